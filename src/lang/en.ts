@@ -1,0 +1,5 @@
+import type { Catalogue } from './types'
+
+export const en: Catalogue = {
+  tab: { index: 'Home', more: 'More', me: 'Me' },
+}

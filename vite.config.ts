@@ -1,9 +1,34 @@
+import { cpSync, existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
+
+/** Serves src/static as /static in development and copies it to dist/static in a build. */
+function staticFolder(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'static-folder',
+    configResolved(cfg) {
+      outDir = cfg.build.outDir
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = new URL(`./src/static${(req.url ?? '').split('?')[0]}`, import.meta.url)
+        if (!existsSync(file)) return next()
+        res.setHeader('content-type', (req.url ?? '').endsWith('.svg') ? 'image/svg+xml' : 'application/octet-stream')
+        import('node:fs').then((fs) => fs.createReadStream(file).pipe(res))
+      })
+    },
+    closeBundle() {
+      cpSync(staticDir, `${outDir}/static`, { recursive: true, filter: (src) => !src.endsWith('.css') })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), staticFolder()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -11,13 +36,12 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
-    chunkSizeWarningLimit: 800,
   },
   server: {
     host: '127.0.0.1',
     proxy: {
       '/MyService.asmx': 'http://127.0.0.1:8787',
-      '/assets-store': 'http://127.0.0.1:8787',
+      '/files': 'http://127.0.0.1:8787',
     },
   },
 })

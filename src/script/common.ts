@@ -1,0 +1,189 @@
+import { networkTimeout } from '@/app.config'
+import { settings } from '@/settings'
+import { hideLoading, showLoading } from '@/platform/overlays'
+import { requestForm, type FormFields, type HttpFailure } from '@/platform/http'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { createFieldCipher } from './cipher'
+import { parseAnswer } from './envelope'
+
+export const config = {
+  hostUrl: settings.cloudHost,
+  apiUrl: '/MyService.asmx',
+}
+
+/** The default cloud service address. */
+export function defaultServiceAddress(): string {
+  return config.hostUrl + config.apiUrl
+}
+
+export interface RequestOptions<T = unknown> {
+  /** The web-method name, e.g. "UserLogin". */
+  url: string
+  data?: FormFields
+  success: (answer: T) => void
+  fail?: (message: string) => void
+  methods?: string
+  repeatKey?: string
+}
+
+// Sign-in and the connection test go to an address the user just typed: never with an earlier session's token.
+const TOKENLESS = new Set(['UserLogin', 'LinkToServer'])
+
+const cipher = createFieldCipher(settings.cipherKey)
+export const Encrypt = cipher.Encrypt
+export const decrypt = cipher.decrypt
+
+function storedToken(): string {
+  const record = getStorageSync('uerInfo')
+  if (record && typeof record === 'object' && 'Message' in record) {
+    const m = (record as { Message?: unknown }).Message
+    return m === null || m === undefined ? '' : String(m)
+  }
+  return ''
+}
+
+function baseAddress(): string {
+  const dns = getStorageSync('dns')
+  return typeof dns === 'string' && dns !== '' ? dns : defaultServiceAddress()
+}
+
+function methodPath(url: string): string {
+  return url.startsWith('/') ? url : `/${url}`
+}
+
+function failureText(failure: unknown): string {
+  const f = failure as Partial<HttpFailure> | null
+  return `errMsg==>${f?.errMsg ?? 'request:fail'}`
+}
+
+/** Sends one web-service call; the outcome arrives through `success` or `fail`. */
+export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
+  const { url, data, success, fail, methods, repeatKey } = options
+  if (!url) return
+  setStorageSync('last-request', { url, ...(repeatKey !== undefined ? { repeatKey } : {}), time: Date.now() })
+  if (!data) return
+
+  const loading = /save|update|delete/i.test(url)
+  if (loading) showLoading({ mask: true })
+
+  const name = url.replace(/^\/+/, '')
+  const fields: FormFields = { ...data, Token: TOKENLESS.has(name) ? '' : storedToken() }
+  const base = baseAddress()
+  const address = base + methodPath(url)
+
+  requestForm({ url: address, method: methods || 'POST', fields, timeoutMs: networkTimeout.request })
+    .then(
+      (res) => {
+        if (loading) hideLoading()
+        const parsed = parseAnswer(res.data)
+        if (!parsed.ok) {
+          // The body is not logged: it may be any page a wrong host sent back.
+          console.warn(`Unreadable answer from ${methodPath(url)} (HTTP ${res.statusCode})`)
+          fail?.('parse==>unreadable answer')
+          return
+        }
+        success(parsed.value as T)
+      },
+      (failure: unknown) => {
+        if (loading) hideLoading()
+        console.warn(`${base}${methodPath(url)} ${failureText(failure)}`)
+        fail?.(failureText(failure))
+      },
+    )
+    .catch((e: unknown) => {
+      // A fault in a page's callback must not pass as a transport failure.
+      console.error(e)
+    })
+}
+
+/** The rows of a list answer; a missing or malformed `Values` reads as no rows. */
+export function rowsOf<Row = Record<string, unknown>>(answer: unknown): Row[] {
+  const values = (answer as { Values?: unknown } | null)?.Values
+  return Array.isArray(values) ? (values as Row[]) : []
+}
+
+/** `MaxCount` of a paged answer as a number (0 when absent or unreadable). */
+export function maxCountOf(answer: unknown): number {
+  const n = Number((answer as { MaxCount?: unknown } | null)?.MaxCount)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** `cache()` clears the storage, `cache(key)` reads a key, `cache(key, value)` writes it. */
+export function cache(...args: [] | [string] | [string, unknown] | unknown[]): unknown {
+  if (args.length === 0) {
+    clearStorageSync()
+    return undefined
+  }
+  if (args.length === 1) return getStorageSync(String(args[0]))
+  if (args.length === 2) {
+    setStorageSync(String(args[0]), args[1])
+    return undefined
+  }
+  return undefined
+}
+
+// ---- operations no page calls, kept for the platform's own services -------------
+
+export function getRole(callback: (items: unknown) => void): void {
+  ajaxRequest<{ items?: unknown }>({ url: 'user/findRole', success: (res) => callback(res?.items) })
+}
+
+export function enumConfigInit(): void {
+  ajaxRequest<{ item?: unknown }>({
+    url: '/enumConstant/findEnumConstant',
+    success: (res) => setStorageSync('enum_config', res?.item),
+  })
+}
+
+export function getEnumConfig(key?: string): unknown {
+  const all = getStorageSync('enum_config')
+  if (key === undefined) return all
+  return all && typeof all === 'object' ? (all as Record<string, unknown>)[key] : undefined
+}
+
+export function valueConfigInit(): void {
+  ajaxRequest<{ items?: { id: string | number }[] }>({
+    url: 'valueConfig/pageValueConfig',
+    data: { limit: -1 },
+    success: (res) => {
+      const byId: Record<string, unknown> = {}
+      for (const item of Array.isArray(res?.items) ? res.items : []) byId[String(item.id)] = item
+      setStorageSync('value-config', byId)
+    },
+  })
+}
+
+export function getValueConfig(id: string | number): unknown {
+  const all = getStorageSync('value-config')
+  return all && typeof all === 'object' ? (all as Record<string, unknown>)[String(id)] : undefined
+}
+
+export function cacheToken(value?: string): unknown {
+  if (value === undefined) return getStorageSync('x-access-token')
+  setStorageSync('x-access-token', value)
+  return undefined
+}
+
+export function onReady(_any: unknown, callback?: () => void): void {
+  callback?.()
+}
+
+/** The request layer object of the app context. */
+export const api = {
+  ajaxRequest,
+  Encrypt,
+  decrypt,
+  cache,
+  config,
+  rowsOf,
+  maxCountOf,
+  getRole,
+  enumConfigInit,
+  getEnumConfig,
+  valueConfigInit,
+  getValueConfig,
+  cacheToken,
+  onReady,
+}
+
+export type Api = typeof api

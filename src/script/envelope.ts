@@ -1,0 +1,51 @@
+/**
+ * Takes the JSON text out of the service's XML envelope:
+ * an XML declaration ending in CR LF, then `<string …>JSON</string>` whole on one line.
+ * Entities are left as they are. Returns the text to parse.
+ */
+export function unwrapEnvelope(body: string): string {
+  // Drop the first LF, then everything before the next line terminator (the declaration).
+  let text = body.replace('\n', '')
+  const firstBreak = text.search(/[\r\n\u2028\u2029]/)
+  text = firstBreak < 0 ? '' : text.slice(firstBreak)
+
+  const lines = splitLines(text)
+  let offset = 0
+  for (const { line, end } of lines) {
+    const start = line.indexOf('<string')
+    if (start >= 0) {
+      const tagEnd = line.indexOf('>', start)
+      const close = line.lastIndexOf('</string>')
+      if (tagEnd >= 0 && close > tagEnd) {
+        const content = line.slice(tagEnd + 1, close)
+        const before = text.slice(0, offset)
+        const after = text.slice(offset + close + '</string>'.length)
+        return before + content + after
+      }
+    }
+    offset += line.length + end.length
+  }
+  return text
+}
+
+function splitLines(text: string): { line: string; end: string }[] {
+  const out: { line: string; end: string }[] = []
+  const re = /\r\n|[\r\n\u2028\u2029]/g
+  let last = 0
+  let m: RegExpExecArray | null
+  while ((m = re.exec(text))) {
+    out.push({ line: text.slice(last, m.index), end: m[0] })
+    last = m.index + m[0].length
+  }
+  out.push({ line: text.slice(last), end: '' })
+  return out
+}
+
+/** The parsed answer, or undefined when the body does not hold the service's JSON. */
+export function parseAnswer(body: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(unwrapEnvelope(body)) }
+  } catch {
+    return { ok: false }
+  }
+}

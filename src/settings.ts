@@ -1,0 +1,20 @@
+/** Build-time settings (Vite env variables); see README. */
+import { DEFAULT_CIPHER_KEY } from './script/cipherDefaults'
+
+function originOfApp(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+export const settings = {
+  /** Host of the default cloud service address; empty means the app's own origin. */
+  cloudHost: (import.meta.env.VITE_CLOUD_HOST ?? '').replace(/\/+$/, '') || originOfApp(),
+  cipherKey: import.meta.env.VITE_CIPHER_KEY || DEFAULT_CIPHER_KEY,
+  /** Base of the asset storage that holds the app's pictures. */
+  assetBase: import.meta.env.VITE_ASSET_URL || './static/',
+}
+
+/** The address of a picture on the asset storage, e.g. asset('img/bs-cloud.svg'). */
+export function asset(name: string): string {
+  const base = settings.assetBase.endsWith('/') ? settings.assetBase : `${settings.assetBase}/`
+  return base + name.replace(/^\/+/, '')
+}

@@ -4,7 +4,7 @@ import App from './App.vue'
 import './static/css/app.css'
 import { initUnits } from './platform/units'
 import { onLaunch } from './launch'
-import { startNavigation } from './platform/router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from './platform/router'
 
 initUnits()
 const app = createApp(App)
@@ -12,3 +12,8 @@ app.use(createPinia())
 onLaunch()
 startNavigation()
 app.mount('#app')
+
+// Lets the end-to-end tests open a page directly; it offers nothing a tap cannot do.
+Object.assign(window, {
+  __qvTest: { navigateTo, reLaunch, switchTab, navigateBack, getCurrentPages },
+})

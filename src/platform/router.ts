@@ -111,7 +111,11 @@ export function firePageShow(entry: PageEntry): void {
 export function firePageHide(entry: PageEntry): void {
   run(entry.hooks.hide)
 }
-export function firePageUnload(entry: PageEntry): void {
+const unloaded = new WeakSet<PageEntry>()
+/** Unload hooks run once, and only for a page that was drawn. */
+export function unloadOnce(entry: PageEntry): void {
+  if (unloaded.has(entry) || !mounted.has(entry)) return
+  unloaded.add(entry)
   run(entry.hooks.unload)
 }
 
@@ -131,7 +135,8 @@ function hideTop(): void {
 }
 
 function drop(entries: PageEntry[]): void {
-  // Unload runs when the host unmounts; removing the entry from the lists unmounts it.
+  // Unload runs now, before the page below is shown; removing the entry unmounts its host.
+  for (const e of entries) unloadOnce(e)
   const gone = new Set(entries)
   nav.stack = nav.stack.filter((e) => !gone.has(e))
   nav.tabs = nav.tabs.filter((e) => !gone.has(e))

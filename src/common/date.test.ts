@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday, getYesterday } from './date'
+
+function at(isoLocal: string) {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(isoLocal))
+}
+afterEach(() => vi.useRealTimers())
+
+describe('week periods, Monday to Sunday', () => {
+  // 2026-12-21 is a Monday.
+  it.each([
+    ['Monday', '2026-12-21', '2026-12-21', '2026-12-27', '2026-12-14', '2026-12-20'],
+    ['Tuesday', '2026-12-22', '2026-12-21', '2026-12-27', '2026-12-14', '2026-12-20'],
+    ['Wednesday', '2026-12-23', '2026-12-21', '2026-12-27', '2026-12-14', '2026-12-20'],
+    ['Thursday', '2026-12-24', '2026-12-21', '2026-12-27', '2026-12-14', '2026-12-20'],
+    ['Friday', '2026-12-25', '2026-12-21', '2026-12-27', '2026-12-14', '2026-12-20'],
+    ['Saturday', '2026-12-26', '2026-12-21', '2026-12-27', '2026-12-14', '2026-12-20'],
+    ['Sunday', '2026-12-27', '2026-12-21', '2026-12-27', '2026-12-14', '2026-12-20'],
+    ['Friday across the year end', '2027-01-01', '2026-12-28', '2027-01-03', '2026-12-21', '2026-12-27'],
+  ])('%s %s', (_day, today, thisStart, thisEnd, lastStart, lastEnd) => {
+    at(`${today}T10:00:00`)
+    expect(getCurrWeekDays()).toEqual({ starttime: thisStart, endtime: thisEnd })
+    expect(getLastWeekDays()).toEqual({ starttime: lastStart, endtime: lastEnd })
+    expect(getToday()).toEqual({ starttime: today, endtime: today })
+  })
+})
+
+describe('month periods', () => {
+  it.each([
+    ['1 January', '2027-01-01', '2027-01-01', '2027-01-31', '2026-12-01', '2026-12-31'],
+    ['31 March', '2026-03-31', '2026-03-01', '2026-03-31', '2026-02-01', '2026-02-28'],
+    ['31 March, leap year', '2028-03-31', '2028-03-01', '2028-03-31', '2028-02-01', '2028-02-29'],
+    ['1st of a month', '2026-07-01', '2026-07-01', '2026-07-31', '2026-06-01', '2026-06-30'],
+    ['30 April', '2026-04-30', '2026-04-01', '2026-04-30', '2026-03-01', '2026-03-31'],
+  ])('%s', (_label, today, curStart, curEnd, lastStart, lastEnd) => {
+    at(`${today}T23:30:00`)
+    expect(getCurrMonthDays()).toEqual({ starttime: curStart, endtime: curEnd })
+    expect(getLastMonthDays()).toEqual({ starttime: lastStart, endtime: lastEnd })
+  })
+})
+
+it('reads the clock at each call (midnight)', () => {
+  at('2026-12-31T23:59:59')
+  expect(getToday().starttime).toBe('2026-12-31')
+  expect(getYesterday().starttime).toBe('2026-12-30')
+  vi.setSystemTime(new Date('2027-01-01T00:00:01'))
+  expect(getToday().starttime).toBe('2027-01-01')
+})

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { parseAnswer } from './envelope'
+
+const DECL = '<?xml version="1.0" encoding="utf-8"?>'
+const wrap = (json: string) => `${DECL}\r\n<string xmlns="http://tempuri.org/">${json}</string>`
+
+describe('service envelope', () => {
+  it.each([
+    ['declaration, CR LF, element', wrap('{"Result":0}'), { Result: 0 }],
+    ['element without attributes', `${DECL}\r\n<string>{"a":[1,2]}</string>`, { a: [1, 2] }],
+    ['an XML entity stays undecoded', wrap('{"Name":"A &amp; B"}'), { Name: 'A &amp; B' }],
+    ['a JSON list', wrap('[1,"x"]'), [1, 'x']],
+    ['trailing line after the element', `${wrap('{"x":1}')}\r\n`, { x: 1 }],
+    ['a bare number answer', wrap('5'), 5],
+  ])('parses %s', (_label, body, value) => {
+    expect(parseAnswer(body)).toEqual({ ok: true, value })
+  })
+
+  it.each([
+    ['LF alone after the declaration', `${DECL}\n<string>{"Result":0}</string>`],
+    ['the element on the declaration line', `${DECL}<string>{"Result":0}</string>`],
+    ['a JSON text over two lines', `${DECL}\r\n<string>{"a":\r\n1}</string>`],
+    ['an HTML error page', '<!doctype html>\r\n<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+    ['plain JSON without envelope', '{"Result":0}'],
+  ])('refuses %s', (_label, body) => {
+    expect(parseAnswer(body)).toEqual({ ok: false })
+  })
+})

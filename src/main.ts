@@ -15,5 +15,11 @@ app.mount('#app')
 
 // Lets the end-to-end tests open a page directly; it offers nothing a tap cannot do.
 Object.assign(window, {
-  __qvTest: { navigateTo, reLaunch, switchTab, navigateBack, getCurrentPages },
+  __qvTest: {
+    navigateTo: (url: string) => navigateTo({ url }),
+    reLaunch: (url: string) => reLaunch({ url }),
+    switchTab: (url: string) => switchTab({ url }),
+    navigateBack: (delta = 1) => navigateBack({ delta }),
+    getCurrentPages: () => getCurrentPages().map((p) => p.route),
+  },
 })

@@ -1,0 +1,81 @@
+/** Today's summary of the Home tab: the `HomePage` answer, its shares and the update-time text. */
+
+export interface HomePageAnswer {
+  RouteCount?: number
+  CardNoNum?: number
+  QualifiedNum?: number
+  MissNum?: number
+  ExceptionNum?: number
+  NoCheckNum?: number
+  AlarmCount?: number
+  AbnormalCount?: number
+  MissCount?: number
+  MaxAlarmID?: number
+  MaxOriginID?: number
+  MaxMissID?: number
+  [field: string]: unknown
+}
+
+export interface Shares {
+  finished: number
+  missed: number
+  todo: number
+}
+
+const count = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * `part` of `total` in percent with one decimal: the tenth nearest to the
+ * double, the larger one when it lies exactly halfway (toFixed works on the
+ * double's exact value, so 6.25 gives 6.3 and no binary error creeps in).
+ */
+export function shareOf(part: number, total: number): number {
+  if (part === 0 || total === 0) return 0
+  return Number(((part / total) * 100).toFixed(1))
+}
+
+/** Finished and missed shares of the three counts; exceptions are not part of the total. */
+export function sharesOf(answer: HomePageAnswer): Shares {
+  const q = count(answer.QualifiedNum)
+  const m = count(answer.MissNum)
+  const total = q + m + count(answer.NoCheckNum)
+  const finished = shareOf(q, total)
+  const missed = shareOf(m, total)
+  return { finished, missed, todo: 100 - (finished + missed) }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" of the local date. */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+/** The update-time line: the local day, a blank, H:MM:SS (hour without a leading zero). */
+export function updateTimeText(d: Date): string {
+  return `${dayText(d)} ${d.getHours()}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/**
+ * Keeps only the newest answer: each request takes a number when it is sent,
+ * and an answer is applied only when no later request has been answered yet.
+ */
+export function createLatestGate() {
+  let sent = 0
+  let applied = 0
+  return {
+    /** Numbers a request about to be sent. */
+    next(): number {
+      return ++sent
+    },
+    /** Whether the answer to request `n` may be applied; true marks it applied. */
+    accept(n: number): boolean {
+      if (n <= applied) return false
+      applied = n
+      return true
+    },
+  }
+}

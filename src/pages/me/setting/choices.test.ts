@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RequestOptions } from '@/script/common'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { registerNativePlugin, type PatrolPush } from '@/platform/push'
+import { getCatalogue } from '@/lang'
+
+const sent: RequestOptions[] = []
+
+vi.mock('@/script/common', () => ({
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+  // Marks what went through the cipher without hiding the value.
+  Encrypt: (v: unknown) => ({ enc: v }),
+}))
+
+const { chooseInterval, labelToMinutes, sendOnOpening, switchMissedPush, switchPush, sendWindow, switchShown, storedWindow, KEYS } =
+  await import('./choices')
+
+const en = getCatalogue('en')
+const zh = getCatalogue('zh')
+
+/** The requests as method and fields. */
+const requests = () => sent.map((o) => [o.url, o.data])
+
+beforeEach(() => {
+  sent.length = 0
+  localStorage.clear()
+})
+
+describe('interval label to minutes', () => {
+  it.each([
+    ['30s', 0.5],
+    ['1min', 1],
+    ['5min', 5],
+    ['10min', 10],
+    ['Never', 0],
+    ['30秒', 0.5],
+    ['1分钟', 1],
+    ['5分钟', 5],
+    ['10分钟', 10],
+    ['从不', 0],
+    ['', 5],
+    ['never', 5],
+    ['5 min', 5],
+    [undefined, 5],
+    [0, 5],
+  ])('%j gives %s', (label, minutes) => {
+    expect(labelToMinutes(label, [en, zh])).toBe(minutes)
+    expect(labelToMinutes(label, [zh, en])).toBe(minutes)
+  })
+
+  it('only looks in the catalogues it is given', () => {
+    expect(labelToMinutes('从不', [en])).toBe(5)
+  })
+})
+
+describe('opening the page', () => {
+  it.each([
+    ['nothing stored', {}, [['SetPartolConfigTime', { ConfigValue: { enc: 5 } }]]],
+    [
+      'a Chinese label, push on with a window sent earlier, missed push on',
+      { time: '从不', val1: true, val2: true, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } },
+      [
+        ['SetPartolConfigTime', { ConfigValue: { enc: 0 } }],
+        ['SetPartolConfigInterval', { BeginTime: { enc: '07:30' }, EndTime: { enc: '18:05' } }],
+        ['QueryPartolConfigInterval', {}],
+      ],
+    ],
+    [
+      'push on, no window sent yet',
+      { time: '30s', val1: true },
+      [
+        ['SetPartolConfigTime', { ConfigValue: { enc: 0.5 } }],
+        ['SetPartolConfigInterval', { BeginTime: { enc: '09:00' }, EndTime: { enc: '20:00' } }],
+      ],
+    ],
+    ['both switches off', { time: '10分钟', val1: false, val2: false, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } }, [['SetPartolConfigTime', { ConfigValue: { enc: 10 } }]]],
+  ])('%s', (_case, stored, expected) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    sendOnOpening([en, zh])
+    expect(requests()).toEqual(expected)
+    // The opening's own interval answer stores nothing.
+    const before = getStorageSync('time')
+    sent[0].success({})
+    expect(getStorageSync('time')).toBe(before)
+  })
+
+  it('shows a switch off only when false was stored', () => {
+    expect(switchShown(KEYS.push)).toBe(true)
+    setStorageSync('val1', false)
+    setStorageSync('val2', true)
+    expect(switchShown(KEYS.push)).toBe(false)
+    expect(switchShown(KEYS.missedPush)).toBe(true)
+  })
+
+  it('falls back to the default window when the stored one is unreadable', () => {
+    setStorageSync('pushWindow', { BeginTime: '07:00' })
+    expect(storedWindow()).toEqual({ BeginTime: '09:00', EndTime: '20:00' })
+  })
+})
+
+describe('interval choices', () => {
+  it('stores the label only when its answer comes', () => {
+    chooseInterval('Never', [en, zh])
+    expect(requests()).toEqual([['SetPartolConfigTime', { ConfigValue: { enc: 0 } }]])
+    expect(getStorageSync('time')).toBe('')
+    sent[0].success({ Result: 1 })
+    expect(getStorageSync('time')).toBe('Never')
+  })
+
+  it.each([
+    ['in order', [0, 1], '10min'],
+    ['the later answer first', [1, 0], '10min'],
+    ['only the earlier answered', [0], '1min'],
+  ])('answers %s leave the label of the latest answered choice', (_case, order, label) => {
+    chooseInterval('1min', [en, zh])
+    chooseInterval('10min', [en, zh])
+    for (const i of order) sent[i].success({})
+    expect(getStorageSync('time')).toBe(label)
+  })
+})
+
+describe('push switches', () => {
+  let plugin: { resume: (() => void)[]; stop: number }
+  beforeEach(() => {
+    plugin = { resume: [], stop: 0 }
+    const fake: Pick<PatrolPush, 'resumePush' | 'stopPush'> = {
+      resumePush: (cb) => void plugin.resume.push(() => cb?.({ code: 0 })),
+      stopPush: (cb) => {
+        plugin.stop++
+        cb?.({ code: 0 })
+      },
+    }
+    registerNativePlugin('patrol-push', () => fake)
+  })
+
+  it('on: stores the state at once and sends the window read when the plugin has resumed', () => {
+    let window = { BeginTime: '09:00', EndTime: '20:00' }
+    switchPush(true, () => window)
+    expect(getStorageSync('val1')).toBe(true)
+    expect(sent).toEqual([])
+    window = { BeginTime: '06:15', EndTime: '19:00' }
+    plugin.resume[0]()
+    plugin.resume[0]()
+    expect(requests()).toEqual([['SetPartolConfigInterval', { BeginTime: { enc: '06:15' }, EndTime: { enc: '19:00' } }]])
+    // The next opening resends this window.
+    sent.length = 0
+    sendOnOpening([en, zh])
+    expect(requests()[1]).toEqual(['SetPartolConfigInterval', { BeginTime: { enc: '06:15' }, EndTime: { enc: '19:00' } }])
+  })
+
+  it('on: no resume callback, no window', () => {
+    switchPush(true, () => ({ BeginTime: '09:00', EndTime: '20:00' }))
+    expect(sent).toEqual([])
+  })
+
+  it('off: pauses delivery and tells the server nothing', () => {
+    switchPush(false, () => ({ BeginTime: '09:00', EndTime: '20:00' }))
+    expect(getStorageSync('val1')).toBe(false)
+    expect(plugin.stop).toBe(1)
+    expect(sent).toEqual([])
+  })
+
+  it('without the plugin the window still goes out', () => {
+    registerNativePlugin('patrol-push', null)
+    switchPush(true, () => ({ BeginTime: '08:00', EndTime: '17:00' }))
+    expect(requests()).toEqual([['SetPartolConfigInterval', { BeginTime: { enc: '08:00' }, EndTime: { enc: '17:00' } }]])
+  })
+
+  it('a window sent directly is kept as the last one sent', () => {
+    sendWindow({ BeginTime: '10:00', EndTime: '12:00' })
+    expect(storedWindow()).toEqual({ BeginTime: '10:00', EndTime: '12:00' })
+  })
+
+  it.each([
+    [true, [['QueryPartolConfigInterval', {}]]],
+    [false, []],
+  ])('missed-check push %s', (on, expected) => {
+    switchMissedPush(on)
+    expect(getStorageSync('val2')).toBe(on)
+    expect(requests()).toEqual(expected)
+  })
+})

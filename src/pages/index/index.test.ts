@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/script/common'
+import { nav, reLaunch, resetNavigation, switchTab, tabTexts } from '@/platform/router'
+import { overlays } from '@/platform/overlays'
+import { getStorageSync } from '@/platform/storage'
+import { setLocale } from '@/lang'
+import { useAppStore } from '@/store'
+import AppShell from '@/platform/shell/AppShell.vue'
+
+const sent: RequestOptions[] = []
+vi.mock('@/script/common', async (orig) => ({
+  ...(await orig<typeof import('@/script/common')>()),
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+  Encrypt: (v: unknown) => `enc:${String(v)}`,
+}))
+
+const homeRequests = () => sent.filter((o) => o.url === 'HomePage')
+const answer = (over: Record<string, number> = {}) => ({
+  RouteCount: 4,
+  CardNoNum: 31,
+  QualifiedNum: 1,
+  MissNum: 1,
+  ExceptionNum: 2,
+  NoCheckNum: 1,
+  AlarmCount: 0,
+  AbnormalCount: 5,
+  MissCount: 7,
+  MaxAlarmID: 11,
+  MaxOriginID: 22,
+  MaxMissID: 33,
+  ...over,
+})
+
+let w: VueWrapper
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function openHome() {
+  w = mount(AppShell, { attachTo: document.body })
+  reLaunch({ url: '/pages/index/index' })
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
+const home = () => w.find('[data-route="pages/index/index"]')
+const text = (id: string) => home().find(`[data-testid="${id}"]`).text()
+
+beforeEach(() => {
+  sent.length = 0
+  localStorage.clear()
+  setLocale('zh')
+  setActivePinia(createPinia())
+  useAppStore().commit('yunLogin', { Result: 0, Message: 'tok', UserType: 0, UserName: 'manager' })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date(2026, 11, 28, 9, 5, 3))
+  vi.spyOn(history, 'go').mockImplementation(() => {})
+})
+afterEach(() => {
+  w?.unmount()
+  resetNavigation()
+  vi.useRealTimers()
+})
+
+describe('Home', () => {
+  it('sends HomePage at show with the stored user name and today, and sets the title, tab texts and button', async () => {
+    setLocale('en')
+    await openHome()
+    expect(homeRequests()).toHaveLength(1)
+    expect(homeRequests()[0].data).toEqual({ LoginName: 'enc:manager', TodayDate: 'enc:2026-12-28' })
+    expect(home().find('[data-testid="page-title"]').text()).toBe('manager')
+    expect([...tabTexts]).toEqual(['Home', 'More', 'Me'])
+    expect(nav.stack[0].titleButtonText.value).toBe('Switch account')
+    // No answer yet: nothing looks updated.
+    expect(text('update-time')).toBe('Update Time：')
+  })
+
+  it('shows the newest answer only, with the time of its own request', async () => {
+    await openHome()
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0))
+    await home().find('[data-testid="refresh"]').trigger('click')
+    const [older, newer] = homeRequests()
+    newer.success(answer({ RouteCount: 9 }))
+    older.success(answer({ RouteCount: 1 }))
+    await settle()
+    expect(text('route-count')).toBe('9')
+    expect(text('update-time')).toBe('更新时间：2026-12-28 10:00:00')
+    expect(text('box-exception')).toContain('2')
+    expect(text('remind1-badge')).toBe('0')
+    expect(home().find('.chart-title').text()).toBe('33.3%')
+    expect(home().findAll('.ring-segment').map((p) => p.attributes('data-series'))).toEqual(['漏检', '合格', '待巡'])
+  })
+
+  it('keeps the refresh icon away for 61 ticks, however soon the answer comes', async () => {
+    await openHome()
+    await home().find('[data-testid="refresh"]').trigger('click')
+    homeRequests()[1].success(answer())
+    vi.advanceTimersByTime(60000)
+    await nextTick()
+    expect(home().find('[data-testid="refresh"]').exists()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(home().find('[data-testid="refresh"]').exists()).toBe(true)
+  })
+
+  it('runs one reload timer however often the tab is shown, and none after unload', async () => {
+    await openHome()
+    for (let i = 0; i < 5; i++) {
+      switchTab({ url: '/pages/mine/mine' })
+      await settle()
+      switchTab({ url: '/pages/index/index' })
+      await settle()
+    }
+    expect(homeRequests()).toHaveLength(6)
+    vi.advanceTimersByTime(300000)
+    expect(homeRequests()).toHaveLength(7)
+    // Another tab in front: the reload goes on.
+    switchTab({ url: '/pages/mine/mine' })
+    await settle()
+    vi.advanceTimersByTime(300000)
+    expect(homeRequests()).toHaveLength(8)
+
+    switchTab({ url: '/pages/index/index' })
+    await settle()
+    await home().find('[data-testid="refresh"]').trigger('click')
+    reLaunch({ url: '/pages/yunLogin/yunLogin' })
+    await settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['remind1', '0', 11],
+    ['remind2', '1', 22],
+    ['remind3', '2', 33],
+  ])('%s sends SaveHomePageConfig with the last ids and opens its tab', async (which, kind, maxId) => {
+    await openHome()
+    await home().find(`[data-testid="${which}"]`).trigger('click')
+    await settle()
+    // Tapped before the first answer: MaxID 0.
+    expect(sent.at(-1)).toMatchObject({ url: 'SaveHomePageConfig', data: { TypeID: `enc:${kind}`, LoginName: 'enc:manager', MaxID: 'enc:0' } })
+    expect(nav.stack.at(-1)?.route).toBe('pages/home/remind/remind')
+    expect(nav.stack.at(-1)?.query).toEqual({ remind: kind })
+
+    homeRequests()[0].success(answer())
+    await home().find(`[data-testid="${which}"]`).trigger('click')
+    expect(sent.at(-1)?.data).toMatchObject({ MaxID: `enc:${maxId}` })
+  })
+
+  it('switch account: cancel changes nothing; confirm signs out even when OutLogin fails', async () => {
+    await openHome()
+    nav.stack[0].hooks.titleButtonTap.forEach((h) => h())
+    await settle()
+    expect(overlays.modal?.content).toBe('当前用户是manager,请选择是否切换账号')
+    expect([overlays.modal?.confirmText, overlays.modal?.cancelText]).toEqual(['确定', '取消'])
+    overlays.modal?.resolve({ confirm: false, cancel: true })
+    await settle()
+    expect(sent.filter((o) => o.url === 'OutLogin')).toHaveLength(0)
+
+    nav.stack[0].hooks.titleButtonTap.forEach((h) => h())
+    await settle()
+    overlays.modal?.resolve({ confirm: true, cancel: false })
+    await settle()
+    const out = sent.filter((o) => o.url === 'OutLogin')
+    expect(out).toHaveLength(1)
+    out[0].fail?.('errMsg==>request:fail')
+    await settle()
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/yunLogin/yunLogin'])
+    expect(getStorageSync('uerInfo')).toBe('')
+  })
+})

@@ -1,0 +1,242 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/script/common'
+import { decrypt, Encrypt } from '@/script/common'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { overlays } from '@/platform/overlays'
+import { getCatalogue, setLocale } from '@/lang'
+import { useAppStore } from '@/store'
+
+const sent: RequestOptions[] = []
+const switched: { url: string; uerInfo: unknown }[] = []
+const secrets = new Map<string, string>()
+
+vi.mock('@/script/common', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/script/common')>()),
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+}))
+vi.mock('@/platform/router', () => ({
+  // What the storage held when Home took over.
+  switchTab: ({ url }: { url: string }) => switched.push({ url, uerInfo: getStorageSync('uerInfo') }),
+}))
+vi.mock('@/platform/secureStorage', () => ({
+  getSecret: async (n: string) => secrets.get(n) ?? '',
+  setSecret: async (n: string, v: string) => void secrets.set(n, v),
+  removeSecret: async (n: string) => void secrets.delete(n),
+}))
+
+const { prefillFields, readRemembered, userLoginFields, useSignIn, HOME_TAB } = await import('./signIn')
+type Kind = 'cloud' | 'own'
+
+const zh = getCatalogue('zh').loginpoint
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function page(kind: Kind, form = { company: 'Acme', name: 'ann', password: 'pw 1' }, remember = true) {
+  const state = { ...form, remember, cleared: 0 }
+  const signIn = useSignIn(kind, {
+    fields: () => ({ company: state.company, name: state.name, password: state.password }),
+    remember: () => state.remember,
+    clearFields: () => {
+      state.cleared++
+      state.company = state.name = state.password = ''
+    },
+  })
+  return { state, signIn }
+}
+
+/** Everything a failed sign-in must leave as it was. */
+function storedState() {
+  return {
+    userCnv: getStorageSync('userCnv'),
+    userName: getStorageSync('userName'),
+    userPsw: secrets.get('userPsw'),
+    uerInfo: getStorageSync('uerInfo'),
+    dns: getStorageSync('dns'),
+    hasLogin: useAppStore().hasLogin,
+  }
+}
+
+beforeEach(() => {
+  sent.length = 0
+  switched.length = 0
+  secrets.clear()
+  localStorage.clear()
+  overlays.toast = null
+  setLocale('zh')
+  setActivePinia(createPinia())
+})
+
+describe('prefillFields', () => {
+  const none = { company: '', name: '', password: '' }
+  it.each<[string, Kind, { userCnv: string; userName: string; userPsw: string }, typeof none]>([
+    ['nothing remembered (cloud)', 'cloud', { userCnv: '', userName: '', userPsw: '' }, none],
+    ['nothing remembered (own)', 'own', { userCnv: '', userName: '', userPsw: '' }, none],
+    ['all three (cloud)', 'cloud', { userCnv: 'Acme', userName: 'ann', userPsw: 'pw' }, { company: 'Acme', name: 'ann', password: 'pw' }],
+    ['all three (own fills no company)', 'own', { userCnv: 'Acme', userName: 'ann', userPsw: 'pw' }, { company: '', name: 'ann', password: 'pw' }],
+    ['after an own-server sign-in (cloud)', 'cloud', { userCnv: '', userName: 'bob', userPsw: 'pw' }, none],
+    ['after an own-server sign-in (own)', 'own', { userCnv: '', userName: 'bob', userPsw: 'pw' }, { company: '', name: 'bob', password: 'pw' }],
+    ['earlier company with a later own-server account', 'cloud', { userCnv: 'Acme', userName: 'bob', userPsw: 'pw2' }, { company: 'Acme', name: 'bob', password: 'pw2' }],
+    ['password forgotten, company left (cloud)', 'cloud', { userCnv: 'Acme', userName: '', userPsw: '' }, none],
+    ['no password (cloud)', 'cloud', { userCnv: 'Acme', userName: 'ann', userPsw: '' }, none],
+    ['no password (own)', 'own', { userCnv: '', userName: 'ann', userPsw: '' }, none],
+    ['no account (own)', 'own', { userCnv: '', userName: '', userPsw: 'pw' }, none],
+    ['blanks count as text', 'own', { userCnv: '', userName: ' ', userPsw: ' ' }, { company: '', name: ' ', password: ' ' }],
+  ])('%s', (_label, kind, remembered, expected) => {
+    expect(prefillFields(kind, remembered)).toEqual(expected)
+  })
+
+  it('reads the account from the key-value storage and the password from the protected storage only', async () => {
+    setStorageSync('userCnv', 'Acme')
+    setStorageSync('userName', 'ann')
+    setStorageSync('userPsw', 'left in the open')
+    secrets.set('userPsw', 'pw')
+    expect(await readRemembered()).toEqual({ userCnv: 'Acme', userName: 'ann', userPsw: 'pw' })
+  })
+})
+
+describe('userLoginFields', () => {
+  it('cloud: every field enciphered, as typed, in order', () => {
+    const f = userLoginFields('cloud', { company: ' Acme ', name: '', password: 'p w' })
+    expect(Object.keys(f)).toEqual(['CompanyName', 'UserName', 'Password', 'UserType'])
+    expect(Object.values(f).map((v) => decrypt(String(v)))).toEqual([' Acme ', '', 'p w', '2'])
+  })
+
+  it('own server: the company is the empty text in plain', () => {
+    const f = userLoginFields('own', { company: 'ignored', name: 'bob', password: 'pw' })
+    expect(Object.keys(f)).toEqual(['CompanyName', 'UserName', 'Password', 'UserType'])
+    expect(f.CompanyName).toBe('')
+    expect([f.UserName, f.Password, f.UserType].map((v) => decrypt(String(v)))).toEqual(['bob', 'pw', '1'])
+  })
+})
+
+const ok = { Result: 0, Message: 'tok-9', UserType: 0, UserName: 'Ann Admin' }
+
+describe('useSignIn success', () => {
+  it('remember on: keeps the fields, the password only in protected storage, then records the answer and opens Home', async () => {
+    const { signIn } = page('cloud')
+    signIn.submit()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].url).toBe('UserLogin')
+    sent[0].success(ok)
+    await flush()
+
+    expect(getStorageSync('userCnv')).toBe('Acme')
+    expect(getStorageSync('userName')).toBe('ann')
+    expect(secrets.get('userPsw')).toBe('pw 1')
+    expect(Object.values({ ...localStorage }).join(' ')).not.toContain('pw 1')
+    const store = useAppStore()
+    expect([store.hasLogin, store.token, store.UserName, store.UserType]).toEqual([true, 'tok-9', 'Ann Admin', 0])
+    expect(switched).toEqual([{ url: HOME_TAB, uerInfo: ok }])
+    expect(overlays.toast?.title).toBe(zh.lpmsg10)
+  })
+
+  it('keeps what was sent, not what was typed while the request was out', async () => {
+    const { state, signIn } = page('own')
+    signIn.submit()
+    state.password = 'edited'
+    sent[0].success(ok)
+    await flush()
+    expect(secrets.get('userPsw')).toBe('pw 1')
+  })
+
+  it('own server, remember off: forgets account and password, leaves the company, empties the fields', async () => {
+    setStorageSync('userCnv', 'Acme')
+    setStorageSync('userName', 'ann')
+    secrets.set('userPsw', 'pw')
+    const { state, signIn } = page('own', { company: '', name: 'bob', password: 'x' }, false)
+    signIn.submit()
+    sent[0].success(ok)
+    await flush()
+    expect(getStorageSync('userCnv')).toBe('Acme')
+    expect(getStorageSync('userName')).toBe('')
+    expect(secrets.has('userPsw')).toBe(false)
+    expect(state.cleared).toBe(1)
+    expect(switched).toHaveLength(1)
+  })
+
+  it('cloud, remember off: forgets all three', async () => {
+    setStorageSync('userCnv', 'Acme')
+    setStorageSync('userName', 'ann')
+    secrets.set('userPsw', 'pw')
+    const { signIn } = page('cloud', undefined, false)
+    signIn.submit()
+    sent[0].success(ok)
+    await flush()
+    expect([getStorageSync('userCnv'), getStorageSync('userName'), secrets.has('userPsw')]).toEqual(['', '', false])
+  })
+})
+
+describe('useSignIn answers that do not sign in', () => {
+  it.each<[string, (o: RequestOptions) => void, string | null]>([
+    ['company unknown (-2)', (o) => o.success({ Result: -2 }), zh.lpmsg11],
+    ['user unknown (-8)', (o) => o.success({ Result: -8 }), zh.lpmsg17],
+    ['wrong password (-9)', (o) => o.success({ Result: -9 }), zh.lpmsg18],
+    ['a message for the user (-1)', (o) => o.success({ Result: -1, Message: Encrypt('账号已停用') }), '账号已停用'],
+    ['a -1 message that does not decipher', (o) => o.success({ Result: -1, Message: 'not-cipher-text' }), zh.lpmsg7],
+    ['a -1 answer without a message', (o) => o.success({ Result: -1 }), zh.lpmsg7],
+    ['"0" as a text', (o) => o.success({ Result: '0', Message: 'tok' }), null],
+    ['a code outside the table', (o) => o.success({ Result: 3 }), null],
+    ['no record at all', (o) => o.success(null), null],
+    ['transport failure', (o) => o.fail?.('errMsg==>request:fail network error'), zh.lpmsg7],
+    ['an unreadable reply', (o) => o.fail?.('parse==>unreadable answer'), null],
+  ])('%s: shows its toast and changes nothing stored', async (_label, settle, toast) => {
+    setStorageSync('userCnv', 'Old Co')
+    setStorageSync('userName', 'old')
+    secrets.set('userPsw', 'old-pw')
+    setStorageSync('dns', 'http://own.example/MyService.asmx')
+    const before = storedState()
+    // The switch is off: only a success may forget the remembered fields.
+    const { state, signIn } = page('cloud', undefined, false)
+    signIn.submit()
+    settle(sent[0])
+    await flush()
+    expect(overlays.toast?.title ?? null).toBe(toast)
+    expect(storedState()).toEqual(before)
+    expect(switched).toEqual([])
+    expect(state.cleared).toBe(0)
+    expect(signIn.busy.value).toBe(false)
+  })
+
+  it('shows the toast in the current language', async () => {
+    setLocale('en')
+    const { signIn } = page('own')
+    signIn.submit()
+    sent[0].success({ Result: -9 })
+    expect(overlays.toast?.title).toBe(getCatalogue('en').loginpoint.lpmsg18)
+  })
+})
+
+describe('useSignIn taps', () => {
+  it('blocks further taps while a request is out, and frees the button when it is answered', () => {
+    const { signIn } = page('cloud')
+    signIn.submit()
+    signIn.submit()
+    expect(sent).toHaveLength(1)
+    expect(signIn.busy.value).toBe(true)
+    sent[0].success({ Result: -9 })
+    signIn.submit()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('acts once on a failure reported twice, and never on a later answer to the same tap', async () => {
+    const { signIn } = page('cloud')
+    signIn.submit()
+    sent[0].fail?.('errMsg==>timeout')
+    overlays.toast = null
+    sent[0].fail?.('status==>0')
+    sent[0].success(ok)
+    await flush()
+    expect(overlays.toast).toBeNull()
+    expect(switched).toEqual([])
+  })
+
+  it('drops answers that arrive after the page has gone', async () => {
+    const { signIn } = page('cloud')
+    signIn.submit()
+    signIn.abandon()
+    sent[0].success(ok)
+    await flush()
+    expect(switched).toEqual([])
+    expect(getStorageSync('uerInfo')).toBe('')
+  })
+})

@@ -1,0 +1,177 @@
+import { ref, type Ref } from 'vue'
+import { ajaxRequest, decrypt, Encrypt } from '@/script/common'
+import type { FormFields } from '@/platform/http'
+import { getStoredText, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getSecret, removeSecret, setSecret } from '@/platform/secureStorage'
+import { showToast } from '@/platform/overlays'
+import { switchTab } from '@/platform/router'
+import { getCatalogue } from '@/lang'
+import { useAppStore, type SignInRecord } from '@/store'
+
+/** The cloud sign-in names a company; the own-server sign-in does not. */
+export type SignInKind = 'cloud' | 'own'
+
+export const HOME_TAB = '/pages/index/index'
+export const TOAST_MS = 2000
+
+/** The sign-in fields as typed. */
+export interface SignInFields {
+  company: string
+  name: string
+  password: string
+}
+
+/** What an earlier sign-in left behind; an absent entry reads as the empty text. */
+export interface Remembered {
+  userCnv: string
+  userName: string
+  userPsw: string
+}
+
+const EMPTY: SignInFields = { company: '', name: '', password: '' }
+
+/** What a new sign-in page starts with: every entry it needs is non-empty, or it fills nothing. */
+export function prefillFields(kind: SignInKind, r: Remembered): SignInFields {
+  const needed = kind === 'cloud' ? [r.userCnv, r.userName, r.userPsw] : [r.userName, r.userPsw]
+  if (needed.some((text) => text === '')) return { ...EMPTY }
+  return { company: kind === 'cloud' ? r.userCnv : '', name: r.userName, password: r.userPsw }
+}
+
+export async function readRemembered(): Promise<Remembered> {
+  return {
+    userCnv: getStoredText('userCnv'),
+    userName: getStoredText('userName'),
+    userPsw: await getSecret('userPsw'),
+  }
+}
+
+/** Keeps the fields for the next page (`fields`), or forgets them (`null`). The own server leaves the company alone. */
+export async function rememberFields(kind: SignInKind, fields: SignInFields | null): Promise<void> {
+  if (fields) {
+    if (kind === 'cloud') setStorageSync('userCnv', fields.company)
+    setStorageSync('userName', fields.name)
+    await setSecret('userPsw', fields.password)
+  } else {
+    if (kind === 'cloud') removeStorageSync('userCnv')
+    removeStorageSync('userName')
+    await removeSecret('userPsw')
+  }
+}
+
+/** The `UserLogin` form, in the order the service expects. Texts go as typed: no trimming, no checks. */
+export function userLoginFields(kind: SignInKind, f: SignInFields): FormFields {
+  return {
+    CompanyName: kind === 'cloud' ? Encrypt(f.company) : '',
+    UserName: Encrypt(f.name),
+    Password: Encrypt(f.password),
+    UserType: Encrypt(kind === 'cloud' ? '2' : '1'),
+  }
+}
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none', duration: TOAST_MS })
+}
+
+/** The text of a -1 answer; one that does not decipher is shown as a failed sign-in. */
+function messageOf(answer: { Message?: unknown }): string {
+  try {
+    return decrypt(String(answer.Message ?? ''))
+  } catch {
+    return getCatalogue().loginpoint.lpmsg7
+  }
+}
+
+export interface SignInPage {
+  /** The form as it stands. */
+  fields(): SignInFields
+  remember(): boolean
+  /** Empties the page's text fields (after a sign-in with the switch off). */
+  clearFields(): void
+}
+
+export interface SignIn {
+  /** True while a `UserLogin` is out: the submit button is blocked. */
+  busy: Ref<boolean>
+  submit(): void
+  /** The page is going away: answers still to come are dropped. */
+  abandon(): void
+}
+
+/** One sign-in sequence for both sign-in pages. One tap sends one request; only the answer to the latest one counts. */
+export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
+  const store = useAppStore()
+  const busy = ref(false)
+  let latest = 0
+
+  async function succeed(answer: SignInRecord, sent: SignInFields): Promise<void> {
+    // What the server accepted is kept, even if the inputs were edited meanwhile.
+    const keep = page.remember()
+    try {
+      await rememberFields(kind, keep ? sent : null)
+    } catch (e) {
+      // Without protected storage the sign-in still goes on; nothing is remembered.
+      console.warn('Could not update the remembered sign-in', e instanceof Error ? e.name : '')
+    }
+    if (!keep) page.clearFields()
+    store.commit('yunLogin', answer)
+    toast(getCatalogue().loginpoint.lpmsg10)
+    switchTab({ url: HOME_TAB })
+  }
+
+  function answered(answer: unknown, sent: SignInFields): void {
+    const a = (answer ?? {}) as Partial<SignInRecord>
+    const t = getCatalogue().loginpoint
+    // Compared as a number: a text "0" matches nothing.
+    switch (a.Result) {
+      case 0:
+        void succeed(a as SignInRecord, sent)
+        return
+      case -1:
+        toast(messageOf(a))
+        break
+      case -2:
+        toast(t.lpmsg11)
+        break
+      case -8:
+        toast(t.lpmsg17)
+        break
+      case -9:
+        toast(t.lpmsg18)
+        break
+    }
+    busy.value = false
+  }
+
+  function submit(): void {
+    if (busy.value) return
+    const tap = ++latest
+    const sent = { ...page.fields() }
+    busy.value = true
+    let settled = false
+    // The request layer may report one failure more than once; the first report settles the tap.
+    const mine = () => {
+      if (settled || tap !== latest) return false
+      settled = true
+      return true
+    }
+    ajaxRequest({
+      url: 'UserLogin',
+      data: userLoginFields(kind, sent),
+      success: (answer) => {
+        if (mine()) answered(answer, sent)
+      },
+      fail: (message) => {
+        if (!mine()) return
+        busy.value = false
+        // An unreadable reply (not the service) shows nothing; a transport failure points at the address.
+        if (!message.startsWith('parse==>')) toast(getCatalogue().loginpoint.lpmsg7)
+      },
+    })
+  }
+
+  function abandon(): void {
+    latest++
+  }
+
+  return { busy, submit, abandon }
+}

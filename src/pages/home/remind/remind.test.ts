@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/script/common'
+import { currentPage, navigateBack, navigateTo, onStopPullDownRefresh, reLaunch, resetNavigation } from '@/platform/router'
+import { overlays } from '@/platform/overlays'
+import { setLocale } from '@/lang'
+import AppShell from '@/platform/shell/AppShell.vue'
+
+const sent: RequestOptions[] = []
+vi.mock('@/script/common', async (orig) => ({
+  ...(await orig<typeof import('@/script/common')>()),
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+  Encrypt: (v: unknown) => v,
+}))
+
+let w: VueWrapper
+const kindOf = (o: RequestOptions) => (o.url === 'QueryAlarminfo' ? 'sos' : o.data?.TypeID === '4' ? 'exc' : 'miss')
+const sentSince = (n: number) => sent.slice(n).map((o) => `${kindOf(o)}:${String(o.data?.PageIndex)}`)
+const last = (kind: string) => sent.filter((o) => kindOf(o) === kind).at(-1)!
+const rows = (n: number, field = 'CardName') => Array.from({ length: n }, (_, i) => ({ [field]: `p${i}`, RouteName: 'East' }))
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function openRemind(kind: string | number) {
+  navigateTo({ url: `/pages/home/remind/remind?remind=${kind}` })
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
+async function reachBottom() {
+  currentPage()!.hooks.reachBottom.forEach((h) => h())
+  await settle()
+}
+
+const page = () => w.find('[data-route="pages/home/remind/remind"]')
+
+beforeEach(async () => {
+  sent.length = 0
+  localStorage.clear()
+  setLocale('en')
+  setActivePinia(createPinia())
+  vi.spyOn(history, 'go').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.setSystemTime(new Date(2026, 11, 28, 23, 59, 0))
+  w = mount(AppShell, { attachTo: document.body })
+  reLaunch({ url: '/pages/more/more' })
+  await settle()
+})
+afterEach(() => {
+  w.unmount()
+  resetNavigation()
+  vi.useRealTimers()
+})
+
+describe('reminder list', () => {
+  it('opens on the tab it is given, sends the three first loads and shows the indicator until all have ended', async () => {
+    await openRemind(2)
+    expect(sentSince(0)).toEqual(['sos:0', 'exc:0', 'miss:0'])
+    expect(sent[0].data).toEqual({ ListRouteID: '0', BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: 0 })
+    expect(sent[2].data).toEqual({ ListRouteID: '0', TypeID: '2', BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: 0 })
+    expect(page().find('.tab-item.focused').text()).toBe('Missed')
+    expect(page().find('[data-testid="page-title"]').text()).toBe('Alert info')
+    expect(overlays.loading?.title).toBe('Loading and loading...')
+
+    last('miss').success({ Values: rows(2, 'PatrolMan'), MaxCount: 2 })
+    last('sos').fail?.('errMsg==>request:fail')
+    await settle()
+    expect(overlays.loading).not.toBeNull()
+    last('exc').success({ Values: [], MaxCount: 0 })
+    await settle()
+    expect(overlays.loading).toBeNull()
+    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(2)
+  })
+
+  it('pages each list to its own end, one request per list at a time', async () => {
+    const stops = vi.fn()
+    const off = onStopPullDownRefresh(stops)
+    await openRemind(0)
+    last('sos').success({ Values: rows(10), MaxCount: 25 })
+    last('exc').success({ Values: [], MaxCount: 0 })
+    last('miss').success({ Values: rows(100), MaxCount: 150 })
+    await settle()
+
+    let n = sent.length
+    await reachBottom()
+    expect(sentSince(n)).toEqual(['miss:1', 'sos:1'])
+    // Both still out: nothing more is asked for and no "Nothing more" either.
+    n = sent.length
+    await reachBottom()
+    expect(sentSince(n)).toEqual([])
+    expect(overlays.toast).toBeNull()
+
+    last('miss').success({ Values: rows(50), MaxCount: 150 })
+    last('sos').success({ Values: rows(10), MaxCount: 25 })
+    await settle()
+    n = sent.length
+    await reachBottom()
+    expect(sentSince(n)).toEqual(['sos:2'])
+    last('sos').success({ Values: rows(5), MaxCount: 25 })
+    await settle()
+    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(25)
+
+    n = sent.length
+    await reachBottom()
+    expect(sentSince(n)).toEqual([])
+    expect(overlays.toast?.title).toBe('Nothing more...')
+    expect(stops).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(stops).toHaveBeenCalledTimes(1)
+    off()
+  })
+
+  it('asks for the same page again after a failure and keeps its rows', async () => {
+    await openRemind(1)
+    last('sos').success({ Values: [], MaxCount: 0 })
+    last('exc').success({ Values: rows(100, 'PatrolMan'), MaxCount: 120 })
+    last('miss').success({ Values: [], MaxCount: 0 })
+    await settle()
+    await reachBottom()
+    last('exc').fail?.('errMsg==>timeout')
+    await settle()
+    const n = sent.length
+    await reachBottom()
+    expect(sentSince(n)).toEqual(['exc:1'])
+    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(100)
+  })
+
+  it('switching tabs loads nothing and shows each list in its own layout', async () => {
+    await openRemind(0)
+    last('sos').success({ Values: [{ UserName: 'Li', RouteName: 'East', CardName: 'Gate', CurrentDateTime: '2026-12-28 08:00' }], MaxCount: 1 })
+    last('exc').success({ Values: [], MaxCount: 0 })
+    last('miss').success({ Values: [{ PatrolMan: 'Wu', RouteName: 'West', CardName: 'Dock', StartTime: '09:00', EndTime: '09:30' }], MaxCount: 1 })
+    await settle()
+    expect(page().find('[data-testid="remind-row"]').text()).toContain('Alert person：Li')
+    const n = sent.length
+    await page().findAll('[data-testid="tab-item"]')[2].trigger('click')
+    await settle()
+    expect(sent.length).toBe(n)
+    expect(page().find('[data-testid="remind-row"]').text()).toContain('Time：09:00-09:30')
+    expect(page().find('[data-testid="remind-row"]').text()).toContain('Staff：Wu')
+  })
+
+  it('takes the date afresh at each opening and drops answers that come after it closed', async () => {
+    await openRemind(0)
+    const stale = sent.slice()
+    navigateBack()
+    await settle()
+    expect(overlays.loading).toBeNull()
+    vi.setSystemTime(new Date(2026, 11, 29, 0, 1, 0))
+    await openRemind(0)
+    expect(sent.at(-1)?.data).toMatchObject({ BeginDate: '2026-12-29', EndDate: '2026-12-29' })
+    // The closed page's answers neither end the new page's indicator nor reach its lists.
+    stale.forEach((o) => o.success({ Values: rows(3), MaxCount: 3 }))
+    await settle()
+    expect(overlays.loading).not.toBeNull()
+    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,47 @@
+/** The `id` query value of the inspection details page: route id, result type, first and last day joined by "type". */
+
+export const RESULT_TYPES = ['140', '2', '4', '3'] as const
+export type ResultTypeText = (typeof RESULT_TYPES)[number]
+
+export interface DetailId {
+  routeId: string
+  type: ResultTypeText
+  start: string
+  end: string
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function isResultType(t: string): t is ResultTypeText {
+  return (RESULT_TYPES as readonly string[]).includes(t)
+}
+
+/** Empty (a route card without rows) or a real calendar day written "YYYY-MM-DD". */
+export function isDayOrEmpty(text: string): boolean {
+  if (text === '') return true
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+}
+
+/**
+ * Splits `id` into its four parts, or gives null when it is malformed, so that
+ * the page never sends a query built from a wrong value. The value comes
+ * URL-encoded; decoding a plain value changes nothing.
+ */
+export function parseDetailId(raw: string | undefined): DetailId | null {
+  if (typeof raw !== 'string') return null
+  const parts = decodeOnce(raw).split('type')
+  if (parts.length !== 4) return null
+  const [routeId, type, start, end] = parts
+  if (!isResultType(type) || !isDayOrEmpty(start) || !isDayOrEmpty(end)) return null
+  return { routeId, type, start, end }
+}

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/script/common'
+import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
+import { overlays } from '@/platform/overlays'
+import { setLocale } from '@/lang'
+import AppShell from '@/platform/shell/AppShell.vue'
+
+const sent: RequestOptions[] = []
+vi.mock('@/script/common', async (orig) => ({
+  ...(await orig<typeof import('@/script/common')>()),
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+  Encrypt: (v: unknown) => v,
+}))
+
+let w: VueWrapper
+const records = () => sent.filter((o) => o.url === 'QueryPatrolSataDetailed')
+const pagesAsked = () => records().map((o) => o.data?.PageIndex)
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ PatrolTime: `08:${i}`, CardName: `Gate ${i}`, UserName: 'Li' }))
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function open(id: string) {
+  navigateTo({ url: `/pages/home/tourDetail/tourDetail?id=${encodeURIComponent(id)}` })
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
+async function reachBottom() {
+  currentPage()!.hooks.reachBottom.forEach((h) => h())
+  await settle()
+}
+
+const page = () => w.find('[data-route="pages/home/tourDetail/tourDetail"]')
+const count = () => page().find('[data-testid="record-count"]').text()
+const tapLabel = async () => {
+  await page().find('[data-testid="type-label"]').trigger('click')
+  await settle()
+}
+
+beforeEach(async () => {
+  sent.length = 0
+  localStorage.clear()
+  setLocale('en')
+  setActivePinia(createPinia())
+  vi.spyOn(history, 'go').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  w = mount(AppShell, { attachTo: document.body })
+  reLaunch({ url: '/pages/more/more' })
+  await settle()
+})
+afterEach(() => {
+  w.unmount()
+  resetNavigation()
+})
+
+describe('inspection details', () => {
+  it.each([
+    ['140', 'Finished', '#56c643'],
+    ['2', 'Missed', '#fe3333'],
+    ['4', 'Exception', '#ff9c00'],
+    ['3', 'To do', '#bbbbbb'],
+  ])('type %s shows its label and asks for its list at once', async (type, text, color) => {
+    await open(`7type${type}type2026-12-05type2026-12-05`)
+    expect(sent.filter((o) => o.url === 'QueryRoutes').map((o) => o.data)).toEqual([{ PageIndex: '0' }, { PageIndex: '0' }])
+    // Sent without waiting for the route list, which never answers here.
+    expect(records().map((o) => o.data)).toEqual([{ RouteID: '7', TypeID: type, BeginDate: '2026-12-05', EndDate: '2026-12-05', PageIndex: 0 }])
+    expect(page().find('[data-testid="type-label"]').text()).toBe(text)
+    expect(page().find('[data-testid="type-label"]').attributes('style')).toContain(color)
+    expect(page().find('[data-testid="page-title"]').text()).toBe('Inspection details')
+    expect(overlays.loading?.title).toBe('Loading and loading...')
+    records()[0].success({ Values: rows(12), MaxCount: 12 })
+    await settle()
+    expect(overlays.loading).toBeNull()
+    expect(count()).toBe('There are 12 records')
+    expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(12)
+  })
+
+  it.each(['7type9type2026-12-05type2026-12-05', '7type140type2026-12-05', '7type140type05.12.2026type2026-12-05'])(
+    'a malformed id %s gives an empty page and no records query',
+    async (id) => {
+      await open(id)
+      expect(records()).toHaveLength(0)
+      expect(page().find('[data-testid="type-label"]').exists()).toBe(false)
+      expect(overlays.loading).toBeNull()
+    },
+  )
+
+  it('pages to the end of its list, one page at a time', async () => {
+    await open('7type140type2026-12-01type2026-12-28')
+    records()[0].success({ Values: rows(100), MaxCount: 250 })
+    await settle()
+    await reachBottom()
+    await reachBottom()
+    expect(pagesAsked()).toEqual([0, 1])
+    records()[1].success({ Values: rows(100), MaxCount: 251 })
+    await settle()
+    await reachBottom()
+    expect(pagesAsked()).toEqual([0, 1, 2])
+    records()[2].success({ Values: rows(50), MaxCount: 250 })
+    await settle()
+    expect(count()).toBe('There are 250 records')
+    await reachBottom()
+    expect(pagesAsked()).toEqual([0, 1, 2])
+    expect(overlays.toast?.title).toBe('Nothing more...')
+  })
+
+  it('closing empties the list and drops a late answer; opening again starts at page 0', async () => {
+    await open('7type2type2026-12-01type2026-12-28')
+    records()[0].success({ Values: rows(100), MaxCount: 150 })
+    await settle()
+    await reachBottom()
+    await tapLabel()
+    expect(count()).toBe('There are 0 records')
+    records()[1].success({ Values: rows(50), MaxCount: 150 })
+    await settle()
+    expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(0)
+    expect(count()).toBe('There are 0 records')
+
+    await tapLabel()
+    expect(pagesAsked()).toEqual([0, 1, 0])
+    records()[2].success({ Values: rows(100), MaxCount: 150 })
+    await settle()
+    expect(count()).toBe('There are 150 records')
+    expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(100)
+  })
+
+  it('a failed records request ends the indicator and leaves the list open for a close and a fresh open', async () => {
+    await open('7type4type2026-12-01type2026-12-28')
+    records()[0].fail?.('errMsg==>timeout')
+    await settle()
+    expect(overlays.loading).toBeNull()
+    await tapLabel()
+    await tapLabel()
+    expect(pagesAsked()).toEqual([0, 0])
+  })
+})

@@ -1,0 +1,5 @@
+export { default as DTable } from './d-table.vue'
+export { default as DTableBg } from './d-table-bg.vue'
+export { default as DTr } from './d-tr.vue'
+export { default as DTh } from './d-th.vue'
+export { default as DTd } from './d-td.vue'

@@ -1,0 +1,22 @@
+import { computed, inject } from 'vue'
+import { TABLE, TR, alignToJustify } from './context'
+
+/** A cell's five values: border width and colour from its table, text settings from its row, its own `align` first. */
+export function useCell(ownAlign: () => string | undefined) {
+  const table = inject(TABLE, null)
+  const tr = inject(TR, null)
+  const thBorder = table?.border.value ?? '1'
+  const borderColor = table?.borderColor.value ?? '#d0dee5'
+  const fontSize = tr?.fontSize.value
+  const color = tr?.color.value
+  const align = computed(() => ownAlign() || tr?.align.value)
+  const justify = computed(() => alignToJustify(align.value))
+  const style = computed(() => ({
+    borderWidth: `${thBorder}px`,
+    borderColor,
+    ...(fontSize ? { fontSize: `${fontSize}px` } : {}),
+    ...(color ? { color } : {}),
+    justifyContent: justify.value,
+  }))
+  return { thBorder, borderColor, fontSize, color, align, justify, style }
+}

@@ -164,6 +164,18 @@ describe('multi-picker frame', () => {
     expect(w.emitted('cancel')).toBeUndefined()
   })
 
+  it('swallows touch moves on the mask and the header, not on the columns', async () => {
+    const w = await open({ ...DEMO, mode: 'date' })
+    const drag = (el: Element) => {
+      const ev = new Event('touchmove', { cancelable: true, bubbles: true })
+      el.dispatchEvent(ev)
+      return ev.defaultPrevented
+    }
+    expect(drag(w.get('[data-testid="picker-mask"]').element)).toBe(true)
+    expect(drag(w.get('.picker-header').element)).toBe(true)
+    expect(drag(w.get('[data-testid="picker-column"]').element)).toBe(false)
+  })
+
   it('keeps a cancelled selection; defaultVal stays the build positions', async () => {
     const w = await open({ ...DEMO, mode: 'date', defaultVal: [0, 1, 3] })
     w.vm.show()

@@ -17,7 +17,8 @@ export async function startApp(opts: { now?: string } = {}): Promise<RunningApp>
     const { createPatrolServer } = (await import(/* @vite-ignore */ serverModule)) as {
       createPatrolServer: (o: Record<string, unknown>) => Promise<RunningApp>
     }
-    return createPatrolServer({ port: 0, staticDir: `${root}dist`, now: opts.now, quiet: true })
+    // E2E_STATIC_DIR lets a run use a private build instead of dist/.
+    return createPatrolServer({ port: 0, staticDir: process.env.E2E_STATIC_DIR || `${root}dist`, now: opts.now, quiet: true })
   }
   const { preview } = await import('vite')
   const server = await preview({ root, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' })

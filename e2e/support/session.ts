@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core'
+import { createFieldCipher } from '../../src/script/cipher'
+import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults'
+import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
+import type { RunningApp } from './app'
+
+const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
+
+/** The JSON inside the service envelope. */
+export function unwrap(body: string): unknown {
+  const m = /<string[^>]*>(.*)<\/string>/.exec(body)
+  if (!m) throw new Error(`Not a service answer: ${body.slice(0, 120)}`)
+  return JSON.parse(m[1])
+}
+
+/** Calls one web method from Node; `enc` fields are enciphered, `plain` ones sent as they are. */
+export async function callMethod(
+  app: RunningApp,
+  method: string,
+  fields: { enc?: Record<string, string | number>; plain?: Record<string, string> } = {},
+): Promise<unknown> {
+  const form = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields.enc ?? {})) form.append(k, cipher.Encrypt(v))
+  for (const [k, v] of Object.entries(fields.plain ?? {})) form.append(k, v)
+  const res = await fetch(new URL(`MyService.asmx/${method}`, app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  })
+  return unwrap(await res.text())
+}
+
+export interface SignInRecord {
+  Result: number
+  Message: string
+  UserType: number | string
+  UserName: string
+}
+
+/** Signs in to the stand-in service from Node, as the cloud sign-in page would. */
+export async function signInAnswer(app: RunningApp, account: SeedAccount = SEED_ACCOUNTS.cloudAdmin): Promise<SignInRecord> {
+  const answer = (await callMethod(app, 'UserLogin', {
+    enc: { CompanyName: account.company, UserName: account.account, Password: account.password, UserType: '2' },
+    plain: { Token: '' },
+  })) as SignInRecord
+  if (answer.Result !== 0) throw new Error(`Sign-in of ${account.account} failed with ${answer.Result}`)
+  return answer
+}
+
+/**
+ * Puts a signed-in demo manager into the browser and shows the Home tab: the
+ * sign-in answer goes where the app keeps it ("uerInfo" and the app store), the
+ * language choice under "lang" as the settings page stores it.
+ */
+export async function signInDemo(
+  page: Page,
+  app: RunningApp,
+  opts: { lang?: 'zh' | 'en'; account?: SeedAccount } = {},
+): Promise<SignInRecord> {
+  const answer = await signInAnswer(app, opts.account)
+  const origin = new URL(app.url).origin
+  if (!page.url().startsWith(origin)) await page.goto(app.url)
+  await page.waitForFunction(() => 'localStorage' in window)
+  await page.evaluate(
+    ({ answer, lang }) => {
+      localStorage.setItem('uerInfo', JSON.stringify(answer))
+      if (lang) localStorage.setItem('lang', JSON.stringify({ result: lang === 'en' ? 'English' : '简体中文' }))
+    },
+    { answer, lang: opts.lang },
+  )
+  // The stored language is applied at launch.
+  await page.reload()
+  await page.waitForFunction(() => Boolean((window as unknown as { __qvTest?: unknown }).__qvTest))
+  await page.evaluate((answer) => {
+    type Store = { commit(name: string, payload: unknown): void }
+    type Pinia = { _s: Map<string, Store>; state: { value: Record<string, unknown> } }
+    const el = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: { $pinia?: Pinia } } } }) | null
+    const pinia = el?.__vue_app__?.config.globalProperties.$pinia
+    if (!pinia) return
+    const store = pinia._s.get('app')
+    if (store) store.commit('yunLogin', answer)
+    else {
+      // Not created yet: the store starts from this state, as after the yunLogin mutation.
+      pinia.state.value.app = {
+        uerInfo: answer,
+        hasLogin: true,
+        token: answer.Message,
+        UserType: answer.UserType,
+        UserName: answer.UserName,
+        lang: '',
+        dns: '',
+      }
+    }
+  }, answer)
+  await page.evaluate(() =>
+    (window as unknown as { __qvTest: { reLaunch(url: string): void } }).__qvTest.reLaunch('/pages/index/index'),
+  )
+  await page.locator('[data-testid="page"][data-route="pages/index/index"]:visible').waitFor()
+  return answer
+}

@@ -1,0 +1,227 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import type { Database } from 'better-sqlite3'
+import { createFieldCipher } from '../src/script/cipher.ts'
+import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults.ts'
+import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
+import { openDatabase } from './db/open.ts'
+import { envelope, ENVELOPE_CONTENT_TYPE } from './envelope.ts'
+import { FAULT_HTML_PAGE, FaultTable, isFaultMode, isLoopback, type FaultMode } from './faults.ts'
+import { RequestFields } from './form.ts'
+import { bannerSvg, photoSvg } from './pictures.ts'
+import { DEFAULT_SEED_SETTINGS, type SeedSettings } from './seed/accounts.ts'
+import type { SeedSize } from './seed/generate.ts'
+import { PatrolService } from './service/methods.ts'
+import { serveStatic } from './static.ts'
+
+export interface PatrolServerOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** The built app; default dist/. */
+  staticDir?: string
+  /** A fixed clock, local time ("2026-12-28T10:30:00"); absent: the real clock. */
+  now?: string
+  seed?: number
+  size?: SeedSize
+  /** Keep the data in this file; absent: an in-memory database. */
+  dbPath?: string
+  cipherKey?: string
+  /** Seed accounts (DEMO_COMPANY / DEMO_USER / DEMO_PASSWORD). */
+  accounts?: Partial<SeedSettings>
+  /** Faults switched on from the start, e.g. { HomePage: { mode: 'delay', delayMs: 3000 } }. */
+  faults?: Record<string, { mode: FaultMode; delayMs?: number }>
+  quiet?: boolean
+}
+
+export interface PatrolServer {
+  url: string
+  close(): Promise<void>
+  setFault(method: string, mode: FaultMode | null, delayMs?: number): void
+  /** For tests and benchmarks: the service object and its database. */
+  service: PatrolService
+  db: Database
+}
+
+export const DEFAULT_SEED = 20261228
+const BODY_LIMIT = 1 << 20
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+function cors(res: ServerResponse): void {
+  res.setHeader('access-control-allow-origin', '*')
+  res.setHeader('access-control-allow-methods', 'POST, GET, OPTIONS')
+  res.setHeader('access-control-allow-headers', 'content-type')
+  res.setHeader('access-control-max-age', '86400')
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > BODY_LIMIT) {
+        resolve(null)
+        req.destroy()
+      } else chunks.push(c)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+/** The Host header when it is a plain host[:port]; else the server's own address. */
+function hostOf(req: IncomingMessage, fallback: string): string {
+  const h = req.headers.host ?? ''
+  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(h) ? h : fallback
+}
+
+/** The method a request names: the last non-empty path segment after an .asmx segment. */
+export function webMethodOf(pathname: string): string | null {
+  const segments = pathname.split('/').filter(Boolean)
+  const asmx = segments.findIndex((s) => s.toLowerCase().endsWith('.asmx'))
+  if (asmx < 0 || asmx === segments.length - 1) return null
+  return segments[segments.length - 1]
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function createPatrolServer(options: PatrolServerOptions = {}): Promise<PatrolServer> {
+  const clock: Clock = options.now ? fixedClock(parseClockSetting(options.now)) : realClock
+  const accounts: SeedSettings = { ...DEFAULT_SEED_SETTINGS, ...stripEmpty(options.accounts ?? {}) }
+  const db = openDatabase({
+    path: options.dbPath,
+    seed: options.seed ?? DEFAULT_SEED,
+    size: options.size ?? 'demo',
+    now: clock.now(),
+    fixedClock: Boolean(options.now),
+    accounts,
+  })
+  const cipher = createFieldCipher(options.cipherKey || DEFAULT_CIPHER_KEY)
+  const service = new PatrolService(db, clock, cipher)
+  const faults = new FaultTable()
+  for (const [m, f] of Object.entries(options.faults ?? {})) faults.set(m, f)
+  const staticDir = options.staticDir ?? `${root}dist`
+  const host = options.host ?? '127.0.0.1'
+  const log = options.quiet ? () => {} : (line: string) => console.log(line)
+  let ownHost = host
+
+  async function handleMethod(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now()
+    const body = req.method === 'POST' ? await readBody(req) : (req.url ?? '').split('?')[1] ?? ''
+    if (body === null) {
+      res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large')
+      return
+    }
+    if (!service.has(method)) {
+      res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(`Unknown web method ${method}.`)
+      return
+    }
+    const fault = faults.get(method)
+    if (fault?.mode === 'close') {
+      req.socket.destroy()
+      return
+    }
+    if (fault?.mode === 'delay') await sleep(fault.delayMs ?? 1000)
+    if (fault?.mode === 'html') {
+      res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(FAULT_HTML_PAGE)
+      return
+    }
+    const fields = new RequestFields(body, cipher)
+    let answer = await service.call(method, fields, {
+      token: fields.plain('Token'),
+      filesBase: `http://${hostOf(req, ownHost)}/files`,
+    })
+    if (fault?.mode === 'result0' && answer && typeof answer === 'object') answer = { ...answer, Result: '0' }
+    const text = envelope(answer, fault?.mode === 'lf' ? '\n' : '\r\n')
+    res.writeHead(200, { 'content-type': ENVELOPE_CONTENT_TYPE, 'cache-control': 'no-store' }).end(text)
+    // Only the method and the timing: fields and tokens stay out of the log.
+    log(`${method} ${Date.now() - started}ms`)
+  }
+
+  async function handleControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopback(req.socket.remoteAddress) || req.method !== 'POST') {
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden')
+      return
+    }
+    const body = await readBody(req)
+    let parsed: { method?: unknown; mode?: unknown; delayMs?: unknown }
+    try {
+      parsed = JSON.parse(body ?? '') as typeof parsed
+    } catch {
+      parsed = Object.fromEntries(new URLSearchParams(body ?? ''))
+    }
+    const method = typeof parsed.method === 'string' && parsed.method ? parsed.method : null
+    const mode = parsed.mode === null || parsed.mode === '' || parsed.mode === undefined ? null : parsed.mode
+    if (!method || (mode !== null && !isFaultMode(mode))) {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('method and a fault mode (close, delay, html, lf, result0) or null')
+      return
+    }
+    setFault(method, mode, parsed.delayMs === undefined ? undefined : Number(parsed.delayMs))
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(faults.entries()))
+  }
+
+  function handleFiles(pathname: string, res: ServerResponse): boolean {
+    let m = /^\/files\/banner\/(en|zh)-(\d)\.svg$/.exec(pathname)
+    let svg: string | null = null
+    if (m) svg = bannerSvg(m[1], Number(m[2]))
+    m = /^\/files\/photo\/(\d{1,12})-(\d{1,2})\.svg$/.exec(pathname)
+    if (m && service.queries.pictureExists(Number(m[1]), Number(m[2]))) svg = photoSvg(Number(m[1]), Number(m[2]))
+    if (svg === null) return false
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }).end(svg)
+    return true
+  }
+
+  function setFault(method: string, mode: FaultMode | null, delayMs?: number): void {
+    faults.set(method, mode ? { mode, delayMs: mode === 'delay' ? (Number.isFinite(delayMs) ? Number(delayMs) : 1000) : undefined } : null)
+  }
+
+  const server = createServer((req, res) => {
+    cors(res)
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname
+    const done = (p: Promise<void>) =>
+      p.catch((e: unknown) => {
+        console.error(e)
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error')
+        else res.destroy()
+      })
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end()
+      return
+    }
+    const method = webMethodOf(pathname)
+    if (method) return void done(handleMethod(method, req, res))
+    if (pathname === '/__control/fault') return void done(handleControl(req, res))
+    if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/files/') && handleFiles(pathname, res)) return
+    if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(staticDir, pathname, req, res)) return
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
+  })
+  server.keepAliveTimeout = 5000
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 8787, host, () => resolve())
+  })
+  const port = (server.address() as AddressInfo).port
+  ownHost = `${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  return {
+    url: `http://${ownHost}/`,
+    setFault,
+    service,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close()
+          resolve()
+        })
+        server.closeAllConnections()
+      }),
+  }
+}
+
+function stripEmpty(o: Partial<SeedSettings>): Partial<SeedSettings> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => typeof v === 'string' && v !== '')) as Partial<SeedSettings>
+}

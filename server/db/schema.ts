@@ -1,0 +1,212 @@
+/** Bumped whenever the tables or the generator change, so an old database file is rebuilt. */
+export const SCHEMA_VERSION = 4
+
+/**
+ * Tables. Check data is written once by the generator and only read by the
+ * service; sessions, feedback, reminder acknowledgements and push settings are
+ * written by the web methods. `company_id` is repeated on the big tables so
+ * that "all routes" queries use one index range.
+ */
+export const TABLES = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE company (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  own INTEGER NOT NULL DEFAULT 0       -- 1: the company of this server (own-server sign-in)
+);
+
+CREATE TABLE manager (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES company(id),
+  account TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  role INTEGER NOT NULL,               -- 0 administrator, else general
+  salt BLOB NOT NULL,
+  password_hash BLOB NOT NULL,         -- scrypt
+  disabled_message TEXT,               -- set: sign-in refused with this message
+  UNIQUE (company_id, account)
+);
+
+CREATE TABLE session (
+  token_hash TEXT PRIMARY KEY,         -- sha256 of the token; the token itself is not kept
+  manager_id INTEGER NOT NULL REFERENCES manager(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE route (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES company(id),
+  name TEXT NOT NULL
+);
+
+CREATE TABLE checkpoint (
+  id INTEGER PRIMARY KEY,
+  route_id INTEGER NOT NULL REFERENCES route(id),
+  seq INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE staff (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES company(id),
+  card_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  route_id INTEGER REFERENCES route(id),
+  UNIQUE (company_id, card_id)
+);
+
+-- latitude and longitude hold what the device last reported: a number, a numeric text or ''
+CREATE TABLE device (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES company(id),
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  type_id TEXT NOT NULL,
+  route_id INTEGER REFERENCES route(id),
+  latitude,
+  longitude,
+  UNIQUE (company_id, code)
+);
+
+CREATE TABLE plan (
+  id INTEGER PRIMARY KEY,
+  route_id INTEGER NOT NULL REFERENCES route(id),
+  name TEXT NOT NULL,
+  name_en TEXT NOT NULL,
+  cycle TEXT NOT NULL,                 -- 'daily' | 'weekdays'
+  start_day TEXT NOT NULL
+);
+
+CREATE TABLE plan_window (
+  id INTEGER PRIMARY KEY,
+  plan_id INTEGER NOT NULL REFERENCES plan(id),
+  start_min INTEGER NOT NULL,
+  end_min INTEGER NOT NULL,
+  staff_id INTEGER NOT NULL REFERENCES staff(id)
+);
+
+-- One scheduled check: a checkpoint to be checked within a plan window on a day.
+-- record_id set: finished; otherwise missed once end_at has passed, else to do.
+CREATE TABLE sched (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  route_id INTEGER NOT NULL,
+  checkpoint_id INTEGER NOT NULL,
+  staff_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  start_at TEXT NOT NULL,
+  end_at TEXT NOT NULL,
+  record_id INTEGER
+);
+
+-- A check record (its id is the UnsionID). exc = 1 exactly when it has record_item rows,
+-- pics = 1 exactly when it has record_picture rows.
+CREATE TABLE check_record (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  route_id INTEGER NOT NULL,
+  checkpoint_id INTEGER NOT NULL,
+  staff_id INTEGER NOT NULL,
+  device_id INTEGER,
+  at TEXT NOT NULL,
+  day TEXT NOT NULL,
+  exc INTEGER NOT NULL DEFAULT 0,
+  pics INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE record_item (
+  record_id INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  PRIMARY KEY (record_id, seq)
+) WITHOUT ROWID;
+
+CREATE TABLE record_picture (
+  record_id INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (record_id, seq)
+) WITHOUT ROWID;
+
+-- Per route and day on which a plan is in force (rest days give zeros): totals of
+-- the scheduled checks, built from sched after generation. Missed and to-do are
+-- split at query time against the clock.
+CREATE TABLE route_day (
+  route_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  company_id INTEGER NOT NULL,
+  total INTEGER NOT NULL,
+  finished INTEGER NOT NULL,
+  exception INTEGER NOT NULL,
+  PRIMARY KEY (route_id, day)
+) WITHOUT ROWID;
+
+CREATE TABLE alarm (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  route_id INTEGER NOT NULL,
+  checkpoint_id INTEGER NOT NULL,
+  staff_id INTEGER NOT NULL,
+  at TEXT NOT NULL,
+  hand_state INTEGER NOT NULL          -- 1 settled
+);
+
+CREATE TABLE crash (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL,
+  device_id INTEGER NOT NULL,
+  route_id INTEGER NOT NULL,
+  at TEXT NOT NULL
+);
+
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY,
+  manager_id INTEGER NOT NULL,
+  type_id TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE manager_setting (
+  manager_id INTEGER PRIMARY KEY,
+  interval_minutes REAL,
+  push_begin TEXT,
+  push_end TEXT,
+  missed_push INTEGER NOT NULL DEFAULT 0,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE reminder_ack (
+  manager_id INTEGER NOT NULL,
+  kind INTEGER NOT NULL,               -- 0 SOS, 1 item exception, 2 missed check
+  max_id INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (manager_id, kind)
+);
+`
+
+/** Created after the bulk load, which is faster than keeping them up to date row by row. */
+export const INDEXES = `
+CREATE INDEX route_company ON route(company_id);
+CREATE INDEX checkpoint_route ON checkpoint(route_id, seq);
+CREATE INDEX staff_company_name ON staff(company_id, card_id);
+CREATE INDEX device_company ON device(company_id, code);
+CREATE INDEX plan_route ON plan(route_id);
+CREATE INDEX plan_window_plan ON plan_window(plan_id);
+CREATE INDEX sched_route_start ON sched(route_id, day, start_at);
+CREATE INDEX sched_company_start ON sched(company_id, day, start_at);
+CREATE INDEX sched_open_end ON sched(end_at) WHERE record_id IS NULL;
+CREATE INDEX sched_route_open ON sched(route_id, day, start_at) WHERE record_id IS NULL;
+CREATE INDEX sched_company_open ON sched(company_id, day, start_at) WHERE record_id IS NULL;
+CREATE INDEX check_record_route_at ON check_record(route_id, day, at);
+CREATE INDEX check_record_company_at ON check_record(company_id, day, at);
+CREATE INDEX check_record_route_exc ON check_record(route_id, day, at) WHERE exc = 1;
+CREATE INDEX check_record_company_exc ON check_record(company_id, day, at) WHERE exc = 1;
+CREATE INDEX check_record_staff_day ON check_record(staff_id, day);
+CREATE INDEX route_day_company ON route_day(company_id, day);
+CREATE INDEX alarm_route_at ON alarm(route_id, at);
+CREATE INDEX alarm_company_at ON alarm(company_id, at);
+CREATE INDEX crash_route_at ON crash(route_id, at);
+CREATE INDEX crash_company_at ON crash(company_id, at);
+CREATE INDEX session_manager ON session(manager_id);
+`

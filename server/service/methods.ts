@@ -1,0 +1,326 @@
+import type { Database } from 'better-sqlite3'
+import type { FieldCipher } from '../../src/script/cipher.ts'
+import { localDateTime, localDay, parseDay, type Clock } from '../clock.ts'
+import { parseCount, type RequestFields } from '../form.ts'
+import { Accounts, type SignedInUser } from './auth.ts'
+import { Queries, RESULT_TYPES, type ResultType, type Scope, type Span } from './queries.ts'
+
+/** Page sizes of the paged methods; the app never sends them. */
+export const PAGE = { detail: 100, alarm: 10, crash: 10, origin: 100, device: 100, users: 100 } as const
+
+/** What every data method answers to a missing or unknown token, and to fields it cannot use. */
+export const EMPTY = Object.freeze({ Values: [] as unknown[], MaxCount: 0 })
+
+export interface CallContext {
+  token: string
+  /** Absolute address of the server's own files ("http://host:port/files"), from the request's Host. */
+  filesBase: string
+}
+
+type DataHandler = (f: RequestFields, user: SignedInUser, ctx: CallContext) => unknown
+
+/** The web methods: sign-in and connection test without a token, the rest with one. */
+export class PatrolService {
+  readonly queries: Queries
+  readonly accounts: Accounts
+  private readonly data: Record<string, DataHandler>
+  private readonly st
+
+  constructor(
+    readonly db: Database,
+    readonly clock: Clock,
+    readonly cipher: FieldCipher,
+  ) {
+    this.queries = new Queries(db)
+    this.accounts = new Accounts(db, cipher)
+    this.st = {
+      ack: db.prepare(
+        `INSERT INTO reminder_ack (manager_id, kind, max_id, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (manager_id, kind) DO UPDATE SET max_id = excluded.max_id, updated_at = excluded.updated_at`,
+      ),
+      feedback: db.prepare('INSERT INTO feedback (manager_id, type_id, content, created_at) VALUES (?, ?, ?, ?)'),
+      setInterval: db.prepare(
+        `INSERT INTO manager_setting (manager_id, interval_minutes, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (manager_id) DO UPDATE SET interval_minutes = excluded.interval_minutes, updated_at = excluded.updated_at`,
+      ),
+      setWindow: db.prepare(
+        `INSERT INTO manager_setting (manager_id, push_begin, push_end, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (manager_id) DO UPDATE SET push_begin = excluded.push_begin, push_end = excluded.push_end,
+           updated_at = excluded.updated_at`,
+      ),
+      missedPush: db.prepare(
+        `INSERT INTO manager_setting (manager_id, missed_push, updated_at) VALUES (?, 1, ?)
+         ON CONFLICT (manager_id) DO UPDATE SET missed_push = 1, updated_at = excluded.updated_at`,
+      ),
+      setting: db.prepare<[number], { interval_minutes: number | null; push_begin: string | null; push_end: string | null; missed_push: number }>(
+        'SELECT interval_minutes, push_begin, push_end, missed_push FROM manager_setting WHERE manager_id = ?',
+      ),
+    }
+    this.data = {
+      HomePage: (f, u, c) => this.homePage(f, u, c),
+      SaveHomePageConfig: (f, u) => this.saveHomePageConfig(f, u),
+      QueryHomePageDetailed: (f, u) => this.homePageDetailed(f, u),
+      QueryAlarminfo: (f, u) => this.alarmInfo(f, u),
+      QueryPatrolSataDetailed: (f, u) => this.sataDetailed(f, u),
+      SetPartolConfigTime: (f, u) => this.setConfigTime(f, u),
+      SetPartolConfigInterval: (f, u) => this.setConfigInterval(f, u),
+      QueryPartolConfigInterval: (_f, u) => this.queryConfigInterval(u),
+      AppendFeedback: (f, u) => this.appendFeedback(f, u),
+      QueryRoutes: (f, u) => this.routes(f, u),
+      QueryPatrolSata: (f, u) => this.sata(f, u),
+      QueryPatrolSataByDate: (f, u) => this.sataByDate(f, u),
+      QueryOriginData: (f, u) => this.originData(f, u),
+      QueryOriginDetailed: (f, u, c) => this.originDetailed(f, u, c),
+      QueryCrashRecordList: (f, u) => this.crashList(f, u),
+      QueryDeviceCoordinate: (f, u) => this.deviceCoordinate(f, u),
+      QueryDevice: (f, u) => this.deviceList(f, u),
+      QueryUsers: (f, u) => this.userList(f, u),
+      QueryAttendance: (f, u) => this.attendance(f, u),
+      QueryPlanReport: (f, u) => this.planReport(f, u),
+    }
+  }
+
+  static readonly TOKENLESS = ['UserLogin', 'LinkToServer', 'OutLogin'] as const
+
+  /** Every method name the service answers. */
+  get methods(): string[] {
+    return [...PatrolService.TOKENLESS, ...Object.keys(this.data)]
+  }
+
+  has(method: string): boolean {
+    return method in this.data || (PatrolService.TOKENLESS as readonly string[]).includes(method)
+  }
+
+  private nowText(): string {
+    return localDateTime(this.clock.now())
+  }
+
+  /** Answers one call; null when the method is unknown. */
+  async call(method: string, f: RequestFields, ctx: CallContext): Promise<unknown> {
+    switch (method) {
+      case 'UserLogin':
+        return this.accounts.signIn(f.enc('UserType'), f.enc('CompanyName'), f.enc('UserName'), f.enc('Password'), this.nowText())
+      case 'LinkToServer':
+        return { Result: 0, Message: '' }
+      case 'OutLogin':
+        // Answers whatever the token: the app waits for the answer to go on.
+        this.accounts.signOut(ctx.token)
+        return { Result: 0 }
+    }
+    const handler = this.data[method]
+    if (!handler) return null
+    const user = this.accounts.userOf(ctx.token)
+    if (!user) return EMPTY
+    return handler(f, user, ctx)
+  }
+
+  // ---- field readers -------------------------------------------------------------
+
+  private scopeOf(user: SignedInUser, text: string | null): Scope | null {
+    const id = parseCount(text)
+    return id === null ? null : this.queries.scope(user.companyId, id)
+  }
+
+  private spanOf(f: RequestFields): Span | null {
+    const begin = parseDay(f.enc('BeginDate'))
+    const end = parseDay(f.enc('EndDate'))
+    if (!begin || !end || begin > end) return null
+    return { begin, end }
+  }
+
+  /** "0" and 0 arrive alike; an unreadable page counts as out of range. */
+  private pageOf(f: RequestFields): number {
+    return parseCount(f.enc('PageIndex')) ?? -1
+  }
+
+  private today(f: RequestFields, name: string): string {
+    return parseDay(f.enc(name)) ?? localDay(this.clock.now())
+  }
+
+  // ---- Home, reminders, details, settings, feedback ------------------------------
+
+  private homePage(f: RequestFields, user: SignedInUser, ctx: CallContext) {
+    const day = this.today(f, 'TodayDate')
+    const now = this.nowText()
+    const all: Scope = { companyId: user.companyId, routeId: 0 }
+    const span = { begin: day, end: day }
+    const totals = { QualifiedNum: 0, MissNum: 0, ExceptionNum: 0, NoCheckNum: 0 }
+    for (const row of this.queries.sata(all, span, now)) {
+      totals.QualifiedNum += row.QualifiedNum
+      totals.MissNum += row.MissNum
+      totals.ExceptionNum += row.ExceptionNum
+      totals.NoCheckNum += row.NoCheckNum
+    }
+    const banner = (lang: string) => [1, 2, 3].map((n) => `${ctx.filesBase}/banner/${lang}-${n}.svg`)
+    return {
+      RouteCount: this.queries.routes(user.companyId).length,
+      CardNoNum: this.queries.checkpointCount(user.companyId),
+      ...totals,
+      AlarmCount: this.queries.alarms(all, span, -1, PAGE.alarm).MaxCount,
+      AbnormalCount: totals.ExceptionNum,
+      MissCount: totals.MissNum,
+      ...this.queries.maxIds(user.companyId, day, now),
+      PictureEN: banner('en'),
+      PictureCHS: banner('zh'),
+    }
+  }
+
+  private saveHomePageConfig(f: RequestFields, user: SignedInUser) {
+    const kind = f.enc('TypeID')
+    const maxId = parseCount(f.enc('MaxID'))
+    if (!(kind === '0' || kind === '1' || kind === '2') || maxId === null) return { Result: -1 }
+    // The acknowledgement belongs to the token's user; LoginName is the display name and only informative.
+    this.st.ack.run(user.managerId, Number(kind), maxId, this.nowText())
+    return { Result: 0 }
+  }
+
+  private homePageDetailed(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    const type = f.enc('TypeID')
+    const span = this.spanOf(f)
+    if (!scope || !span || !isResultType(type)) return EMPTY
+    return this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), PAGE.detail)
+  }
+
+  private alarmInfo(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    const span = this.spanOf(f)
+    if (!scope || !span) return EMPTY
+    return this.queries.alarms(scope, span, this.pageOf(f), PAGE.alarm)
+  }
+
+  private sataDetailed(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('RouteID'))
+    const type = f.enc('TypeID')
+    const span = this.spanOf(f)
+    if (!scope || !span || !isResultType(type)) return EMPTY
+    return this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), PAGE.detail)
+  }
+
+  private setConfigTime(f: RequestFields, user: SignedInUser) {
+    const text = f.enc('ConfigValue')
+    const minutes = text !== null && /^\d{1,4}(\.\d{1,3})?$/.test(text.trim()) ? Number(text) : NaN
+    if (!Number.isFinite(minutes)) return { Result: -1 }
+    this.st.setInterval.run(user.managerId, minutes, this.nowText())
+    return { Result: 0 }
+  }
+
+  private setConfigInterval(f: RequestFields, user: SignedInUser) {
+    const begin = hhmm(f.enc('BeginTime'))
+    const end = hhmm(f.enc('EndTime'))
+    if (!begin || !end) return { Result: -1 }
+    // Begin after End is kept as given: a window that runs over midnight.
+    this.st.setWindow.run(user.managerId, begin, end, this.nowText())
+    return { Result: 0 }
+  }
+
+  private queryConfigInterval(user: SignedInUser) {
+    // The app sends this when the missed-check push is turned on.
+    this.st.missedPush.run(user.managerId, this.nowText())
+    const s = this.st.setting.get(user.managerId)
+    return {
+      Result: 0,
+      Values: [
+        {
+          BeginTime: s?.push_begin ?? '09:00',
+          EndTime: s?.push_end ?? '20:00',
+          ConfigValue: s?.interval_minutes ?? 5,
+          MissedPush: s?.missed_push ?? 1,
+        },
+      ],
+    }
+  }
+
+  private appendFeedback(f: RequestFields, user: SignedInUser) {
+    const content = f.plain('Content')
+    const type = f.enc('TypeID') ?? ''
+    if (content === '') return { Result: -1 }
+    this.st.feedback.run(user.managerId, type, content, this.nowText())
+    return { Result: 0 }
+  }
+
+  // ---- reports -------------------------------------------------------------------
+
+  private routes(f: RequestFields, user: SignedInUser) {
+    const rows = this.queries.routes(user.companyId)
+    // Page 0 holds every route; there is no other page.
+    return { Values: this.pageOf(f) === 0 ? rows : [], MaxCount: rows.length }
+  }
+
+  private sata(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    const span = this.spanOf(f)
+    if (!scope || !span) return { Values: [] }
+    return { Values: this.queries.sata(scope, span, this.nowText()) }
+  }
+
+  private sataByDate(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    const span = this.spanOf(f)
+    if (!scope || !span) return { Values: [] }
+    return { Values: this.queries.sataByDate(scope, span, this.nowText()) }
+  }
+
+  private originData(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    const span = this.spanOf(f)
+    if (!scope || !span) return EMPTY
+    return this.queries.origin(scope, span, this.pageOf(f), PAGE.origin)
+  }
+
+  private originDetailed(f: RequestFields, user: SignedInUser, ctx: CallContext) {
+    const id = parseCount(f.plain('UnsionID'))
+    if (id === null) return { Values: [] }
+    return { Values: this.queries.originDetail(user.companyId, id, (r, seq) => `${ctx.filesBase}/photo/${r}-${seq}.svg`) }
+  }
+
+  private crashList(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    const span = this.spanOf(f)
+    if (!scope || !span) return EMPTY
+    return this.queries.crashes(scope, span, this.pageOf(f), PAGE.crash)
+  }
+
+  private deviceCoordinate(f: RequestFields, user: SignedInUser) {
+    return { Values: this.queries.coordinates(user.companyId, f.plain('ListDeviceID')) }
+  }
+
+  private deviceList(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    if (!scope) return EMPTY
+    return this.queries.devices(scope, f.plain('Keyword'), this.pageOf(f), PAGE.device)
+  }
+
+  private userList(f: RequestFields, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+    if (!scope) return EMPTY
+    return this.queries.staff(scope, f.plain('Keyword'), this.pageOf(f), PAGE.users)
+  }
+
+  private attendance(f: RequestFields, user: SignedInUser) {
+    // The app joins the card ids with commas into one field; card ids never hold a comma.
+    const cards = [...new Set(f.plain('ListUserCode').split(',').filter((c) => c !== ''))]
+    const span = this.spanOf(f)
+    if (!span || cards.length === 0) return { Values: [] }
+    return { Values: this.queries.attendance(user.companyId, cards, span) }
+  }
+
+  private planReport(f: RequestFields, user: SignedInUser) {
+    const id = parseCount(f.enc('RouteID'))
+    const scope = id ? this.queries.scope(user.companyId, id) : null
+    if (!scope) return { Values: [] }
+    return { Values: this.queries.plan(scope.routeId, f.enc('Language') === 'en') }
+  }
+}
+
+function isResultType(t: string | null): t is ResultType {
+  return t !== null && (RESULT_TYPES as readonly string[]).includes(t)
+}
+
+/** "H:MM" or "HH:MM" within a day, written back as "HH:MM"; anything else is null. */
+function hhmm(text: string | null): string | null {
+  const m = text === null ? null : /^(\d{1,2}):(\d{2})$/.exec(text.trim())
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null
+  return `${m[1].padStart(2, '0')}:${m[2]}`
+}
+

@@ -1,0 +1,71 @@
+import { createFieldCipher } from '../../src/script/cipher.ts'
+import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults.ts'
+import { createPatrolServer, type PatrolServer, type PatrolServerOptions } from '../app.ts'
+import { SEED_ACCOUNTS, type SeedAccount } from '../seed/accounts.ts'
+
+/** The clock every service test runs at: a Monday morning. */
+export const NOW = '2026-12-28T10:30:00'
+export const TODAY = '2026-12-28'
+
+export const cipher = createFieldCipher(DEFAULT_CIPHER_KEY)
+
+export function start(o: PatrolServerOptions = {}): Promise<PatrolServer> {
+  return createPatrolServer({ port: 0, now: NOW, quiet: true, staticDir: '/nonexistent', ...o })
+}
+
+export interface Raw {
+  status: number
+  headers: Headers
+  body: string
+}
+
+export async function post(base: string, path: string, form: URLSearchParams | string, init: RequestInit = {}): Promise<Raw> {
+  const res = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+    ...init,
+  })
+  return { status: res.status, headers: res.headers, body: await res.text() }
+}
+
+/** The JSON of a service answer, taken out of its envelope exactly as the app's request layer does. */
+export function unwrap(body: string): unknown {
+  const lines = body.split('\r\n')
+  if (lines.length !== 2 || lines[0] !== '<?xml version="1.0" encoding="utf-8"?>') throw new Error(`bad envelope: ${body.slice(0, 100)}`)
+  const m = /^<string xmlns="http:\/\/tempuri.org\/">(.*)<\/string>$/.exec(lines[1])
+  if (!m) throw new Error(`bad element: ${lines[1].slice(0, 100)}`)
+  return JSON.parse(m[1])
+}
+
+export type Fields = Record<string, string | number>
+
+/** A caller of web methods: enciphers every field but the named plain ones, adds the token. */
+export function caller(server: PatrolServer, token = '') {
+  const plainNames = new Set(['Token', 'Content', 'UnsionID', 'ListDeviceID', 'ListUserCode', 'Keyword'])
+  return async function call<T = Record<string, unknown>>(method: string, fields: Fields = {}, plain: string[] = []): Promise<T> {
+    const form = new URLSearchParams()
+    for (const [k, v] of Object.entries(fields)) {
+      form.append(k, plainNames.has(k) || plain.includes(k) ? String(v) : cipher.Encrypt(v))
+    }
+    if (!('Token' in fields)) form.append('Token', token)
+    const raw = await post(server.url, `MyService.asmx/${method}`, form)
+    return unwrap(raw.body) as T
+  }
+}
+
+export async function signIn(server: PatrolServer, a: SeedAccount = SEED_ACCOUNTS.cloudAdmin, kind = '2') {
+  const answer = await caller(server)<{ Result: number; Message: string; UserType: number; UserName: string }>('UserLogin', {
+    CompanyName: kind === '1' ? '' : a.company,
+    UserName: a.account,
+    Password: a.password,
+    UserType: kind,
+  }, kind === '1' ? ['CompanyName'] : [])
+  if (answer.Result !== 0) throw new Error(`sign-in failed: ${answer.Result}`)
+  return { token: answer.Message, call: caller(server, answer.Message), answer }
+}
+
+export interface ListAnswer<Row = Record<string, unknown>> {
+  Values: Row[]
+  MaxCount?: number
+}

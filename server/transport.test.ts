@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { PatrolServer } from './app.ts'
+import { webMethodOf } from './app.ts'
+import { SEED_ACCOUNTS } from './seed/accounts.ts'
+import { caller, cipher, post, signIn, start, unwrap } from './test/helpers.ts'
+
+let server: PatrolServer
+beforeAll(async () => {
+  server = await start()
+})
+afterAll(() => server.close())
+
+describe('envelope and transport', () => {
+  it('answers with the declaration, CR LF and the JSON on one line, not XML-escaped', async () => {
+    const { call } = await signIn(server)
+    // A name with an ampersand must reach the app as it stands.
+    const routes = await call<{ Values: { RouteName: string }[] }>('QueryRoutes', { PageIndex: '0' })
+    expect(routes.Values.some((r) => r.RouteName.includes('&'))).toBe(true)
+    const raw = await post(server.url, 'MyService.asmx/QueryRoutes', new URLSearchParams({ PageIndex: cipher.Encrypt('0'), Token: (await signIn(server)).token }))
+    expect(raw.status).toBe(200)
+    expect(raw.headers.get('content-type')).toMatch(/xml/)
+    expect(raw.body.startsWith('<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">')).toBe(true)
+    expect(raw.body.split(/\r\n|\n|\r|\u2028|\u2029/)).toHaveLength(2)
+    expect(raw.body).toContain('R&D')
+    expect(raw.body).not.toContain('&amp;')
+  })
+
+  it('escapes U+2028 and U+2029 so the JSON stays on one line', async () => {
+    const { envelope } = await import('./envelope.ts')
+    const text = envelope({ Content: 'a\u2028b\u2029c' })
+    expect(text).not.toMatch(/[\u2028\u2029]/)
+    expect(JSON.parse(text.split('\r\n')[1].replace(/^<string[^>]*>|<\/string>$/g, ''))).toEqual({ Content: 'a\u2028b\u2029c' })
+  })
+
+  it.each([
+    ['/MyService.asmx/LinkToServer', 'LinkToServer'],
+    ['/MyService.asmx//LinkToServer', 'LinkToServer'],
+    ['/svc/MyService.asmx/UserLogin/', 'UserLogin'],
+    ['/LinkToServer', null],
+    ['/MyService.asmx', null],
+    ['/index.html', null],
+  ])('takes the method of %s from the last path segment', (path, method) => {
+    expect(webMethodOf(path)).toBe(method)
+  })
+
+  it('answers a connection test through a doubled slash, without a token', async () => {
+    const raw = await post(server.url, 'MyService.asmx//LinkToServer', 'Token=')
+    expect(unwrap(raw.body)).toMatchObject({ Result: 0 })
+  })
+
+  it('lets an app on another origin call it', async () => {
+    const pre = await fetch(new URL('MyService.asmx/HomePage', server.url), {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'POST' },
+    })
+    expect(pre.status).toBe(204)
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*')
+    const raw = await post(server.url, 'MyService.asmx/LinkToServer', '', { headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://elsewhere.example' } })
+    expect(raw.headers.get('access-control-allow-origin')).toBe('*')
+  })
+
+  it('answers an unknown method with an error the app cannot parse, not with an envelope', async () => {
+    const raw = await post(server.url, 'MyService.asmx/DropTables', '')
+    expect(raw.status).toBe(500)
+    expect(() => unwrap(raw.body)).toThrow()
+  })
+})
+
+describe('UserLogin', () => {
+  const a = SEED_ACCOUNTS
+  it.each([
+    ['cloud admin', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, 0],
+    ['company in other letter case', { CompanyName: a.cloudAdmin.company.toUpperCase(), UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, 0],
+    ['general manager', { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: '2' }, 0],
+    ['unknown company', { CompanyName: 'nope', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, -2],
+    ['empty company', { CompanyName: '', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, -2],
+    ['own company named in a cloud sign-in', { CompanyName: a.ownServer.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, 0],
+    ['unknown account', { CompanyName: a.cloudAdmin.company, UserName: 'ghost', Password: 'x', UserType: '2' }, -8],
+    ['empty account', { CompanyName: a.cloudAdmin.company, UserName: '', Password: '', UserType: '2' }, -8],
+    ['wrong password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: 'wrong', UserType: '2' }, -9],
+    ['empty password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: '', UserType: '2' }, -9],
+    ['account of the other company', { CompanyName: a.cloudAdmin.company, UserName: 'nobody-here', Password: a.ownServer.password, UserType: '2' }, -8],
+    ['disabled account, wrong password', { CompanyName: a.disabled.company, UserName: a.disabled.account, Password: 'wrong', UserType: '2' }, -9],
+  ])('%s answers %i', async (_name, fields, result) => {
+    const answer = await caller(server)<{ Result: number }>('UserLogin', fields)
+    expect(answer.Result).toBe(result)
+  })
+
+  it('answers a good cloud sign-in with a token, the role and the display name', async () => {
+    const admin = await signIn(server, a.cloudAdmin)
+    expect(admin.answer).toMatchObject({ Result: 0, UserType: 0, UserName: a.cloudAdmin.name })
+    expect(admin.token).toMatch(/^[A-Za-z0-9_-]{40,}$/)
+    const general = await signIn(server, a.general)
+    expect(general.answer.UserType).not.toBe(0)
+    expect(general.token).not.toBe(admin.token)
+  })
+
+  it('answers a disabled account with -1 and an enciphered message', async () => {
+    const d = a.disabled
+    const answer = await caller(server)<{ Result: number; Message: string }>('UserLogin', { CompanyName: d.company, UserName: d.account, Password: d.password, UserType: '2' })
+    expect(answer.Result).toBe(-1)
+    expect(answer.Message).not.toBe(d.disabledMessage)
+    expect(cipher.decrypt(answer.Message)).toBe(d.disabledMessage)
+  })
+
+  it('signs in to the own company with kind "1" whatever company is sent', async () => {
+    const o = a.ownServer
+    for (const company of ['', 'anything', a.cloudAdmin.company]) {
+      const form = new URLSearchParams({ CompanyName: company, UserName: cipher.Encrypt(o.account), Password: cipher.Encrypt(o.password), UserType: cipher.Encrypt('1'), Token: '' })
+      const answer = unwrap((await post(server.url, 'MyService.asmx/UserLogin', form)).body) as { Result: number; UserName: string }
+      expect(answer).toMatchObject({ Result: 0, UserName: o.name })
+    }
+    // The own company's data is its own: fewer routes than the cloud demo company.
+    const own = await signIn(server, o, '1')
+    const cloud = await signIn(server, a.cloudAdmin)
+    const ownRoutes = await own.call<{ Values: unknown[] }>('QueryRoutes', { PageIndex: '0' })
+    const cloudRoutes = await cloud.call<{ Values: unknown[] }>('QueryRoutes', { PageIndex: '0' })
+    expect(ownRoutes.Values.length).toBeGreaterThan(0)
+    expect(ownRoutes.Values.length).toBeLessThan(cloudRoutes.Values.length)
+  })
+
+  it('ignores the token it is sent and reads fields enciphered with another key as empty', async () => {
+    const fields = { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2', Token: 'stale-token' }
+    expect((await caller(server)<{ Result: number }>('UserLogin', fields)).Result).toBe(0)
+    const plainForm = new URLSearchParams({ CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2', Token: '' })
+    const answer = unwrap((await post(server.url, 'MyService.asmx/UserLogin', plainForm)).body) as { Result: number }
+    expect(answer.Result).not.toBe(0)
+  })
+})
+
+describe('tokens', () => {
+  const EMPTY = { Values: [], MaxCount: 0 }
+  it.each(['', 'not-a-token'])('answers every data method with an empty result for the token "%s"', async (token) => {
+    const call = caller(server, token)
+    for (const method of server.service.methods.filter((m) => !['UserLogin', 'LinkToServer', 'OutLogin'].includes(m))) {
+      expect(await call(method, { PageIndex: 0 }), method).toEqual(EMPTY)
+    }
+  })
+
+  it('ends the session at OutLogin, and answers OutLogin without a valid token too', async () => {
+    const { call, token } = await signIn(server)
+    expect((await call<{ Values: unknown[] }>('QueryRoutes', { PageIndex: '0' })).Values.length).toBeGreaterThan(0)
+    expect(await call('OutLogin')).toMatchObject({ Result: 0 })
+    expect(await caller(server, token)('QueryRoutes', { PageIndex: '0' })).toEqual(EMPTY)
+    expect(await caller(server, token)('OutLogin')).toMatchObject({ Result: 0 })
+  })
+
+  it('keeps no token in the clear', async () => {
+    const { token } = await signIn(server)
+    const rows = server.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.some((r) => r.token_hash === token)).toBe(false)
+  })
+})

@@ -77,7 +77,7 @@ async function pickLabel(page: Page, label: string): Promise<void> {
   await expect.poll(() => picker.count()).toBe(1)
   const column = picker.getByTestId('picker-column')
   await column.evaluate((el, text) => {
-    const rows = [...el.querySelectorAll<HTMLElement>('.picker-item')]
+    const rows = Array.from(el.querySelectorAll<HTMLElement>('.picker-item'))
     const i = rows.findIndex((r) => r.textContent?.trim() === text)
     if (i < 0) throw new Error(`no entry ${text}`)
     el.scrollTop = i * rows[0].offsetHeight

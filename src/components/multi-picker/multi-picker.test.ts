@@ -242,6 +242,13 @@ describe('multi-picker column texts', () => {
     }
   })
 
+  it("offers a report page's years from 1970 to the current year", async () => {
+    const w = await open({ mode: 'date', current: true, themeColor: '#f00', defaultVal: [0, 1, 3] })
+    const years = texts(w, 0)
+    expect([years[0], years.at(-1), years.length]).toEqual(['1970年', '2026年', 57])
+    expect(chosen(w)).toEqual(['2026年', '01月', '31日'])
+  })
+
   it('names the months by number, December for any other entry', async () => {
     setLocale('en')
     const w = await open({ mode: 'yearMonth' })

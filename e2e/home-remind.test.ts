@@ -1,0 +1,82 @@
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phonePage, topPage } from './support/browser'
+import type { RunningApp } from './support/app'
+import { callMethod, signInDemo } from './support/session'
+
+// The large company has more reminders in one day than fit on a page.
+const NOW = '2026-12-28T10:30:00'
+const TODAY = NOW.slice(0, 10)
+
+let app: Pick<RunningApp, 'url' | 'close'>
+let browser: Browser
+
+beforeAll(async () => {
+  const { createPatrolServer } = await import('../server/app')
+  const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
+  ;[app, browser] = await Promise.all([createPatrolServer({ port: 0, staticDir, now: NOW, size: 'large', quiet: true }), launchBrowser()])
+}, 120_000)
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+async function scrollToBottom(page: Page) {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+describe('reminder list', () => {
+  it('pages every list to its end and then says there is nothing more', async () => {
+    const { context, page } = await phonePage(browser)
+    await page.clock.install({ time: new Date(NOW) })
+    const user = await signInDemo(page, app, { lang: 'en' })
+    const total = async (url: string, typeId?: string) =>
+      (
+        (await callMethod(app, url, {
+          enc: { ListRouteID: '0', ...(typeId ? { TypeID: typeId } : {}), BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 },
+          plain: { Token: user.Message },
+        })) as { MaxCount: number }
+      ).MaxCount
+    const [sos, exceptions, missed] = [await total('QueryAlarminfo'), await total('QueryHomePageDetailed', '4'), await total('QueryHomePageDetailed', '2')]
+    // Several pages in at least two lists, so paging has something to do.
+    expect(missed).toBeGreaterThan(200)
+    expect(exceptions).toBeGreaterThan(100)
+
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (/Query(Alarminfo|HomePageDetailed)$/.test(r.url())) asked.push(r.url().split('/').pop()!)
+    })
+    await topPage(page).getByTestId('remind3').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/remind/remind')
+    const rows = topPage(page).getByTestId('remind-row')
+    await expect.poll(() => rows.count()).toBe(100)
+    await expect.poll(() => page.getByTestId('loading').count()).toBe(0)
+
+    const toast = page.getByTestId('toast')
+    for (let i = 0; i < 6 && (await toast.count()) === 0; i++) {
+      const before = await rows.count()
+      await scrollToBottom(page)
+      await expect.poll(async () => (await rows.count()) > before || (await toast.count()) > 0).toBe(true)
+    }
+    expect(await rows.count()).toBe(missed)
+    expect(await toast.textContent()).toContain('Nothing more...')
+    // Three first loads, then only the pages that exist: ceil(n / size) - 1 further pages per list.
+    const further = Math.ceil(missed / 100) - 1 + Math.ceil(exceptions / 100) - 1 + Math.max(0, Math.ceil(sos / 10) - 1)
+    expect(asked).toHaveLength(3 + further)
+
+    await topPage(page).getByTestId('tab-item').nth(1).click()
+    await expect.poll(() => rows.count()).toBe(exceptions)
+    await topPage(page).getByTestId('tab-item').nth(0).click()
+    await expect.poll(() => rows.count()).toBe(sos)
+    expect(asked).toHaveLength(3 + further)
+    await context.close()
+  }, 60_000)
+})

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phonePage, topPage } from './support/browser'
+import { startApp, type RunningApp } from './support/app'
+import { callMethod, signInDemo, type SignInRecord } from './support/session'
+import { createFieldCipher } from '../src/script/cipher'
+import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
+import { shareOf } from '../src/pages/index/summary'
+
+const NOW = '2026-12-28T10:30:00'
+const TODAY = NOW.slice(0, 10)
+const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
+
+type Summary = Record<string, number>
+
+let app: RunningApp
+let browser: Browser
+
+beforeAll(async () => {
+  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+async function home(lang: 'zh' | 'en' = 'zh'): Promise<{ page: Page; close: () => Promise<void>; user: SignInRecord }> {
+  const { context, page } = await phonePage(browser)
+  await page.clock.install({ time: new Date(NOW) })
+  const user = await signInDemo(page, app, { lang })
+  await expect.poll(() => topPage(page).getByTestId('route-count').textContent()).not.toBe('')
+  return { page, user, close: () => context.close() }
+}
+
+const summaryFor = async (user: SignInRecord) =>
+  (await callMethod(app, 'HomePage', { enc: { LoginName: user.UserName, TodayDate: TODAY }, plain: { Token: user.Message } })) as Summary
+
+/** The enciphered form fields of a request the page sent. */
+function fieldsOf(body: string | null): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(body ?? '')) out[k] = k === 'Token' ? v : cipher.decrypt(v)
+  return out
+}
+
+async function scrollToBottom(page: Page) {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+describe('Home tab', () => {
+  it.each(['zh', 'en'] as const)("shows today's counts, badges and ring title from the service (%s)", async (lang) => {
+    const { page, user, close } = await home(lang)
+    const s = await summaryFor(user)
+    const top = topPage(page)
+    expect(await top.getByTestId('route-count').textContent()).toBe(String(s.RouteCount))
+    expect(await top.getByTestId('card-count').textContent()).toBe(String(s.CardNoNum))
+    for (const [id, field] of [
+      ['box-finished', 'QualifiedNum'],
+      ['box-missed', 'MissNum'],
+      ['box-exception', 'ExceptionNum'],
+      ['box-todo', 'NoCheckNum'],
+    ]) {
+      expect(await top.getByTestId(id).locator('.status-count').textContent()).toBe(String(s[field]))
+    }
+    expect(await top.getByTestId('remind1-badge').textContent()).toBe(String(s.AlarmCount))
+    expect(await top.getByTestId('remind2-badge').textContent()).toBe(String(s.AbnormalCount))
+    expect(await top.getByTestId('remind3-badge').textContent()).toBe(String(s.MissCount))
+    const finished = shareOf(s.QualifiedNum, s.QualifiedNum + s.MissNum + s.NoCheckNum)
+    expect(await top.locator('#canvasRing .chart-title').textContent()).toBe(`${finished}%`)
+    expect(await top.locator('#canvasRing .ring-segment').evaluateAll((p) => p.map((x) => x.getAttribute('data-series')))).toEqual(
+      lang === 'en' ? ['Missed', 'Finished', 'To do'] : ['漏检', '合格', '待巡'],
+    )
+    expect(await top.getByTestId('update-time').textContent()).toMatch(new RegExp(`^(更新时间|Update Time)：${TODAY} 10:3\\d:\\d\\d$`))
+    expect(await top.getByTestId('page-title').textContent()).toContain(user.UserName)
+    expect(await top.getByTestId('title-button').textContent()).toContain(lang === 'en' ? 'Switch account' : '切换账号')
+    expect(await page.getByTestId('tab-bar').textContent()).toContain(lang === 'en' ? 'More' : '更多')
+    await close()
+  })
+
+  it('hides the refresh icon for 61 ticks after a refresh', async () => {
+    const { page, close } = await home()
+    const refresh = topPage(page).getByTestId('refresh')
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    const answered = page.waitForResponse((r) => r.url().endsWith('/HomePage'))
+    await refresh.click()
+    await answered
+    await expect.poll(() => refresh.count()).toBe(0)
+    await page.clock.runFor(60000)
+    expect(await refresh.count()).toBe(0)
+    await page.clock.runFor(1000)
+    await expect.poll(() => refresh.count()).toBe(1)
+    await close()
+  })
+
+  it('a reminder entry sends SaveHomePageConfig with the last id and opens its tab', async () => {
+    const { page, user, close } = await home('en')
+    const s = await summaryFor(user)
+    const saved = page.waitForRequest((r) => r.url().endsWith('/SaveHomePageConfig'))
+    await topPage(page).getByTestId('remind2').click()
+    const fields = fieldsOf((await saved).postData())
+    expect(fields).toEqual({ TypeID: '1', LoginName: user.UserName, MaxID: String(s.MaxOriginID), Token: user.Message })
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/remind/remind')
+    expect(await topPage(page).locator('.tab-item.focused').textContent()).toContain('Exception')
+    await expect.poll(() => topPage(page).getByTestId('remind-row').count()).toBe(s.AbnormalCount)
+    await close()
+  })
+
+  it('the status row opens the report page and back returns to Home', async () => {
+    const { page, close } = await home()
+    await topPage(page).getByTestId('status-row').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/journaling/journaling')
+    await page.evaluate(() => (window as unknown as { __qvTest: { navigateBack(d?: number): void } }).__qvTest.navigateBack(1))
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    await close()
+  })
+
+  it.each([
+    ['answers', null],
+    ['cannot be reached', 'close'],
+  ])('switch account relaunches the cloud sign-in page and removes the sign-in record when OutLogin %s', async (_c, fault) => {
+    const { page, close } = await home()
+    await topPage(page).getByTestId('title-button').click()
+    await page.getByTestId('modal-cancel').click()
+    expect(await page.evaluate(() => localStorage.getItem('uerInfo'))).not.toBeNull()
+
+    app.setFault?.('OutLogin', fault)
+    try {
+      await topPage(page).getByTestId('title-button').click()
+      await page.getByTestId('modal-confirm').click()
+      await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/yunLogin/yunLogin')
+    } finally {
+      app.setFault?.('OutLogin', null)
+    }
+    expect(await page.evaluate(() => (window as unknown as { __qvTest: { getCurrentPages(): string[] } }).__qvTest.getCurrentPages())).toEqual([
+      'pages/yunLogin/yunLogin',
+    ])
+    expect(await page.evaluate(() => localStorage.getItem('uerInfo'))).toBeNull()
+    await close()
+  })
+})
+
+describe('inspection details', () => {
+  it('pages the records of a route to their end', async () => {
+    const { page, user, close } = await home('en')
+    const span = ['2026-12-01', TODAY]
+    const first = (await callMethod(app, 'QueryPatrolSataDetailed', {
+      enc: { RouteID: 1, TypeID: '140', BeginDate: span[0], EndDate: span[1], PageIndex: 0 },
+      plain: { Token: user.Message },
+    })) as { MaxCount: number }
+    expect(first.MaxCount).toBeGreaterThan(200)
+    const id = encodeURIComponent(`1type140type${span[0]}type${span[1]}`)
+    await page.evaluate((u) => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo(u), `/pages/home/tourDetail/tourDetail?id=${id}`)
+    const rows = topPage(page).getByTestId('detail-row')
+    await expect.poll(() => rows.count()).toBe(100)
+    expect(await topPage(page).getByTestId('record-count').textContent()).toBe(`There are ${first.MaxCount} records`)
+    for (let i = 0; i < 5 && (await page.getByTestId('toast').count()) === 0; i++) {
+      const before = await rows.count()
+      await scrollToBottom(page)
+      await expect.poll(async () => (await rows.count()) > before || (await page.getByTestId('toast').count()) > 0).toBe(true)
+    }
+    expect(await rows.count()).toBe(first.MaxCount)
+    expect(await page.getByTestId('toast').textContent()).toContain('Nothing more...')
+    await close()
+  })
+
+  it('shows an empty page for a malformed id and sends no records query', async () => {
+    const { page, close } = await home()
+    const queried: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/QueryPatrolSataDetailed')) queried.push(r.url())
+    })
+    await page.evaluate(() =>
+      (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo('/pages/home/tourDetail/tourDetail?id=1type9type2026-12-01type2026-12-28'),
+    )
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/tourDetail/tourDetail')
+    await page.waitForTimeout(300)
+    expect(await topPage(page).getByTestId('type-label').count()).toBe(0)
+    expect(queried).toEqual([])
+    await close()
+  })
+})

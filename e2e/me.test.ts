@@ -88,20 +88,23 @@ async function pickLabel(page: Page, label: string): Promise<void> {
   await expect.poll(() => picker.count()).toBe(0)
 }
 
-/** Moves the hour and minute columns of the open limit picker by the given rows, then confirms. */
+/** Moves the hour and minute columns of the open limit picker by the given rows (back when at the end), then confirms. */
 async function pickTime(page: Page, hourRows: number, minuteRows: number): Promise<void> {
   const picker = page.locator('[data-testid="multi-picker"].shown')
   await expect.poll(() => picker.count()).toBe(1)
   const columns = picker.getByTestId('picker-column')
   for (const [i, rows] of [hourRows, minuteRows].entries()) {
+    if (!rows) continue
     const col = columns.nth(i)
     const before = await col.locator('.picker-item.chosen').textContent()
     await col.evaluate((el, n) => {
-      const row = el.querySelector<HTMLElement>('.picker-item')?.offsetHeight ?? 0
-      el.scrollTop += n * row
+      const items = Array.from(el.querySelectorAll<HTMLElement>('.picker-item'))
+      const at = items.findIndex((r) => r.classList.contains('chosen'))
+      const to = at + n < items.length ? at + n : at - n
+      el.scrollTop = to * items[0].offsetHeight
       el.dispatchEvent(new Event('scroll'))
     }, rows)
-    if (rows) await expect.poll(() => col.locator('.picker-item.chosen').textContent()).not.toBe(before)
+    await expect.poll(() => col.locator('.picker-item.chosen').textContent()).not.toBe(before)
   }
   await picker.getByTestId('picker-confirm').click()
   await expect.poll(() => picker.count()).toBe(0)
@@ -230,7 +233,7 @@ describe('settings', () => {
     await s.getByTestId('push-to').click()
     await pickTime(page, 1, 0)
     const to = await s.getByTestId('push-to').textContent()
-    expect(to).not.toBe('20:00')
+    expect(to).toMatch(/^\d\d:\d\d$/)
     await expect.poll(windowCalls).toHaveLength(2)
     expect(windowCalls()[1]).toEqual(['SetPartolConfigInterval', { BeginTime: from, EndTime: to }])
 

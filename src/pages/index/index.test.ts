@@ -18,6 +18,7 @@ vi.mock('@/script/common', async (orig) => ({
 }))
 
 const homeRequests = () => sent.filter((o) => o.url === 'HomePage')
+const saves = () => sent.filter((o) => o.url === 'SaveHomePageConfig')
 const answer = (over: Record<string, number> = {}) => ({
   RouteCount: 4,
   CardNoNum: 31,
@@ -143,13 +144,14 @@ describe('Home', () => {
     await home().find(`[data-testid="${which}"]`).trigger('click')
     await settle()
     // Tapped before the first answer: MaxID 0.
-    expect(sent.at(-1)).toMatchObject({ url: 'SaveHomePageConfig', data: { TypeID: `enc:${kind}`, LoginName: 'enc:manager', MaxID: 'enc:0' } })
+    expect(saves().at(-1)).toMatchObject({ url: 'SaveHomePageConfig', data: { TypeID: `enc:${kind}`, LoginName: 'enc:manager', MaxID: 'enc:0' } })
     expect(nav.stack.at(-1)?.route).toBe('pages/home/remind/remind')
     expect(nav.stack.at(-1)?.query).toEqual({ remind: kind })
 
     homeRequests()[0].success(answer())
     await home().find(`[data-testid="${which}"]`).trigger('click')
-    expect(sent.at(-1)?.data).toMatchObject({ MaxID: `enc:${maxId}` })
+    expect(saves()).toHaveLength(2)
+    expect(saves().at(-1)?.data).toMatchObject({ MaxID: `enc:${maxId}` })
   })
 
   it('switch account: cancel changes nothing; confirm signs out even when OutLogin fails', async () => {

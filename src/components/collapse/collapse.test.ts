@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import Collapse from './collapse.vue'
 import CollapseItem from '../collapse-item/collapse-item.vue'
@@ -41,6 +41,23 @@ describe('collapse', () => {
     const w = list([{ name: 'a' }, { name: 'b' }])
     await titles(w)[1].trigger('click')
     expect(changes(w)).toEqual([[['b']]])
+  })
+
+  it('reports positions that follow items leaving the collapse', async () => {
+    const shown = ref([true, true, true])
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(Collapse, null, () =>
+            shown.value.map((on, i) => (on ? h(CollapseItem, { key: i, title: `Q${i}` }, () => 'a') : null)),
+          ),
+      }),
+    )
+    await titles(w)[2].trigger('click')
+    shown.value = [false, true, true]
+    await nextTick()
+    w.findComponent(Collapse).vm.onChange()
+    expect(changes(w)).toEqual([[[2]], [[1]]])
   })
 
   it('keeps one item open in accordion mode', async () => {

@@ -4,12 +4,15 @@ import { mount } from '@vue/test-utils'
 import Collapse from './collapse.vue'
 import CollapseItem from '../collapse-item/collapse-item.vue'
 
-function list(items: Record<string, unknown>[], accordion = false) {
+/** Items by their props; `shown` takes items out of the collapse and back. */
+function list(items: Record<string, unknown>[], accordion = false, shown = ref(items.map(() => true))) {
   return mount(
     defineComponent({
       setup: () => () =>
         h(Collapse, { accordion }, () =>
-          items.map((p, i) => h(CollapseItem, { key: i, title: `Q${i}`, ...p }, () => `answer ${i}`)),
+          items.map((p, i) =>
+            shown.value[i] ? h(CollapseItem, { key: i, title: `Q${i}`, ...p }, () => `answer ${i}`) : null,
+          ),
         ),
     }),
   )
@@ -45,14 +48,7 @@ describe('collapse', () => {
 
   it('reports positions that follow items leaving the collapse', async () => {
     const shown = ref([true, true, true])
-    const w = mount(
-      defineComponent({
-        setup: () => () =>
-          h(Collapse, null, () =>
-            shown.value.map((on, i) => (on ? h(CollapseItem, { key: i, title: `Q${i}` }, () => 'a') : null)),
-          ),
-      }),
-    )
+    const w = list([{}, {}, {}], false, shown)
     await titles(w)[2].trigger('click')
     shown.value = [false, true, true]
     await nextTick()

@@ -367,7 +367,7 @@ describe('own server', () => {
     await context.close()
   })
 
-  it('a host that is not the service shows nothing and the address stays stored', async () => {
+  it('a host that is not the service counts as unreachable and the address stays stored', async () => {
     const { context, page } = await phonePage(browser)
     app.setFault!('LinkToServer', 'html')
     try {
@@ -376,7 +376,7 @@ describe('own server', () => {
       await testAddress(page, service())
       await expect.poll(() => field(page, 'next').isEnabled()).toBe(true)
       await page.waitForTimeout(300)
-      expect(await toastText(page)).toBeNull()
+      expect(await toastText(page)).toBe(zh.datamsg.datamsg38)
       expect(await route(page)).toBe('pages/dns/dns')
       expect(JSON.parse((await stored(page)).dns!)).toBe(service())
     } finally {

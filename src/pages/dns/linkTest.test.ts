@@ -68,11 +68,11 @@ describe('useLinkTest', () => {
     expect(t.busy.value).toBe(false)
   })
 
-  it('a host that is not the service shows nothing and the address stays stored', () => {
+  it('a host that is not the service counts as unreachable and the address stays stored', () => {
     const t = useLinkTest(() => false)
     t.submit('http://web.example/')
     sent[0].o.fail?.('parse==>unreadable answer')
-    expect(overlays.toast).toBeNull()
+    expect(overlays.toast?.title).toBe(getCatalogue('zh').datamsg.datamsg38)
     expect(getStorageSync('dns')).toBe('http://web.example/')
     expect(moves).toEqual([])
   })

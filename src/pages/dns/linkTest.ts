@@ -48,13 +48,11 @@ export function useLinkTest(backToCaller: () => boolean): LinkTest {
         if (backToCaller()) navigateBack()
         else navigateTo({ url: OWN_SERVER_SIGN_IN })
       },
-      fail: (message) => {
+      fail: () => {
         if (!mine()) return
         busy.value = false
-        // A host that is not the service shows nothing; the address stays stored either way.
-        if (!message.startsWith('parse==>')) {
-          showToast({ title: getCatalogue().datamsg.datamsg38, icon: 'none', duration: TOAST_MS })
-        }
+        // A host that does not answer as the service is as unreachable as a silent one; the address stays stored.
+        showToast({ title: getCatalogue().datamsg.datamsg38, icon: 'none', duration: TOAST_MS })
       },
     })
   }

@@ -178,7 +178,7 @@ describe('useSignIn answers that do not sign in', () => {
     ['a code outside the table', (o) => o.success({ Result: 3 }), null],
     ['no record at all', (o) => o.success(null), null],
     ['transport failure', (o) => o.fail?.('errMsg==>request:fail network error'), zh.lpmsg7],
-    ['an unreadable reply', (o) => o.fail?.('parse==>unreadable answer'), null],
+    ['an unreadable reply', (o) => o.fail?.('parse==>unreadable answer'), zh.lpmsg7],
   ])('%s: shows its toast and changes nothing stored', async (_label, settle, toast) => {
     setStorageSync('userCnv', 'Old Co')
     setStorageSync('userName', 'old')

@@ -160,11 +160,11 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
       success: (answer) => {
         if (mine()) answered(answer, sent)
       },
-      fail: (message) => {
+      fail: () => {
         if (!mine()) return
         busy.value = false
-        // An unreadable reply (not the service) shows nothing; a transport failure points at the address.
-        if (!message.startsWith('parse==>')) toast(getCatalogue().loginpoint.lpmsg7)
+        // No answer, or one that is not the service's: both point at the address.
+        toast(getCatalogue().loginpoint.lpmsg7)
       },
     })
   }

@@ -9,7 +9,8 @@ const CLOSE = '</string>'
  * write U+2028 and U+2029 raw, and the app's unwrapping splits lines at them.
  */
 export function oneLineJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'))
+  const text = JSON.stringify(value)
+  return /[\u2028\u2029]/.test(text) ? text.replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029')) : text
 }
 
 /**

@@ -1,5 +1,5 @@
 /** Bumped whenever the tables or the generator change, so an old database file is rebuilt. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 /**
  * Tables. Check data is written once by the generator and only read by the
@@ -195,7 +195,7 @@ CREATE INDEX plan_route ON plan(route_id);
 CREATE INDEX plan_window_plan ON plan_window(plan_id);
 CREATE INDEX sched_route_start ON sched(route_id, day, start_at);
 CREATE INDEX sched_company_start ON sched(company_id, day, start_at);
-CREATE INDEX sched_open_end ON sched(end_at) WHERE record_id IS NULL;
+CREATE INDEX sched_open_end ON sched(end_at, company_id, route_id, day) WHERE record_id IS NULL;
 CREATE INDEX sched_route_open ON sched(route_id, day, start_at) WHERE record_id IS NULL;
 CREATE INDEX sched_company_open ON sched(company_id, day, start_at) WHERE record_id IS NULL;
 CREATE INDEX check_record_route_at ON check_record(route_id, day, at);
@@ -203,7 +203,7 @@ CREATE INDEX check_record_company_at ON check_record(company_id, day, at);
 CREATE INDEX check_record_route_exc ON check_record(route_id, day, at) WHERE exc = 1;
 CREATE INDEX check_record_company_exc ON check_record(company_id, day, at) WHERE exc = 1;
 CREATE INDEX check_record_staff_day ON check_record(staff_id, day);
-CREATE INDEX route_day_company ON route_day(company_id, day);
+CREATE INDEX route_day_company ON route_day(company_id, day, route_id, total, finished, exception);
 CREATE INDEX alarm_route_at ON alarm(route_id, at);
 CREATE INDEX alarm_company_at ON alarm(company_id, at);
 CREATE INDEX crash_route_at ON crash(route_id, at);

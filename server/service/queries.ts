@@ -43,10 +43,6 @@ function get<P extends object, R>(p: ReturnType<typeof pair<P, R>>, scope: Scope
   return scope.routeId === 0 ? p.company.get({ ...params, companyId: scope.companyId }) : p.route.get({ ...params, routeId: scope.routeId })
 }
 
-// Scheduled checks without a record whose window has not closed yet are to do; once closed, missed.
-const OPEN_BY_ROUTE_DAY = `SELECT route_id, day, count(*) AS n FROM sched
-  WHERE record_id IS NULL AND end_at > @now GROUP BY route_id, day`
-
 /**
  * The SQL behind the web methods. Every count a screen compares with another comes
  * from the same statement family: day counts from route_day (split into missed and
@@ -65,24 +61,25 @@ export class Queries {
       checkpointCount: d.prepare<[number], { n: number }>(
         'SELECT count(*) AS n FROM checkpoint c JOIN route r ON r.id = c.route_id WHERE r.company_id = ?',
       ),
-      sata: pair<{ begin: string; end: string; now: string }, Record<string, unknown>>(
+      sata: pair<{ begin: string; end: string }, { RouteID: number; RouteName: string; SataDate: string; total: number; finished: number; exception: number }>(
         d,
-        (w) => `SELECT d.route_id AS RouteID, r.name AS RouteName, d.day AS SataDate,
-            d.finished AS QualifiedNum, d.total - d.finished - coalesce(o.n, 0) AS MissNum,
-            d.exception AS ExceptionNum, coalesce(o.n, 0) AS NoCheckNum
+        (w) => `SELECT d.route_id AS RouteID, r.name AS RouteName, d.day AS SataDate, d.total, d.finished, d.exception
           FROM route_day d JOIN route r ON r.id = d.route_id
-          LEFT JOIN (${OPEN_BY_ROUTE_DAY}) o ON o.route_id = d.route_id AND o.day = d.day
           WHERE d.${w} AND d.day BETWEEN @begin AND @end
           ORDER BY d.day, d.route_id`,
       ),
-      sataByDate: pair<{ begin: string; end: string; now: string }, Record<string, unknown>>(
+      sataByDate: pair<{ begin: string; end: string }, { SataDate: string; finished: number; unfinished: number }>(
         d,
-        (w) => `SELECT d.day AS SataDate, sum(d.finished) AS QualifiedNum,
-            sum(d.total - d.finished - coalesce(o.n, 0)) AS MissNum, sum(coalesce(o.n, 0)) AS NoCheckNum
-          FROM route_day d
-          LEFT JOIN (${OPEN_BY_ROUTE_DAY}) o ON o.route_id = d.route_id AND o.day = d.day
-          WHERE d.${w} AND d.day BETWEEN @begin AND @end
-          GROUP BY d.day ORDER BY d.day`,
+        (w) => `SELECT day AS SataDate, sum(finished) AS finished, sum(total - finished) AS unfinished
+          FROM route_day WHERE ${w} AND day BETWEEN @begin AND @end
+          GROUP BY day ORDER BY day`,
+      ),
+      // Scheduled checks without a record whose window has not closed yet are to do; once closed, missed.
+      open: pair<{ begin: string; end: string; now: string }, { route_id: number; day: string; n: number }>(
+        d,
+        (w) => `SELECT route_id, day, count(*) AS n FROM sched
+          WHERE record_id IS NULL AND end_at > @now AND ${w} AND day BETWEEN @begin AND @end
+          GROUP BY route_id, day`,
       ),
       // Detail rows by result type.
       recordCount: pair<{ begin: string; end: string }, { n: number }>(
@@ -247,12 +244,32 @@ export class Queries {
     return this.s.checkpointCount.get(companyId)?.n ?? 0
   }
 
-  sata(scope: Scope, span: Span, now: string) {
-    return run(this.s.sata, scope, { ...span, now }) as unknown as (DayCounts & { RouteID: number; RouteName: string; SataDate: string })[]
+  /** Day counts per route and day, ascending; missed and to do split at `now`. */
+  sata(scope: Scope, span: Span, now: string): (DayCounts & { RouteID: number; RouteName: string; SataDate: string })[] {
+    const open = new Map<string, number>()
+    for (const o of run(this.s.open, scope, { ...span, now })) open.set(`${o.route_id}|${o.day}`, o.n)
+    return run(this.s.sata, scope, span).map((r) => {
+      const pending = open.get(`${r.RouteID}|${r.SataDate}`) ?? 0
+      return {
+        RouteID: r.RouteID,
+        RouteName: r.RouteName,
+        SataDate: r.SataDate,
+        QualifiedNum: r.finished,
+        MissNum: r.total - r.finished - pending,
+        ExceptionNum: r.exception,
+        NoCheckNum: pending,
+      }
+    })
   }
 
-  sataByDate(scope: Scope, span: Span, now: string) {
-    return run(this.s.sataByDate, scope, { ...span, now }) as unknown as { SataDate: string; QualifiedNum: number; MissNum: number; NoCheckNum: number }[]
+  /** The same counts summed per day over the scope's routes. */
+  sataByDate(scope: Scope, span: Span, now: string): { SataDate: string; QualifiedNum: number; MissNum: number; NoCheckNum: number }[] {
+    const open = new Map<string, number>()
+    for (const o of run(this.s.open, scope, { ...span, now })) open.set(o.day, (open.get(o.day) ?? 0) + o.n)
+    return run(this.s.sataByDate, scope, span).map((r) => {
+      const pending = open.get(r.SataDate) ?? 0
+      return { SataDate: r.SataDate, QualifiedNum: r.finished, MissNum: r.unfinished - pending, NoCheckNum: pending }
+    })
   }
 
   /** Rows of one result type, newest first (to do: soonest first). */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import TabStrip from './tab-strip.vue'
@@ -15,6 +15,8 @@ describe('tab-strip', () => {
     [0, [true, false, false, false, false]],
     ['2', [false, false, false, false, false]],
   ])('tabCur %j marks %j', (tabCur, expected) => {
+    // A text index is a page mistake Vue warns about; the strip must still mark nothing for it.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const w = mount(TabStrip, { props: { ...pageProps, tabCur: tabCur as number } })
     expect(w.findAll('.strip-label').map((l) => l.text())).toEqual(periods.map((p) => p.name))
     expect(marked(w)).toEqual(expected)

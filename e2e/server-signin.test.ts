@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, phonePage, topPage } from './support/browser'
 import { startApp, type RunningApp } from './support/app'
+import { SEED_ACCOUNTS } from '../server/seed/accounts'
 import { callMethod, signInDemo } from './support/session'
 
 let app: RunningApp
@@ -15,7 +16,33 @@ afterAll(async () => {
   await app?.close()
 })
 
+const route = (page: import('playwright-core').Page) => topPage(page).getAttribute('data-route')
+
 describe('signed in against the stand-in service', () => {
+  it('signs in through the app: own-server address tested, account and password sent, Home shows the summary', async () => {
+    const { context, page } = await phonePage(browser)
+    await page.goto(app.url)
+    await expect.poll(() => route(page)).toBe('pages/BS/BS')
+    await topPage(page).getByTestId('choose-own').click()
+    await topPage(page).getByTestId('next').click()
+    await expect.poll(() => route(page)).toBe('pages/dns/dns')
+    await topPage(page).getByTestId('dns-input').fill(new URL('MyService.asmx', app.url).href)
+    await topPage(page).getByTestId('next').click()
+    await expect.poll(() => route(page)).toBe('pages/login/login')
+    const own = SEED_ACCOUNTS.ownServer
+    await topPage(page).getByTestId('account').fill(own.account)
+    await topPage(page).getByTestId('password').fill(own.password)
+    const home = page.waitForResponse((r) => r.url().endsWith('/MyService.asmx/HomePage'))
+    await topPage(page).getByTestId('submit').click()
+    await expect.poll(() => route(page)).toBe('pages/index/index')
+    // Home asks with the new token and gets the own company's summary (three routes).
+    expect(await (await home).text()).toContain('"RouteCount":3,')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('uerInfo') ?? 'null'))
+    expect(stored).toMatchObject({ Result: 0, UserName: own.name })
+    await context.close()
+  })
+
+
   it('lands on the Home tab with the sign-in record stored, and the app origin reaches the service with its token', async () => {
     const { context, page } = await phonePage(browser)
     const answer = await signInDemo(page, app, { lang: 'en' })

@@ -109,7 +109,11 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
 
   async function handleMethod(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
-    const body = req.method === 'POST' ? await readBody(req) : (req.url ?? '').split('?')[1] ?? ''
+    if (req.method !== 'POST') {
+      res.writeHead(405, { 'content-type': 'text/plain', allow: 'POST, OPTIONS' }).end('Web methods take POST')
+      return
+    }
+    const body = await readBody(req)
     if (body === null) {
       res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large')
       return

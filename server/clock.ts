@@ -17,7 +17,9 @@ export function fixedClock(at: Date): Clock {
 
 /** Reads a PATROL_NOW-style setting; a date-time without an offset is local time. */
 export function parseClockSetting(text: string): Date {
-  const d = new Date(text.trim())
+  const t = text.trim()
+  // A date alone would be read as UTC midnight; the setting means local time.
+  const d = new Date(/^\d{4}-\d\d-\d\d$/.test(t) ? `${t}T00:00:00` : t)
   if (Number.isNaN(d.getTime())) throw new Error(`Not a date-time: "${text}"`)
   return d
 }

@@ -152,3 +152,39 @@ describe('tokens', () => {
     expect(rows.some((r) => r.token_hash === token)).toBe(false)
   })
 })
+
+describe('files of the built app', () => {
+  it('serves index.html for /, WebAssembly with its type, and nothing outside the folder', async () => {
+    const { mkdtempSync, writeFileSync, mkdirSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const dir = mkdtempSync(join(tmpdir(), 'patrol-static-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'assets', 'reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]))
+    writeFileSync(join(tmpdir(), 'patrol-secret.txt'), 'secret')
+    const s = await start({ staticDir: dir })
+    try {
+      const index = await fetch(s.url)
+      expect(index.headers.get('content-type')).toMatch(/^text\/html/)
+      expect(await index.text()).toContain('<title>app</title>')
+      const wasm = await fetch(new URL('assets/reader.wasm', s.url))
+      expect(wasm.headers.get('content-type')).toBe('application/wasm')
+      const { request } = await import('node:http')
+      const rawGet = (path: string) =>
+        new Promise<number>((resolve, reject) => {
+          const u = new URL(s.url)
+          request({ host: u.hostname, port: u.port, path }, (res) => {
+            res.resume()
+            resolve(res.statusCode ?? 0)
+          }).on('error', reject).end()
+        })
+      for (const path of ['/../patrol-secret.txt', '/%2e%2e/patrol-secret.txt', '/assets/..%2f..%2fpatrol-secret.txt', '/missing.js']) {
+        expect(await rawGet(path), path).toBe(404)
+      }
+      expect((await fetch(new URL('MyService.asmx/LinkToServer', s.url))).status).toBe(405)
+    } finally {
+      await s.close()
+    }
+  })
+})

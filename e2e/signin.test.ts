@@ -271,7 +271,7 @@ describe('cloud sign-in', () => {
     await context.close()
   })
 
-  it('a service that cannot be reached shows the failed-login toast; an unreadable reply shows nothing', async () => {
+  it('a service that cannot be reached or answers unreadably shows the failed-login toast', async () => {
     const { context, page } = await phonePage(browser)
     await start(page)
     await openCloudSignIn(page)
@@ -285,8 +285,7 @@ describe('cloud sign-in', () => {
       await page.waitForTimeout(2200)
       await field(page, 'submit').click()
       await expect.poll(() => field(page, 'submit').isEnabled()).toBe(true)
-      await page.waitForTimeout(300)
-      expect(await toastText(page)).toBeNull()
+      await expect.poll(() => toastText(page)).toBe(zh.loginpoint.lpmsg7)
       expect(await route(page)).toBe('pages/yunLogin/yunLogin')
       expect((await stored(page)).uerInfo).toBeNull()
     } finally {

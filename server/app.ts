@@ -10,7 +10,7 @@ import { envelope, ENVELOPE_CONTENT_TYPE } from './envelope.ts'
 import { FAULT_HTML_PAGE, FaultTable, isFaultMode, isLoopback, type FaultMode } from './faults.ts'
 import { RequestFields } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
-import { DEFAULT_SEED_SETTINGS, type SeedSettings } from './seed/accounts.ts'
+import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
 import { PatrolService } from './service/methods.ts'
 import { serveStatic } from './static.ts'
@@ -28,7 +28,7 @@ export interface PatrolServerOptions {
   /** Keep the data in this file; absent: an in-memory database. */
   dbPath?: string
   cipherKey?: string
-  /** Seed accounts (DEMO_COMPANY / DEMO_USER / DEMO_PASSWORD). */
+  /** Seed accounts; default: the DEMO_COMPANY / DEMO_USER / DEMO_PASSWORD settings. */
   accounts?: Partial<SeedSettings>
   /** Faults switched on from the start, e.g. { HomePage: { mode: 'delay', delayMs: 3000 } }. */
   faults?: Record<string, { mode: FaultMode; delayMs?: number }>
@@ -89,7 +89,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function createPatrolServer(options: PatrolServerOptions = {}): Promise<PatrolServer> {
   const clock: Clock = options.now ? fixedClock(parseClockSetting(options.now)) : realClock
-  const accounts: SeedSettings = { ...DEFAULT_SEED_SETTINGS, ...stripEmpty(options.accounts ?? {}) }
+  // Without explicit accounts the DEMO_* settings apply, as they do for SEED_ACCOUNTS.
+  const accounts: SeedSettings = { ...seedSettingsFromEnv(), ...stripEmpty(options.accounts ?? {}) }
   const db = openDatabase({
     path: options.dbPath,
     seed: options.seed ?? DEFAULT_SEED,

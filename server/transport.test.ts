@@ -128,6 +128,22 @@ describe('UserLogin', () => {
   })
 })
 
+describe('seed accounts', () => {
+  it('come from the seed settings, not from constants', async () => {
+    const { seedAccounts } = await import('./seed/accounts.ts')
+    const custom = seedAccounts({ company: 'acme', user: 'boss', password: 'pw-9' })
+    const s = await start({ accounts: { company: 'acme', user: 'boss', password: 'pw-9' } })
+    try {
+      expect((await signIn(s, custom.cloudAdmin)).answer.UserName).toBe(custom.cloudAdmin.name)
+      expect((await signIn(s, custom.ownServer, '1')).answer.Result).toBe(0)
+      const old = await caller(s)<{ Result: number }>('UserLogin', { CompanyName: 'demo', UserName: 'admin', Password: '123456', UserType: '2' })
+      expect(old.Result).toBe(-2)
+    } finally {
+      await s.close()
+    }
+  })
+})
+
 describe('tokens', () => {
   const EMPTY = { Values: [], MaxCount: 0 }
   it.each(['', 'not-a-token'])('answers every data method with an empty result for the token "%s"', async (token) => {

@@ -4,7 +4,8 @@ import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
 import type { RunningApp } from './app'
 
-const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
+// startApp runs the service with the default key, as the app is built with it.
+const cipher = createFieldCipher(DEFAULT_CIPHER_KEY)
 
 /** The JSON inside the service envelope. */
 export function unwrap(body: string): unknown {

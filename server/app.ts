@@ -61,12 +61,10 @@ function readBody(req: IncomingMessage): Promise<string | null> {
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > BODY_LIMIT) {
-        resolve(null)
-        req.destroy()
-      } else chunks.push(c)
+      // Past the limit the rest is read and dropped, so the 413 still reaches the client.
+      if (size <= BODY_LIMIT) chunks.push(c)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)
   })
 }

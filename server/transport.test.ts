@@ -59,6 +59,11 @@ describe('envelope and transport', () => {
     expect(raw.headers.get('access-control-allow-origin')).toBe('*')
   })
 
+  it('refuses a body over 1 MB', async () => {
+    const raw = await post(server.url, 'MyService.asmx/AppendFeedback', `Content=${'x'.repeat(1_100_000)}&Token=`)
+    expect(raw.status).toBe(413)
+  })
+
   it('answers an unknown method with an error the app cannot parse, not with an envelope', async () => {
     const raw = await post(server.url, 'MyService.asmx/DropTables', '')
     expect(raw.status).toBe(500)

@@ -21,7 +21,7 @@ beforeAll(async () => {
   const staff = (db.prepare('SELECT id FROM staff WHERE company_id = ? LIMIT 1').get(company) as { id: number }).id
   const alarm = db.prepare('INSERT INTO alarm (company_id, route_id, checkpoint_id, staff_id, at, hand_state) VALUES (?, ?, ?, ?, ?, 0)')
   for (let i = 0; i < 25; i++) alarm.run(company, routeId, cp, staff, `${DAY} 08:${String(i).padStart(2, '0')}:00`)
-  const device = db.prepare("INSERT INTO device (company_id, code, name, type_id, route_id, latitude, longitude) VALUES (?, ?, ?, '12', ?, '', '')")
+  const device = db.prepare("INSERT INTO device (company_id, code, name, type_id, route_id) VALUES (?, ?, ?, '12', ?)")
   for (let i = 0; i < 100; i++) device.run(company, `FX${1000 + i}`, `整百设备${i}`, routeId)
   for (let i = 0; i < 101; i++) device.run(company, `FY${1000 + i}`, `过百设备${i}`, routeId)
 })

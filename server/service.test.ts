@@ -128,20 +128,26 @@ describe('answer shapes', () => {
     expect((await homeWithHost('evil.example/"><script>'))[0].startsWith(`${server.url}files/`)).toBe(true)
   })
 
-  it('QueryDeviceCoordinate answers the device position as numbers, numeric texts or empty texts', async () => {
+  it('QueryDeviceCoordinate answers the reported positions in time order, as numbers, numeric texts or empty texts', async () => {
     const { rows } = await allPages('QueryDevice', { ListRouteID: '0', Keyword: '' }, 100)
     const kinds = new Set<string>()
+    const perDevice = new Set<number>()
     for (const d of rows) {
-      const pos = await call<ListAnswer<{ latitude: unknown; longitude: unknown }>>('QueryDeviceCoordinate', { ListDeviceID: String(d.DeviceID) })
-      expect(pos.Values).toHaveLength(1)
-      const { latitude, longitude } = pos.Values[0]
-      for (const v of [latitude, longitude]) {
-        expect(typeof v === 'number' || (typeof v === 'string' && (v === '' || !Number.isNaN(Number(v))))).toBe(true)
+      const pos = await call<ListAnswer<{ DeviceID: string; latitude: unknown; longitude: unknown; PositionTime: string }>>('QueryDeviceCoordinate', { ListDeviceID: String(d.DeviceID) })
+      perDevice.add(pos.Values.length)
+      const times = pos.Values.map((p) => p.PositionTime)
+      expect(times).toEqual([...times].sort())
+      for (const { DeviceID, latitude, longitude } of pos.Values) {
+        expect(DeviceID).toBe(d.DeviceID)
+        for (const v of [latitude, longitude]) {
+          expect(typeof v === 'number' || (typeof v === 'string' && (v === '' || !Number.isNaN(Number(v))))).toBe(true)
+        }
+        kinds.add(`${typeof latitude}:${latitude === ''}/${typeof longitude}:${longitude === ''}`)
       }
-      kinds.add(`${typeof latitude}:${latitude === ''}/${typeof longitude}:${longitude === ''}`)
     }
-    // Positions as numbers, as texts, with one value missing and with both missing.
+    // Positions as numbers, as texts, with one value missing and with both missing; one report or a track of three.
     expect(kinds).toEqual(new Set(['number:false/number:false', 'string:false/string:false', 'string:true/number:false', 'string:true/string:false', 'string:true/string:true']))
+    expect(perDevice).toEqual(new Set([1, 3]))
     expect((await call<ListAnswer>('QueryDeviceCoordinate', { ListDeviceID: 'unknown' })).Values).toEqual([])
   })
 
@@ -253,7 +259,7 @@ describe('consistency between methods', () => {
       expect(row.RouteName).toBe(routes.find((r) => r.RouteID === row.RouteID)?.RouteName)
     }
     const devices = (await call<ListAnswer<{ DeviceID: string }>>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
-    expect((await call<ListAnswer>('QueryDeviceCoordinate', { ListDeviceID: devices[0].DeviceID })).Values).toHaveLength(1)
+    expect((await call<ListAnswer>('QueryDeviceCoordinate', { ListDeviceID: devices[0].DeviceID })).Values.length).toBeGreaterThan(0)
     const users = (await call<ListAnswer<{ CardID: string; UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
     const att = await call<ListAnswer<{ UserName: string }>>('QueryAttendance', { ListUserCode: users[1].CardID, ...WEEK })
     expect(att.Values.map((r) => r.UserName)).toEqual([users[1].UserName])

@@ -1,5 +1,5 @@
 /** Bumped whenever the tables or the generator change, so an old database file is rebuilt. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 /**
  * Tables. Check data is written once by the generator and only read by the
@@ -56,7 +56,6 @@ CREATE TABLE staff (
   UNIQUE (company_id, card_id)
 );
 
--- latitude and longitude hold what the device last reported: a number, a numeric text or ''
 CREATE TABLE device (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES company(id),
@@ -64,9 +63,16 @@ CREATE TABLE device (
   name TEXT NOT NULL,
   type_id TEXT NOT NULL,
   route_id INTEGER REFERENCES route(id),
-  latitude,
-  longitude,
   UNIQUE (company_id, code)
+);
+
+-- Positions as the device reported them: latitude and longitude each a number, a numeric text or ''
+CREATE TABLE device_position (
+  id INTEGER PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES device(id),
+  at TEXT NOT NULL,
+  latitude,
+  longitude
 );
 
 CREATE TABLE plan (
@@ -191,6 +197,7 @@ CREATE INDEX route_company ON route(company_id);
 CREATE INDEX checkpoint_route ON checkpoint(route_id, seq);
 CREATE INDEX staff_company_name ON staff(company_id, card_id);
 CREATE INDEX device_company ON device(company_id, code);
+CREATE INDEX device_position_device ON device_position(device_id, at);
 CREATE INDEX plan_route ON plan(route_id);
 CREATE INDEX plan_window_plan ON plan_window(plan_id);
 CREATE INDEX sched_route_start ON sched(route_id, day, start_at);

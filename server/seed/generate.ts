@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { addDays, localDay, hhmm, weekday } from '../clock.ts'
+import { addDays, hhmm, localDay, minuteOfDay, weekday } from '../clock.ts'
 import { hashPassword } from '../service/passwords.ts'
 import { OWN_COMPANY_NAME, seedAccounts, type SeedSettings } from './accounts.ts'
 import { DEVICE_TYPES, EXCEPTION_ITEMS, GIVEN, PLACES, PLAN_TEXT, ROUTE_NAMES, SURNAMES } from './names.ts'
@@ -117,9 +117,8 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
     route: db.prepare('INSERT INTO route (company_id, name) VALUES (?, ?)'),
     checkpoint: db.prepare('INSERT INTO checkpoint (route_id, seq, name) VALUES (?, ?, ?)'),
     staff: db.prepare('INSERT INTO staff (company_id, card_id, name, route_id) VALUES (?, ?, ?, ?)'),
-    device: db.prepare(
-      'INSERT INTO device (company_id, code, name, type_id, route_id, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
+    device: db.prepare('INSERT INTO device (company_id, code, name, type_id, route_id) VALUES (?, ?, ?, ?, ?)'),
+    position: db.prepare('INSERT INTO device_position (device_id, at, latitude, longitude) VALUES (?, ?, ?, ?)'),
     plan: db.prepare('INSERT INTO plan (route_id, name, name_en, cycle, start_day) VALUES (?, ?, ?, ?, ?)'),
     window: db.prepare('INSERT INTO plan_window (plan_id, start_min, end_min, staff_id) VALUES (?, ?, ?, ?)'),
     sched: db.prepare(
@@ -180,19 +179,27 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
   for (let d = 0; d < p.devices; d++) {
     const route = routes[d % routes.length]
     const code = `${companyId === 1 ? 'XG' : 'LD'}${String(80000 + d + 1)}`
-    // WGS-84 positions around Shanghai; some devices report nothing or half a position.
-    const lat = 31.2 + rng.next() * 0.08
-    const lng = 121.42 + rng.next() * 0.1
-    let latitude: number | string = Number(lat.toFixed(6))
-    let longitude: number | string = Number(lng.toFixed(6))
-    if (d % 3 === 1) {
-      latitude = lat.toFixed(6)
-      longitude = lng.toFixed(6)
-    }
-    if (d % 17 === 4) latitude = ''
-    if (d % 19 === 6) latitude = longitude = ''
     const name = p.edgeNames && d === 2 ? '巡更机,东门' : `巡更机${d + 1}`
-    const id = Number(ins.device.run(companyId, code, name, rng.pick(DEVICE_TYPES), route.id, latitude, longitude).lastInsertRowid)
+    const id = Number(ins.device.run(companyId, code, name, rng.pick(DEVICE_TYPES), route.id).lastInsertRowid)
+    // WGS-84 positions around Shanghai, reported this morning; every fifth device reports a short
+    // track of three; some report nothing usable or half a position.
+    const reports = d % 5 === 0 ? 3 : 1
+    let lat = 31.2 + rng.next() * 0.08
+    let lng = 121.42 + rng.next() * 0.1
+    for (let k = 0; k < reports; k++) {
+      lat += (rng.next() - 0.5) * 0.004
+      lng += (rng.next() - 0.5) * 0.004
+      let latitude: number | string = Number(lat.toFixed(6))
+      let longitude: number | string = Number(lng.toFixed(6))
+      if (d % 3 === 1) {
+        latitude = lat.toFixed(6)
+        longitude = lng.toFixed(6)
+      }
+      if (d % 17 === 4) latitude = ''
+      if (d % 19 === 6) latitude = longitude = ''
+      const minute = Math.min(minuteOfDay(now), 6 * 60 + d % 60 + k * 20)
+      ins.position.run(id, `${today} ${hhmm(minute)}:00`, latitude, longitude)
+    }
     route.devices.push(id)
   }
 

@@ -189,8 +189,10 @@ export class Queries {
           WHERE k.${w} AND k.at >= @from AND k.at < @until
           ORDER BY k.at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
       ),
-      coordinate: d.prepare<[number, string], { latitude: unknown; longitude: unknown }>(
-        'SELECT latitude, longitude FROM device WHERE company_id = ? AND code = ?',
+      coordinates: d.prepare<[number, string], { DeviceID: string; latitude: unknown; longitude: unknown; PositionTime: string }>(
+        `SELECT v.code AS DeviceID, p.latitude, p.longitude, p.at AS PositionTime
+          FROM device v JOIN device_position p ON p.device_id = v.id
+          WHERE v.company_id = ? AND v.code = ? ORDER BY p.at, p.id`,
       ),
       deviceCount: pair<{ kw: string }, { n: number }>(
         d,
@@ -324,8 +326,7 @@ export class Queries {
   }
 
   coordinates(companyId: number, deviceCode: string) {
-    const row = this.s.coordinate.get(companyId, deviceCode)
-    return row ? [{ DeviceID: deviceCode, latitude: row.latitude, longitude: row.longitude }] : []
+    return this.s.coordinates.all(companyId, deviceCode)
   }
 
   devices(scope: Scope, keyword: string, page: number, size: number): Page<Record<string, unknown>> {

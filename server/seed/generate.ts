@@ -89,12 +89,16 @@ export function generate(db: Database, opts: GenerateOptions): void {
   )
   const addManager = (companyId: number | bigint, a: (typeof accounts)['cloudAdmin']) => {
     const h = hashPassword(a.password)
-    insManager.run(companyId, a.account, a.name, a.role, h.salt, h.hash, a.disabledMessage ?? null)
+    return insManager.run(companyId, a.account, a.name, a.role, h.salt, h.hash, a.disabledMessage ?? null).lastInsertRowid
   }
 
   db.transaction(() => {
     const demo = insCompany.run(opts.accounts.company, 0).lastInsertRowid
-    addManager(demo, accounts.cloudAdmin)
+    const admin = addManager(demo, accounts.cloudAdmin)
+    const insFeedback = db.prepare('INSERT INTO feedback (manager_id, type_id, content, created_at) VALUES (?, ?, ?, ?)')
+    const today = localDay(opts.now)
+    insFeedback.run(admin, '0', '希望报表页可以导出Excel，方便每周汇总。', `${addDays(today, -20)} 16:12:40`)
+    insFeedback.run(admin, '0', '漏检提醒很及时，建议增加按线路筛选。', `${addDays(today, -3)} 09:41:05`)
     addManager(demo, accounts.general)
     addManager(demo, accounts.disabled)
     const own = insCompany.run(OWN_COMPANY_NAME, 1).lastInsertRowid

@@ -38,11 +38,15 @@ export interface SignInRecord {
   UserName: string
 }
 
-/** Signs in to the stand-in service from Node, as the cloud sign-in page would. */
+/**
+ * Signs in to the stand-in service from Node as the sign-in pages would: the own-server
+ * account as an own-server sign-in (empty company, kind "1"), any other as a cloud sign-in.
+ */
 export async function signInAnswer(app: RunningApp, account: SeedAccount = SEED_ACCOUNTS.cloudAdmin): Promise<SignInRecord> {
+  const own = account === SEED_ACCOUNTS.ownServer
   const answer = (await callMethod(app, 'UserLogin', {
-    enc: { CompanyName: account.company, UserName: account.account, Password: account.password, UserType: '2' },
-    plain: { Token: '' },
+    enc: { ...(own ? {} : { CompanyName: account.company }), UserName: account.account, Password: account.password, UserType: own ? '1' : '2' },
+    plain: { ...(own ? { CompanyName: '' } : {}), Token: '' },
   })) as SignInRecord
   if (answer.Result !== 0) throw new Error(`Sign-in of ${account.account} failed with ${answer.Result}`)
   return answer

@@ -64,4 +64,13 @@ describe('signed in against the stand-in service', () => {
     expect(fromPage).toContain('"Result":0')
     await context.close()
   })
+
+  it('signInDemo signs the own-server manager in as an own-server sign-in and stores no language unless asked', async () => {
+    const { context, page } = await phonePage(browser)
+    const answer = await signInDemo(page, app, { account: SEED_ACCOUNTS.ownServer })
+    expect(answer).toMatchObject({ Result: 0, UserName: SEED_ACCOUNTS.ownServer.name })
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBeNull()
+    expect(await topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    await context.close()
+  })
 })

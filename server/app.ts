@@ -105,6 +105,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const host = options.host ?? '127.0.0.1'
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
   let ownHost = host
+  let closed = false
 
   async function handleMethod(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
@@ -127,6 +128,8 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       return
     }
     if (fault?.mode === 'delay') await sleep(fault.delayMs ?? 1000)
+    // The server may have been closed while the answer was held back.
+    if (closed) return
     if (fault?.mode === 'html') {
       res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(FAULT_HTML_PAGE)
       return
@@ -216,6 +219,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     db,
     close: () =>
       new Promise<void>((resolve) => {
+        closed = true
         server.close(() => {
           db.close()
           resolve()

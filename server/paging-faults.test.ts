@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { parseAnswer } from '../src/script/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { isLoopback, parseFaultSetting } from './faults.ts'
@@ -126,6 +126,18 @@ describe('fault modes', () => {
     const raw = await send()
     expect(Date.now() - t).toBeGreaterThanOrEqual(290)
     expect(parseAnswer(raw.body)).toMatchObject({ ok: true, value: { Result: 0 } })
+  })
+
+  it('closes cleanly while an answer is held back', async () => {
+    const errors = vi.spyOn(console, 'error')
+    const s = await start()
+    s.setFault('QueryRoutes', 'delay', 300)
+    const pending = post(s.url, 'MyService.asmx/QueryRoutes', 'Token=x').catch((e: unknown) => e)
+    await new Promise((r) => setTimeout(r, 50))
+    await s.close()
+    expect(await pending).toBeInstanceOf(Error)
+    await new Promise((r) => setTimeout(r, 350))
+    expect(errors).not.toHaveBeenCalled()
   })
 
   it.each(['html', 'lf'] as const)('answers in the %s form, which the app cannot parse', async (mode) => {

@@ -156,6 +156,10 @@ describe('fault modes', () => {
     expect(parsed.ok && (parsed.value as { Result: unknown }).Result).toBe('0')
   })
 
+  it('refuses an unknown mode', () => {
+    expect(() => server.setFault('UserLogin', 'explode' as 'html')).toThrow(/explode/)
+  })
+
   it('switches every method with "*" and back with null', async () => {
     server.setFault('*', 'html')
     expect(parseAnswer((await post(server.url, 'MyService.asmx/LinkToServer', 'Token=')).body).ok).toBe(false)

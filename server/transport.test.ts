@@ -84,7 +84,8 @@ describe('UserLogin', () => {
     ['empty account', { CompanyName: a.cloudAdmin.company, UserName: '', Password: '', UserType: '2' }, -8],
     ['wrong password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: 'wrong', UserType: '2' }, -9],
     ['empty password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: '', UserType: '2' }, -9],
-    ['account of the other company', { CompanyName: a.cloudAdmin.company, UserName: 'nobody-here', Password: a.ownServer.password, UserType: '2' }, -8],
+    ['own-server sign-in with an account of the cloud company only', { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: '1' }, -8],
+    ['a sign-in kind the app does not send', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '3' }, -1],
     ['disabled account, wrong password', { CompanyName: a.disabled.company, UserName: a.disabled.account, Password: 'wrong', UserType: '2' }, -9],
   ])('%s answers %i', async (_name, fields, result) => {
     const answer = await caller(server)<{ Result: number }>('UserLogin', fields)

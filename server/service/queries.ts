@@ -51,7 +51,7 @@ function get<P extends object, R>(p: ReturnType<typeof pair<P, R>>, scope: Scope
 export class Queries {
   private readonly s
 
-  constructor(private readonly db: Database) {
+  constructor(db: Database) {
     const d = db
     this.s = {
       routeOf: d.prepare<[number, number], { id: number; name: string }>('SELECT id, name FROM route WHERE id = ? AND company_id = ?'),
@@ -379,10 +379,6 @@ export class Queries {
   private page<R>(maxCount: number, page: number, size: number, rows: (limit: number, offset: number) => R[]): R[] {
     if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return []
     return rows(size, page * size)
-  }
-
-  get database(): Database {
-    return this.db
   }
 }
 

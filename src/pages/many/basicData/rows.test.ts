@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { detailUrl, stateMark } from './rows'
+
+describe('stateMark', () => {
+  it.each([
+    [1, 'iconziyuanldpi1', '#5dc44a'],
+    ['1', 'iconziyuanldpi1', '#5dc44a'],
+    [0, 'iconziyuanldpi', '#e65940'],
+    ['0', 'iconziyuanldpi', '#e65940'],
+    [2, 'iconziyuanldpi', '#e65940'],
+    [true, 'iconziyuanldpi', '#e65940'],
+    ['', 'iconziyuanldpi', '#e65940'],
+    [undefined, 'iconziyuanldpi', '#e65940'],
+    [null, 'iconziyuanldpi', '#e65940'],
+  ])('%j gives %s', (value, glyph, color) => {
+    expect(stateMark(value)).toEqual({ glyph, color })
+  })
+})
+
+describe('detailUrl', () => {
+  it('carries the record id as the id parameter', () => {
+    expect(detailUrl(1234)).toBe('/pages/many/basicDataDetail/basicDataDetail?id=1234')
+    expect(detailUrl('A-7')).toBe('/pages/many/basicDataDetail/basicDataDetail?id=A-7')
+  })
+
+  it('an id cannot add parameters or cut itself short', () => {
+    const url = detailUrl('7&x=1#top')
+    const query = new URLSearchParams(url.split('?')[1])
+    expect([...query.keys()]).toEqual(['id'])
+    expect(query.get('id')).toBe('7&x=1#top')
+  })
+})

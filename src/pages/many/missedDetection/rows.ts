@@ -1,0 +1,8 @@
+import { text, type ListRules, type Row } from './reportList'
+
+export const missedRules: ListRules = { pageSize: 100, routeLine: false, laterPagesLikeFirst: false }
+
+/** The three cells of a missed check: its planned window, the checkpoint and the staff member. */
+export function missedCells(row: Row): [string, string, string] {
+  return [`${text(row.StartTime)}-${text(row.EndTime)}`, text(row.CardName), text(row.PatrolMan)]
+}

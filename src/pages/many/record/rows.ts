@@ -1,0 +1,8 @@
+import { text, type ListRules, type Row } from '../missedDetection/reportList'
+
+export const crashRules: ListRules = { pageSize: 10, routeLine: true, laterPagesLikeFirst: true }
+
+/** The three cells of a fall record: device, its type id and the time of the impact. */
+export function crashCells(row: Row): [string, string, string] {
+  return [text(row.DeviceID), text(row.MeterType), text(row.CrashTime)]
+}

@@ -1,0 +1,70 @@
+/** Month view: calendar marks, the month-back date, month switches and the totals. */
+import type { CalendarMark } from '@/components/calendar'
+import { countOf } from './summary'
+
+export interface ByDateRow {
+  SataDate?: unknown
+  QualifiedNum?: unknown
+  MissNum?: unknown
+  NoCheckNum?: unknown
+  [field: string]: unknown
+}
+
+/**
+ * `part` of `whole` in percent as text with exactly one decimal. toFixed rounds the double's
+ * exact value and takes the larger tenth at an exact half, so 6.25 gives "6.3".
+ */
+export function percentText(part: number, whole: number): string {
+  return ((part / whole) * 100).toFixed(1)
+}
+
+/** A day's mark: the finished share of finished, missed and to-do checks; "0" for a day without checks. */
+export function markOf(row: ByDateRow): CalendarMark {
+  const q = countOf(row.QualifiedNum)
+  const whole = countOf(row.MissNum) + q + countOf(row.NoCheckNum)
+  const date = row.SataDate === undefined || row.SataDate === null ? '' : String(row.SataDate)
+  return { date, info: whole === 0 ? '0' : percentText(q, whole) }
+}
+
+/** The initial marks list: one entry that marks no day. */
+export const emptyMarks = (): CalendarMark[] => [{ date: '', info: '' }]
+
+/** The marks of an answer in row order; without rows the list keeps its single empty entry. */
+export function marksOf(rows: readonly ByDateRow[]): CalendarMark[] {
+  return rows.length ? rows.map(markOf) : emptyMarks()
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Today with the month one lower, "YYYY-MM-DD". Where that month is shorter than today's day
+ * number, its last day stands in, so the calendar still opens on the month before.
+ */
+export function monthBackDate(today: Date): string {
+  const y = today.getMonth() === 0 ? today.getFullYear() - 1 : today.getFullYear()
+  const m = today.getMonth() === 0 ? 12 : today.getMonth()
+  const last = new Date(y, m, 0).getDate()
+  return `${y}-${two(m)}-${two(Math.min(today.getDate(), last))}`
+}
+
+/** The whole month a calendar moved to: its first and last day. */
+export function monthSpanOf(payload: { year: number; month: number; lastDate: string }): { first: string; last: string } {
+  const m = two(payload.month)
+  return { first: `${payload.year}-${m}-01`, last: `${payload.year}-${m}-${payload.lastDate}` }
+}
+
+export interface Totals {
+  QueryPatrolSataSum: number
+  MissNumSum: number
+}
+
+/** Finished and missed checks of all routes over the rows of one answer. */
+export function totalsOf(rows: readonly { QualifiedNum?: unknown; MissNum?: unknown }[]): Totals {
+  let q = 0
+  let m = 0
+  for (const r of rows) {
+    q += countOf(r.QualifiedNum)
+    m += countOf(r.MissNum)
+  }
+  return { QueryPatrolSataSum: q, MissNumSum: m }
+}

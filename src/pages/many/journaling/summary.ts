@@ -1,0 +1,83 @@
+/** Route summaries: the record behind one route card, and where its boxes lead. */
+
+export interface SataRow {
+  RouteID?: unknown
+  RouteName?: unknown
+  SataDate?: unknown
+  QualifiedNum?: unknown
+  MissNum?: unknown
+  ExceptionNum?: unknown
+  NoCheckNum?: unknown
+  [field: string]: unknown
+}
+
+export interface RouteSummary {
+  RouteName: string
+  QualifiedNum: number
+  MissNum: number
+  ExceptionNum: number
+  NoCheckNum: number
+  /** As the service gives it (text or number); the number 0 for an answer without rows. */
+  RouteID: string | number
+  start: string
+  end: string
+}
+
+/** The counts are numbers on the wire; a text count would otherwise be glued on instead of added. */
+export function countOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * Sums one route's answer rows in answer order. Name and id come from the last row,
+ * `start` and `end` from the first and last row's day (not the bounds that were asked).
+ */
+export function routeSummaryOf(rows: readonly SataRow[]): RouteSummary {
+  const s: RouteSummary = { RouteName: '', QualifiedNum: 0, MissNum: 0, ExceptionNum: 0, NoCheckNum: 0, RouteID: 0, start: '', end: '' }
+  rows.forEach((row, i) => {
+    s.RouteName = textOf(row.RouteName)
+    s.RouteID = typeof row.RouteID === 'number' ? row.RouteID : textOf(row.RouteID)
+    s.QualifiedNum += countOf(row.QualifiedNum)
+    s.MissNum += countOf(row.MissNum)
+    s.ExceptionNum += countOf(row.ExceptionNum)
+    s.NoCheckNum += countOf(row.NoCheckNum)
+    if (i === 0) s.start = textOf(row.SataDate)
+    s.end = textOf(row.SataDate)
+  })
+  return s
+}
+
+export type BoxType = '140' | '2' | '4' | '3'
+
+export interface StatusBox {
+  type: BoxType
+  field: 'QualifiedNum' | 'MissNum' | 'ExceptionNum' | 'NoCheckNum'
+  label: 'hmsg5' | 'hmsg6' | 'hmsg7' | 'hmsg8'
+  color: string
+}
+
+/** The four boxes of a card, left to right. */
+export const STATUS_BOXES: readonly StatusBox[] = [
+  { type: '140', field: 'QualifiedNum', label: 'hmsg5', color: '#56c643' },
+  { type: '2', field: 'MissNum', label: 'hmsg6', color: '#fe3333' },
+  { type: '4', field: 'ExceptionNum', label: 'hmsg7', color: '#ff9c00' },
+  { type: '3', field: 'NoCheckNum', label: 'hmsg8', color: '#bbbbbb' },
+]
+
+/** The inspection details' `id`: route id, result type, first and last day, joined by "type". */
+export function detailIdOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): string {
+  return [String(s.RouteID), type, s.start, s.end].join('type')
+}
+
+export const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail'
+
+/**
+ * The address a box opens. The id is URL-encoded so that a route id holding "&", "#" or "%"
+ * cannot cut or extend the query; the details page decodes it back to the same text.
+ */
+export function detailUrlOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): string {
+  return `${TOUR_DETAIL}?id=${encodeURIComponent(detailIdOf(s, type))}`
+}

@@ -1,0 +1,37 @@
+/**
+ * The chooser hand-off: a chosen item travels as one text, its id, a comma and its name,
+ * joined unescaped. A chooser hands back a list of such entries, or one entry (`chartRoute`).
+ */
+export type HandOff = string | readonly string[]
+
+export interface Choice {
+  /** False while nothing is chosen: the chooser row shows its prompt. */
+  chosen: boolean
+  /** Single form: the id and name of the one entry. */
+  id: string
+  name: string
+  /** List form: ids and names in hand-off order. */
+  ids: string[]
+  names: string[]
+}
+
+/** Id (before the first comma) and name (up to the next comma) of one entry. */
+export function splitEntry(entry: string): { id: string; name: string } {
+  const parts = String(entry).split(',')
+  return { id: parts[0] ?? '', name: parts[1] ?? '' }
+}
+
+/** Reads a hand-off value; an empty list or empty text counts as nothing chosen. */
+export function parseChoice(value: unknown): Choice {
+  const entries = Array.isArray(value) ? value.map(String) : typeof value === 'string' && value !== '' ? [value] : []
+  const split = entries.map(splitEntry)
+  const ids = split.map((e) => e.id)
+  const names = split.map((e) => e.name)
+  return {
+    chosen: entries.length > 0,
+    id: ids[0] ?? '',
+    name: names[0] ?? '',
+    ids,
+    names,
+  }
+}

@@ -1,0 +1,266 @@
+/**
+ * The report page frame: period tabs, chooser row, From/To dates, Search, period line and
+ * reach-bottom paging, shared by the report pages. Nothing here sends a request: the page
+ * does, with the query that `beginSearch` (first page) or its `loadMore` (later pages) gets.
+ *
+ *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: (q) => ask(q) })
+ *   function search(i: number) {
+ *     const q = frame.beginSearch(i)          // clears tab i + paging; null (toast shown) if nothing chosen
+ *     if (q) ajaxRequest({ url, data: { RouteID: Encrypt(q.choice.id), BeginDate: Encrypt(q.from), EndDate: Encrypt(q.to),
+ *       PageIndex: Encrypt(q.page === 0 ? '0' : q.page) }, success: (a) => frame.takeRows(q, a) })
+ *   }
+ *   <ReportFrame :frame="frame" @search="search"> …result view of frame.tabList[frame.TabCur.value].tableList… </ReportFrame>
+ *
+ * Every query carries the tab it was asked for (`q.tab`) and the Search it belongs to;
+ * `takeRows` drops rows for a tab no longer shown and whole answers of an earlier Search.
+ */
+import { computed, reactive, ref } from 'vue'
+import { useI18n } from '@/lang'
+import { onLoad, onReachBottom, onShow, usePageField } from '@/platform/page'
+import { hideNavigationBarLoading, showToast } from '@/platform/overlays'
+import { navigateTo, stopPullDownRefresh } from '@/platform/router'
+import { usePageTimers } from '@/platform/timers'
+import type { PickerResult } from '@/components/multi-picker/result'
+import { createPageState, hasNextPage, mergePageList, resetPageState, type PageState } from '@/common/paging'
+import { getToday } from '@/common/date'
+import { maxCountOf, rowsOf } from '@/script/common'
+import { checkFrom, checkTo, periodBounds, periodNames, weekdayName, type CheckOutcome } from './period'
+import { parseChoice, type Choice } from './selection'
+
+/** What the page reports on, which fixes its chooser, the hand-off form and the row texts. */
+export type Subject = 'route' | 'routes' | 'staff'
+
+const CHOOSERS: Record<Subject, string> = {
+  route: '/pages/many/chartRoute/chartRoute',
+  routes: '/pages/many/mapRoute/mapRoute',
+  staff: '/pages/many/users/users',
+}
+
+export interface ReportFrameOptions {
+  subject: Subject
+  /** Rows per page of a paged list (100 or 10); leave out when the page does not page. */
+  pageSize?: number
+  /** Asks the next page; called on reaching the bottom while the last Search has one. */
+  loadMore?: (q: FrameQuery) => void
+  /** What follows "Nothing more..." after 1000 ms (no visible effect either way). */
+  afterLast?: 'stopPullDownRefresh' | 'hideNavigationBarLoading'
+}
+
+/** One request of a page: what was asked, for which tab and which Search. */
+export interface FrameQuery {
+  readonly tab: number
+  readonly from: string
+  readonly to: string
+  readonly choice: Choice
+  /** 0 for Search; later pages from reaching the bottom. */
+  readonly page: number
+  readonly generation: number
+}
+
+export interface TabEntry<Row> {
+  name: string
+  tableList: Row[]
+  /** Route line of the pages that show the first row's route name. */
+  RouteName: string
+}
+
+export interface TakeOptions {
+  /** Show "No data" when the answer has no rows; default: on the first page only. */
+  noDataToast?: boolean
+}
+
+const INITIAL_NAMES = ['今日', '本周', '上周', '本月', '上月']
+const emptyPick = (): PickerResult => ({ result: '', checkArr: [], defaultVal: [] })
+const pickOf = (date: string): PickerResult => ({ result: date, checkArr: date.split('-'), defaultVal: [] })
+
+export function useReportFrame<Row = Record<string, unknown>>(options: ReportFrameOptions) {
+  const { i18n } = useI18n()
+  const timers = usePageTimers()
+  const pageSize = options.pageSize ?? 0
+
+  const tabList = reactive(INITIAL_NAMES.map((name) => ({ name, tableList: [] as Row[], RouteName: '' }))) as TabEntry<Row>[]
+  const TabCur = ref(0)
+  const start = ref('')
+  const end = ref('')
+  const resultInfo1 = ref<PickerResult>(emptyPick())
+  const resultInfo2 = ref<PickerResult>(emptyPick())
+  /** Column indexes handed to both pickers as their `defaultVal`. */
+  const value = [0, 1, 3]
+
+  const routeId = usePageField<string | string[]>('routeId', [])
+  const choice = ref<Choice>(parseChoice([]))
+  const warpData = ref(true)
+  const paging = reactive<PageState>(createPageState())
+  let lastSearch: FrameQuery | null = null
+
+  const from = computed(() => resultInfo1.value.result || start.value)
+  const to = computed(() => resultInfo2.value.result || end.value)
+  const fromWeek = computed(() => weekdayName(from.value, i18n.value))
+  const toWeek = computed(() => weekdayName(to.value, i18n.value))
+  const periodLine = computed(() => `${from.value} ${i18n.value.time.to} ${to.value}`)
+
+  const prompt = computed(() => {
+    const d = i18n.value.datamsg
+    return options.subject === 'route' ? d.datamsg96 : options.subject === 'routes' ? d.datamsg27 : d.datamsg28
+  })
+  /** The chosen item as the chooser row shows it; its count part is `choiceCount`. */
+  const choiceText = computed(() => {
+    const d = i18n.value.datamsg
+    const c = choice.value
+    if (options.subject === 'route') return `${d.datamsg43}：${c.name}`
+    return `${options.subject === 'routes' ? d.datamsg37 : d.datamsg68}：${c.names[0] ?? ''}`
+  })
+  const choiceCount = computed(() => {
+    if (options.subject === 'route') return ''
+    const d = i18n.value.datamsg
+    return `${d.datamsg53}${choice.value.names.length}${options.subject === 'routes' ? d.datamsg36 : d.datamsg55}`
+  })
+
+  function tabChange(i: number): void {
+    TabCur.value = i
+    resultInfo1.value = emptyPick()
+    resultInfo2.value = emptyPick()
+    const b = periodBounds(i)
+    start.value = b.start
+    end.value = b.end
+  }
+
+  function apply(out: CheckOutcome): void {
+    if (out.from !== resultInfo1.value.result) resultInfo1.value = out.from ? pickOf(out.from) : emptyPick()
+    if (out.to !== resultInfo2.value.result) resultInfo2.value = out.to ? pickOf(out.to) : emptyPick()
+    if (out.toast) {
+      const d = i18n.value.datamsg
+      showToast({ title: out.toast === 'future' ? d.datamsg95 : d.datamsg29, icon: 'none' })
+    }
+  }
+
+  function picks() {
+    return { from: resultInfo1.value.result, to: resultInfo2.value.result, start: start.value, end: end.value, today: getToday().endtime }
+  }
+
+  function onConfirm1(r: PickerResult): void {
+    const out = checkFrom(picks(), r.result)
+    resultInfo1.value = out.from === r.result ? r : pickOf(out.from)
+    apply(out)
+  }
+
+  function onConfirm2(r: PickerResult): void {
+    const out = checkTo(picks(), r.result)
+    resultInfo2.value = out.to === r.result ? r : pickOf(out.to)
+    apply(out)
+  }
+
+  function openChooser(): void {
+    navigateTo({ url: CHOOSERS[options.subject] })
+  }
+
+  /**
+   * Search for tab `i`: empties the paging state and (unless `clear` is false) tab i's rows,
+   * then returns the first-page query, or null after the no-choice toast.
+   */
+  function beginSearch(i: number, opts: { clear?: boolean } = {}): FrameQuery | null {
+    if (opts.clear !== false) {
+      resetPageState(paging)
+      const tab = tabList[i]
+      if (tab) tab.tableList = []
+    }
+    if (!choice.value.chosen) {
+      const d = i18n.value.datamsg
+      showToast({ title: options.subject === 'staff' ? d.datamsg30 : d.datamsg31, icon: 'none' })
+      lastSearch = null
+      return null
+    }
+    lastSearch = { tab: i, from: from.value, to: to.value, choice: choice.value, page: 0, generation: paging.generation }
+    return lastSearch
+  }
+
+  /** Whether an answer to `q` still belongs to the page (no later Search replaced it). */
+  function isCurrent(q: FrameQuery): boolean {
+    return q.generation === paging.generation
+  }
+
+  /** Whether the tab `q` was asked for is still the one shown. */
+  function isShown(q: FrameQuery): boolean {
+    return TabCur.value === q.tab
+  }
+
+  /**
+   * The standard handling of a list answer: "No data" when empty, result area shown once
+   * rows came, rows appended to the asking tab if it is still shown, page indexes merged.
+   * Returns the answer's rows, or null when the answer belongs to an earlier Search.
+   */
+  function takeRows(q: FrameQuery, answer: unknown, opts: TakeOptions = {}): Row[] | null {
+    if (!isCurrent(q)) return null
+    const rows = rowsOf<Row>(answer)
+    if (rows.length > 0) {
+      if (q.page === 0) warpData.value = false
+    } else if (opts.noDataToast ?? q.page === 0) {
+      showToast({ title: i18n.value.loginpoint.lpmsg1, icon: 'none' })
+    }
+    if (isShown(q)) tabList[q.tab].tableList.push(...rows)
+    mergePages(q, answer)
+    return rows
+  }
+
+  /** Merges the page indexes of an answer's `MaxCount` (pages that read the answer themselves). */
+  function mergePages(q: FrameQuery, answer: unknown): void {
+    if (!isCurrent(q) || pageSize <= 0) return
+    paging.pageList = mergePageList(paging.pageList, maxCountOf(answer), pageSize)
+  }
+
+  function reachBottom(): void {
+    if (!options.loadMore) return
+    if (lastSearch && hasNextPage(paging)) {
+      paging.pageNumber += 1
+      options.loadMore({ ...lastSearch, page: paging.pageNumber })
+      return
+    }
+    showToast({ title: i18n.value.datamsg.datamsg73, icon: 'none' })
+    timers.setTimeout(() => {
+      if (options.afterLast === 'hideNavigationBarLoading') hideNavigationBarLoading()
+      else stopPullDownRefresh()
+    }, 1000)
+  }
+
+  onLoad(() => tabChange(0))
+  onShow(() => {
+    choice.value = parseChoice(routeId.value)
+    periodNames(i18n.value).forEach((name, i) => (tabList[i].name = name))
+  })
+  onReachBottom(reachBottom)
+
+  return {
+    tabList,
+    TabCur,
+    start,
+    end,
+    resultInfo1,
+    resultInfo2,
+    value,
+    from,
+    to,
+    fromWeek,
+    toWeek,
+    periodLine,
+    routeId,
+    choice,
+    prompt,
+    choiceText,
+    choiceCount,
+    warpData,
+    paging,
+    tabChange,
+    onConfirm1,
+    onConfirm2,
+    openChooser,
+    beginSearch,
+    takeRows,
+    mergePages,
+    isCurrent,
+    isShown,
+    reachBottom,
+  }
+}
+
+export type ReportFrame<Row = Record<string, unknown>> = ReturnType<typeof useReportFrame<Row>>
+export type { Choice } from './selection'

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, phonePage, topPage } from './support/browser'
+import { startApp, type RunningApp } from './support/app'
+import { callMethod, signInAnswer, signInDemo } from './support/session'
+
+const NOW = '2026-12-28T10:30:00'
+
+interface OriginRow {
+  UnsionID: number | string
+  IsExceptionItem: number
+  IsPictures: number
+}
+interface DetailRow {
+  CardName: string
+  UserName: string
+  PatrolTime: string
+  ListExceptionItem: string[]
+  ListPictures: string[]
+}
+
+let app: RunningApp
+let browser: Browser
+let record: DetailRow & { id: string }
+
+beforeAll(async () => {
+  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+  // A record of route 1 with several items and several photos.
+  const { Message: Token } = await signInAnswer(app)
+  const list = (await callMethod(app, 'QueryOriginData', {
+    enc: { ListRouteID: '1', BeginDate: '2026-12-01', EndDate: '2026-12-28', PageIndex: '0' },
+    plain: { Token },
+  })) as { Values: OriginRow[] }
+  for (const row of list.Values.filter((r) => r.IsExceptionItem === 1 && r.IsPictures === 1)) {
+    const d = (await callMethod(app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token } })) as { Values: DetailRow[] }
+    const r = d.Values[0]
+    if (r && r.ListExceptionItem.length >= 2 && r.ListPictures.length >= 2) {
+      record = { ...r, id: String(row.UnsionID) }
+      break
+    }
+  }
+  expect(record).toBeTruthy()
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+describe('raw record details', () => {
+  it.each([
+    ['en', 'Details', 'Checkpoint：', 'Photo：'],
+    ['zh', '详情', '巡更点：', '照片：'],
+  ] as const)('%s: shows the record with its items and photos', async (lang, title, cardLabel, photoLabel) => {
+    const { context, page } = await phonePage(browser)
+    await signInDemo(page, app, { lang })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/QueryOriginDetailed')) asked.push(r.postData() ?? '')
+    })
+    await page.evaluate((id) => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo(`/pages/many/basicDataDetail/basicDataDetail?id=${id}`), record.id)
+    const top = topPage(page)
+    await expect.poll(() => top.getByTestId('detail-record').count()).toBe(1)
+    expect((await top.getByTestId('page-title').textContent())?.trim()).toBe(title)
+    expect(await top.getByTestId('detail-card').textContent()).toBe(record.CardName)
+    expect(await top.getByTestId('detail-user').textContent()).toBe(record.UserName)
+    expect(await top.getByTestId('detail-time').textContent()).toBe(record.PatrolTime)
+    expect(await top.getByTestId('detail-item').allTextContents()).toEqual(record.ListExceptionItem)
+    const text = await top.getByTestId('detail-record').textContent()
+    expect(text).toContain(cardLabel)
+    expect(text).toContain(photoLabel)
+    // The id goes plain, as the form field UnsionID.
+    expect(new URLSearchParams(asked[0]).get('UnsionID')).toBe(record.id)
+    const photos = top.getByTestId('detail-photo')
+    expect(await photos.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))).toEqual(record.ListPictures)
+    // Every photo loads and fills its 220 × 150 box (390 px wide screen: 750 design units).
+    await expect.poll(() => photos.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    const box = await photos.first().boundingBox()
+    expect(box!.width).toBeCloseTo((220 * 390) / 750, 0)
+    expect(box!.height).toBeCloseTo((150 * 390) / 750, 0)
+    await context.close()
+  })
+})

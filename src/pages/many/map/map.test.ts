@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type PropType } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/script/common'
+import type { MapMarker } from '@/platform/map'
+import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
+import { overlays } from '@/platform/overlays'
+import { setLocale } from '@/lang'
+import AppShell from '@/platform/shell/AppShell.vue'
+
+const sent: RequestOptions[] = []
+vi.mock('@/script/common', async (orig) => ({
+  ...(await orig<typeof import('@/script/common')>()),
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+}))
+// The map itself is drawn by Leaflet (tested on its own); here it only shows what the page hands it.
+vi.mock('@/platform/map', () => ({
+  MapView: defineComponent({
+    props: { latitude: { type: [Number, String], default: '' }, longitude: { type: [Number, String], default: '' }, markers: { type: Array as PropType<MapMarker[]>, required: true } },
+    setup: (p) => () =>
+      h('div', { 'data-testid': 'map-view', 'data-latitude': p.latitude, 'data-longitude': p.longitude }, p.markers.map((m) => h('i', { 'data-testid': 'map-marker', 'data-latitude': m.latitude, 'data-icon': m.iconPath }))),
+  }),
+}))
+
+let w: VueWrapper
+const page = () => w.find('[data-route="pages/many/map/map"]')
+const markers = () => page().findAll('[data-testid="map-marker"]')
+const coordinateCalls = () => sent.filter((o) => o.url === 'QueryDeviceCoordinate')
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function open() {
+  navigateTo({ url: '/pages/many/map/map' })
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
+/** As the device chooser does: set the hand-off, then the page shows again. */
+async function handBack(entries: string[]) {
+  currentPage()!.setField('routeId', entries)
+  currentPage()!.hooks.show.forEach((f) => f())
+  await settle()
+}
+
+async function search() {
+  await page().find('[data-testid="search"]').trigger('click')
+  await settle()
+}
+
+beforeEach(async () => {
+  sent.length = 0
+  localStorage.clear()
+  setActivePinia(createPinia())
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(history, 'go').mockImplementation(() => {})
+  w = mount(AppShell, { attachTo: document.body })
+  reLaunch({ url: '/pages/more/more' })
+  await settle()
+})
+afterEach(() => {
+  w.unmount()
+  resetNavigation()
+})
+
+describe('device map page', () => {
+  it.each([
+    ['en', 'Map', 'Device: please select device', 'Device：东门巡更机', 'Confirm 2 Device', 'Please select device'],
+    ['zh', '地图', '设备：请选择设备', '设备：东门巡更机', '确定 2 台设备', '请选择设备'],
+  ])('%s: title, prompt, choice and count', async (lang, title, prompt, choice, count, toast) => {
+    setLocale(lang as 'en' | 'zh')
+    await open()
+    expect(page().find('[data-testid="page-title"]').text()).toBe(title)
+    expect(page().find('[data-testid="chooser-prompt"]').text()).toBe(prompt)
+    await search()
+    expect(overlays.toast?.title).toBe(toast)
+    expect(sent).toHaveLength(0)
+    expect(page().find('[data-testid="map-view"]').exists()).toBe(false)
+    await handBack(['XG80001,东门巡更机', 'XG80002,西门'])
+    expect(page().find('[data-testid="chooser-choice"]').text()).toBe(choice)
+    expect(page().find('[data-testid="chooser-count"]').text()).toBe(count)
+  })
+
+  it('asks once per device, plain, and shows markers in arrival order centred on the last', async () => {
+    setLocale('en')
+    await open()
+    await handBack(['XG80001,A', 'XG80002,B'])
+    await search()
+    expect(coordinateCalls().map((o) => o.data)).toEqual([{ ListDeviceID: 'XG80001' }, { ListDeviceID: 'XG80002' }])
+    coordinateCalls()[1].success({ Values: [{ latitude: 30.5, longitude: 114.3 }, { latitude: '', longitude: '' }] })
+    await settle()
+    expect(page().find('[data-testid="map-view"]').exists()).toBe(true)
+    coordinateCalls()[0].success({ Values: [{ latitude: '31.2', longitude: '121.4' }, { latitude: '31.3', longitude: '' }] })
+    await settle()
+    const lats = markers().map((m) => Number(m.attributes('data-latitude')))
+    expect(lats).toHaveLength(3)
+    ;[30.5, 31.2, 31.3].forEach((lat, i) => expect(lats[i]).toBeCloseTo(lat, 1))
+    // The first device's last row, longitude counted as 0.
+    expect(page().find('[data-testid="map-view"]').attributes('data-latitude')).toBe(String(lats[2]))
+    expect(Number(page().find('[data-testid="map-view"]').attributes('data-longitude'))).toBeLessThan(1)
+    expect(markers()[0].attributes('data-icon')).toMatch(/img\/map_icon\.svg$/)
+  })
+
+  it('sends at most five requests whatever it is handed', async () => {
+    await open()
+    await handBack(['1,a', '2,b', '3,c', '4,d', '5,e', '6,f'])
+    await search()
+    expect(coordinateCalls().map((o) => o.data?.ListDeviceID)).toEqual(['1', '2', '3', '4', '5'])
+  })
+
+  it('a second Search clears the markers at once and keeps the map; an empty hand-off brings the prompt back', async () => {
+    setLocale('en')
+    await open()
+    await handBack(['XG80001,A'])
+    await search()
+    coordinateCalls()[0].success({ Values: [{ latitude: 31.2, longitude: 121.4 }] })
+    await settle()
+    expect(markers()).toHaveLength(1)
+    await search()
+    expect(markers()).toHaveLength(0)
+    expect(page().find('[data-testid="map-view"]').exists()).toBe(true)
+    // The first Search's answer, late: dropped.
+    coordinateCalls()[0].success({ Values: [{ latitude: 31.2, longitude: 121.4 }] })
+    await settle()
+    expect(markers()).toHaveLength(0)
+    await handBack([])
+    expect(page().find('[data-testid="chooser-prompt"]').text()).toBe('Device: please select device')
+    await search()
+    expect(overlays.toast?.title).toBe('Please select device')
+    expect(coordinateCalls()).toHaveLength(2)
+    expect(page().find('[data-testid="map-view"]').exists()).toBe(true)
+  })
+})

@@ -1,100 +1,64 @@
 import { shallowReactive } from 'vue'
+import { categoryAt, columnLayout } from './column'
+import { legendBox, legendHit, ringSegments, segmentAt, textWidth, type LegendItem, type Point, type Segment } from './geometry'
+import { pieLayout } from './pie'
+import { seriesColor, type AnyChartOptions, type ChartOptions } from './types'
 
 /**
  * The chart drawing facility: a chart is a record of options, drawn by
  * ChartCanvas.vue into an SVG that stands in for the canvas of the same id.
- * Only the ring is drawn here; it needs no charting library.
+ * Rings, pies and stacked columns are drawn here; no charting library is needed.
  */
 
-export interface ChartSeries {
+export * from './types'
+export { arcPath, radialLine, ringSegments, sectorPath, type LegendItem, type Segment } from './geometry'
+export { pieLayout, type PieLayout } from './pie'
+export { columnLayout, type ColumnLayout } from './column'
+
+/** One series at the touched place, handed to a tooltip's formatter. */
+export interface TooltipEntry {
   name: string
   data: number
-  /** Text of the data label; data labels may be off. */
-  format?: string
-  color?: string
-}
-
-export interface TextOptions {
-  name: string
-  color?: string
-  fontSize?: number
-}
-
-export interface LegendOptions {
-  show: boolean
-  position?: 'right'
-  float?: 'center'
-  itemGap?: number
-  fontSize?: number
-  padding?: number
-  lineHeight?: number
-  margin?: number
-  borderWidth?: number
-  borderColor?: string
-}
-
-export interface RingOptions {
-  /** Degrees, counted clockwise from three o'clock; where the first series starts. */
-  offsetAngle?: number
-  ringWidth?: number
-  /** Room kept round the ring for labels. */
-  labelWidth?: number
-  /** Stroke between segments. */
-  border?: boolean
-  borderColor?: string
-  borderWidth?: number
-}
-
-export interface ChartOptions {
-  canvasId: string
-  type: 'ring'
-  /** Drawing size in canvas pixels (CSS pixels × pixelRatio). */
-  width: number
-  height: number
-  pixelRatio?: number
-  background?: string
-  fontSize?: number
-  /** Top, right, bottom, left. */
-  padding?: [number, number, number, number]
-  legend?: LegendOptions
-  animation?: boolean
-  dataLabel?: boolean
-  title?: TextOptions
-  subtitle?: TextOptions
-  extra?: { ring?: RingOptions }
-  series: ChartSeries[]
-}
-
-/** The facility's own colours, taken in turn by series that set none. */
-export const DEFAULT_COLORS = ['#1e88e5', '#43a047', '#fbc02d', '#e53935', '#8e24aa', '#00acc1', '#fb8c00', '#6d4c41']
-
-export interface Chart {
-  readonly options: ChartOptions
-  /** Series switched off through the legend, by index. */
-  readonly hidden: ReadonlySet<number>
-  /**
-   * Legend touch: a touch on a legend item switches its series off or on.
-   * Returns whether anything changed; with the legend hidden nothing can be hit.
-   */
-  touchLegend(event: TouchEvent | MouseEvent, opts?: { animation?: boolean }): boolean
-}
-
-export interface Segment {
-  index: number
   color: string
-  /** Degrees, clockwise from three o'clock. */
-  start: number
-  end: number
 }
 
-export interface LegendItem {
-  index: number
-  name: string
-  color: string
+/** Builds one tooltip line; column charts also pass the touched category. */
+export type TooltipFormat = (item: TooltipEntry, category?: string) => string
+
+export interface Tooltip {
+  /** Box in canvas pixels, kept inside the chart. */
   x: number
   y: number
   width: number
   height: number
+  lineHeight: number
+  fontSize: number
+  lines: { text: string; color: string }[]
+}
+
+type TouchLike = TouchEvent | MouseEvent
+
+export interface Chart {
+  readonly options: AnyChartOptions
+  /** Series switched off through the legend, by index. */
+  readonly hidden: ReadonlySet<number>
+  /** The tooltip on show, if any. */
+  readonly tooltip: Tooltip | null
+  /** Horizontal scroll of a column chart in canvas pixels, 0 or less. */
+  readonly offset: number
+  /** Changes whenever the chart is to be drawn again with animation. */
+  readonly drawId: number
+  /**
+   * Legend touch: a touch on a legend item switches its series off or on.
+   * Returns whether anything changed; with the legend hidden nothing can be hit.
+   */
+  touchLegend(event: TouchLike, opts?: { animation?: boolean }): boolean
+  /** Shows a tooltip for what lies under the touch; a touch on nothing takes it away. */
+  showToolTip(event: TouchLike, opts?: { format?: TooltipFormat }): boolean
+  /** Horizontal scrolling of a column chart with `enableScroll`: start, move, end. */
+  scrollStart(event: TouchLike): void
+  scroll(event: TouchLike): void
+  scrollEnd(event: TouchLike): void
 }
 
 export interface RingLayout {
@@ -109,64 +73,13 @@ export interface RingLayout {
   legend: LegendItem[]
 }
 
-const seriesColor = (s: ChartSeries, i: number) => s.color ?? DEFAULT_COLORS[i % DEFAULT_COLORS.length]
-
-/** Rough text width; the legend needs it before anything is drawn. */
-function textWidth(text: string, fontSize: number): number {
-  let w = 0
-  for (const ch of text) w += ch.charCodeAt(0) > 0xff ? fontSize : fontSize * 0.6
-  return w
-}
-
-function legendItems(o: ChartOptions): { items: LegendItem[]; width: number } {
-  const l = o.legend
-  if (!l?.show) return { items: [], width: 0 }
-  const ratio = o.pixelRatio ?? 1
-  const fontSize = (l.fontSize ?? o.fontSize ?? 13) * ratio
-  const lineHeight = (l.lineHeight ?? 20) * ratio
-  const padding = (l.padding ?? 5) * ratio
-  const margin = (l.margin ?? 5) * ratio
-  const marker = fontSize + 4 * ratio
-  const inner = Math.max(0, ...o.series.map((s) => marker + textWidth(s.name, fontSize)))
-  const width = inner + 2 * padding
-  const boxHeight = o.series.length * lineHeight + 2 * padding
-  const top = (o.height - boxHeight) / 2
-  const x = o.width - margin - width
-  const items = o.series.map((s, i) => ({
-    index: i,
-    name: s.name,
-    color: seriesColor(s, i),
-    x: x + padding,
-    y: top + padding + i * lineHeight,
-    width: inner,
-    height: lineHeight,
-  }))
-  return { items, width: width + 2 * margin }
-}
-
-/** Start and end angles of the visible series, in order, round the full circle. */
-export function ringSegments(series: readonly ChartSeries[], offsetAngle: number, hidden: ReadonlySet<number> = new Set()): Segment[] {
-  const values = series.map((s, i) => (hidden.has(i) || !(s.data > 0) ? 0 : s.data))
-  const total = values.reduce((a, b) => a + b, 0)
-  if (total <= 0) return []
-  const out: Segment[] = []
-  let at = offsetAngle
-  values.forEach((v, i) => {
-    if (v <= 0) return
-    const sweep = (v / total) * 360
-    out.push({ index: i, color: seriesColor(series[i], i), start: at, end: at + sweep })
-    at += sweep
-  })
-  return out
-}
-
 export function ringLayout(o: ChartOptions, hidden: ReadonlySet<number> = new Set()): RingLayout {
   const ratio = o.pixelRatio ?? 1
   const [pt, pr, pb, pl] = (o.padding ?? [5, 5, 5, 5]).map((p) => p * ratio)
   const ring = o.extra?.ring ?? {}
-  const legend = legendItems(o)
+  const legend = legendBox(o)
   const areaW = Math.max(0, o.width - pl - pr - legend.width)
-  const areaH = Math.max(0, o.height - pt - pb)
+  const areaH = Math.max(0, o.height - pt - pb - legend.height)
   const ringWidth = ring.ringWidth ?? 30 * ratio
   const outer = Math.max(0, Math.min(areaW, areaH) / 2 - (ring.labelWidth ?? 15) * ratio)
   return {
@@ -181,27 +94,8 @@ export function ringLayout(o: ChartOptions, hidden: ReadonlySet<number> = new Se
   }
 }
 
-const rad = (deg: number) => (deg * Math.PI) / 180
-
-/** SVG path of an arc from `start` to `end` degrees; a full turn is drawn as two halves. */
-export function arcPath(cx: number, cy: number, r: number, start: number, end: number): string {
-  const pt = (deg: number) => `${(cx + r * Math.cos(rad(deg))).toFixed(3)} ${(cy + r * Math.sin(rad(deg))).toFixed(3)}`
-  const sweep = end - start
-  if (sweep >= 359.999) {
-    const mid = start + 180
-    return `M ${pt(start)} A ${r} ${r} 0 1 1 ${pt(mid)} A ${r} ${r} 0 1 1 ${pt(start)}`
-  }
-  return `M ${pt(start)} A ${r} ${r} 0 ${sweep > 180 ? 1 : 0} 1 ${pt(end)}`
-}
-
-/** SVG path of the line across the ring band at `deg` degrees (the stroke between two segments). */
-export function radialLine(cx: number, cy: number, r1: number, r2: number, deg: number): string {
-  const c = Math.cos(rad(deg))
-  const s = Math.sin(rad(deg))
-  return `M ${(cx + r1 * c).toFixed(3)} ${(cy + r1 * s).toFixed(3)} L ${(cx + r2 * c).toFixed(3)} ${(cy + r2 * s).toFixed(3)}`
-}
-
-function touchPoint(event: TouchEvent | MouseEvent): { x: number; y: number } | null {
+/** The touch point in CSS pixels from the top left of the element the handler is bound on. */
+function touchPoint(event: TouchLike): Point | null {
   const target = event.currentTarget as Element | null
   const p = 'touches' in event ? (event.touches[0] ?? event.changedTouches[0]) : event
   if (!target || !p) return null
@@ -209,30 +103,133 @@ function touchPoint(event: TouchEvent | MouseEvent): { x: number; y: number } | 
   return { x: p.clientX - box.left, y: p.clientY - box.top }
 }
 
+/** A tooltip box beside the point, moved inside the chart where it would stick out. */
+export function tooltipBox(o: AnyChartOptions, at: Point, lines: { text: string; color: string }[]): Tooltip {
+  const ratio = o.pixelRatio ?? 1
+  const fontSize = (o.fontSize ?? 13) * ratio
+  const lineHeight = fontSize * 1.5
+  const pad = 6 * ratio
+  const marker = fontSize * 0.7 + 4 * ratio
+  const width = Math.max(0, ...lines.map((l) => textWidth(l.text, fontSize))) + marker + 2 * pad
+  const height = lines.length * lineHeight + 2 * pad
+  let x = at.x + 10 * ratio
+  if (x + width > o.width) x = at.x - 10 * ratio - width
+  const y = Math.min(Math.max(0, at.y - height / 2), Math.max(0, o.height - height))
+  return { x: Math.max(0, x), y, width, height, lineHeight, fontSize, lines }
+}
+
+const defaultFormat: TooltipFormat = (item) => `${item.name}:${item.data}`
+
+let draws = 0
+
 /** A new chart with these options; ChartCanvas draws it. */
-export function createChart(options: ChartOptions): Chart {
-  const state = shallowReactive({ hidden: new Set<number>() as ReadonlySet<number> })
+export function createChart(options: AnyChartOptions): Chart {
+  const ratio = options.pixelRatio ?? 1
+  const state = shallowReactive({
+    hidden: new Set<number>() as ReadonlySet<number>,
+    tooltip: null as Tooltip | null,
+    offset: 0,
+    drawId: ++draws,
+  })
+  // A drag of the column chart: where it started, and whether it moved far enough to count as one.
+  let drag: { x: number; offset: number; moved: boolean } | null = null
+  let dragged = false
+
+  const canvasPoint = (event: TouchLike): Point | null => {
+    const p = touchPoint(event)
+    return p ? { x: p.x * ratio, y: p.y * ratio } : null
+  }
+
+  const legendItems = (): LegendItem[] => {
+    if (options.type === 'column') return columnLayout(options, state.hidden, state.offset).legend
+    if (options.type === 'pie') return pieLayout(options, state.hidden).legend
+    return ringLayout(options, state.hidden).legend
+  }
+
   return {
     options,
     get hidden() {
       return state.hidden
     },
-    touchLegend(event) {
+    get tooltip() {
+      return state.tooltip
+    },
+    get offset() {
+      return state.offset
+    },
+    get drawId() {
+      return state.drawId
+    },
+    touchLegend(event, opts) {
       if (!options.legend?.show) return false
-      const p = touchPoint(event)
+      const p = canvasPoint(event)
       if (!p) return false
-      const ratio = options.pixelRatio ?? 1
-      const x = p.x * ratio
-      const y = p.y * ratio
-      const hit = ringLayout(options, state.hidden).legend.find(
-        (it) => x >= it.x && x <= it.x + it.width && y >= it.y && y <= it.y + it.height,
-      )
+      const hit = legendHit(legendItems(), p)
       if (!hit) return false
       const next = new Set(state.hidden)
       if (next.has(hit.index)) next.delete(hit.index)
       else next.add(hit.index)
       state.hidden = next
+      state.tooltip = null
+      if (opts?.animation ?? options.animation) state.drawId = ++draws
       return true
+    },
+    showToolTip(event, opts) {
+      const format = opts?.format ?? defaultFormat
+      const p = canvasPoint(event)
+      if (dragged) {
+        // The touch ended a drag: that was a scroll, not a tap on a column.
+        dragged = false
+        return false
+      }
+      state.tooltip = null
+      if (!p) return false
+      if (options.type === 'pie') {
+        const l = pieLayout(options, state.hidden)
+        const seg = segmentAt(l.segments, l.cx, l.cy, l.radius, p)
+        if (!seg) return false
+        const s = options.series[seg.index]
+        state.tooltip = tooltipBox(options, p, [{ text: format({ name: s.name, data: s.data, color: seg.color }), color: seg.color }])
+        return true
+      }
+      if (options.type === 'column') {
+        const l = columnLayout(options, state.hidden, state.offset)
+        const c = categoryAt(l, p)
+        if (c === undefined) return false
+        const category = options.categories[c]
+        const lines = options.series
+          .map((s, i) => ({ s, i }))
+          .filter(({ i }) => !state.hidden.has(i))
+          .map(({ s, i }) => {
+            const entry = { name: s.name, data: s.data[c], color: seriesColor(s, i) }
+            return { text: format(entry, category), color: entry.color }
+          })
+        if (lines.length === 0) return false
+        state.tooltip = tooltipBox(options, p, lines)
+        return true
+      }
+      return false
+    },
+    scrollStart(event) {
+      dragged = false
+      if (options.type !== 'column' || !options.enableScroll) return
+      const p = canvasPoint(event)
+      drag = p ? { x: p.x, offset: state.offset, moved: false } : null
+    },
+    scroll(event) {
+      if (!drag || options.type !== 'column') return
+      const p = canvasPoint(event)
+      if (!p) return
+      const dx = p.x - drag.x
+      if (Math.abs(dx) > 4 * ratio) drag.moved = true
+      if (!drag.moved) return
+      const { maxScroll } = columnLayout(options, state.hidden, 0)
+      state.offset = Math.min(0, Math.max(-maxScroll, drag.offset + dx))
+      state.tooltip = null
+    },
+    scrollEnd() {
+      dragged = drag?.moved ?? false
+      drag = null
     },
   }
 }

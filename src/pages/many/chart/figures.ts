@@ -1,0 +1,143 @@
+/** The figures of the Charts page: sums, shares, the share bar and the chart series of `QueryPatrolSata` rows. */
+
+export interface SataRow {
+  SataDate?: unknown
+  QualifiedNum?: unknown
+  MissNum?: unknown
+  NoCheckNum?: unknown
+  [field: string]: unknown
+}
+
+/** Length of the share bar in design units. */
+export const BAR_LENGTH = 650
+
+const count = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * `part` of `total` in percent, in whole tenths, a value exactly halfway rounding up (12.25 → 123).
+ * Worked on the counts themselves: the double of part/total×100 is often a hair below an exact half.
+ */
+export function shareTenths(part: number, total: number): number {
+  if (part === 0 || total === 0) return 0
+  return Math.floor((2000 * part + total) / (2 * total))
+}
+
+/** Tenths as a text with one decimal: 750 → "75.0". */
+export function tenthsText(tenths: number): string {
+  const sign = tenths < 0 ? '-' : ''
+  const a = Math.abs(tenths)
+  return `${sign}${Math.floor(a / 10)}.${a % 10}`
+}
+
+/** The share as a number for a chart: 75.0 is 75. */
+export const shareNumber = (part: number, total: number): number => shareTenths(part, total) / 10
+
+/** A Search answer with no data: no rows, or a first row without any checks. */
+export function hasNoData(rows: readonly SataRow[]): boolean {
+  if (rows.length === 0) return true
+  const r = rows[0]
+  return count(r.QualifiedNum) === 0 && count(r.MissNum) === 0 && count(r.NoCheckNum) === 0
+}
+
+export interface Names {
+  finished: string
+  missed: string
+  todo: string
+}
+
+export interface Summary {
+  QualifiedNumSum: number
+  MissNumSum: number
+  /** Texts with one decimal, or "0" when there is none of that kind. */
+  Qualified: string
+  NoCheck: string
+  /** Lengths of the bar segments as texts with one decimal, or the number 0. */
+  width1: string | 0
+  width2: string | 0
+  /** Missed, finished, to do. */
+  pie: { name: string; data: number }[]
+}
+
+export interface Columns {
+  categories: string[]
+  /** Missed, then finished: the day's percentages. */
+  series: { name: string; data: number[] }[]
+}
+
+/** Bar segment for a share: BAR_LENGTH × share / 100 with one decimal, halfway up. */
+function barText(share10: number): string {
+  return tenthsText(Math.floor((2 * BAR_LENGTH * share10 + 100) / 200))
+}
+
+/** Sums and shares over the rows, in the order given. */
+export function summarize(rows: readonly SataRow[], names: Names): Summary {
+  let f = 0
+  let m = 0
+  let d = 0
+  for (const r of rows) {
+    f += count(r.QualifiedNum)
+    m += count(r.MissNum)
+    d += count(r.NoCheckNum)
+  }
+  const s = f + m + d
+  return {
+    QualifiedNumSum: f,
+    MissNumSum: m,
+    Qualified: f === 0 ? '0' : tenthsText(shareTenths(f, s)),
+    NoCheck: d === 0 ? '0' : tenthsText(shareTenths(d, s)),
+    width1: f === 0 ? 0 : barText(shareTenths(f, s)),
+    width2: m === 0 ? 0 : barText(shareTenths(m, s)),
+    pie: [
+      { name: names.missed, data: shareNumber(m, s) },
+      { name: names.finished, data: shareNumber(f, s) },
+      { name: names.todo, data: shareNumber(d, s) },
+    ],
+  }
+}
+
+/** One column per row: the row's missed and finished percentages, labelled by its day. */
+export function columns(rows: readonly SataRow[], names: Names): Columns {
+  const missed: number[] = []
+  const finished: number[] = []
+  for (const r of rows) {
+    const q = count(r.QualifiedNum)
+    const mi = count(r.MissNum)
+    const total = q + mi + count(r.NoCheckNum)
+    finished.push(shareNumber(q, total))
+    missed.push(shareNumber(mi, total))
+  }
+  return {
+    categories: rows.map((r) => (r.SataDate === undefined || r.SataDate === null ? '' : String(r.SataDate))),
+    series: [
+      { name: names.missed, data: missed },
+      { name: names.finished, data: finished },
+    ],
+  }
+}
+
+const tenthsOf = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 10) : 0
+}
+
+/**
+ * The missed figure of the summary line: 100 − `Qualified` − `NoCheck`, one decimal; "0" while
+ * `MissNumSum` is 0 or empty. Rounding both shares up can pass 100 by a tenth; that shows as 0.0.
+ */
+export function missedShare(qualified: unknown, noCheck: unknown, missNumSum: unknown): string {
+  if (missNumSum === '' || Number(missNumSum) === 0) return '0'
+  return tenthsText(Math.max(0, 1000 - tenthsOf(qualified) - tenthsOf(noCheck)))
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The calendar day `delta` days from a "YYYY-MM-DD" day, in the local calendar. */
+export function stepDay(day: string, delta: number): string {
+  const [y, m, d] = String(day).split('-').map(Number)
+  const t = new Date(y, m - 1, d + delta)
+  if (Number.isNaN(t.getTime())) return day
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ChartCanvas from './ChartCanvas.vue'
+import { createChart, type AnyChartOptions } from './chart'
+
+const base = { canvasId: 'x', width: 390, height: 260, fontSize: 11, padding: [15, 15, 0, 15] as [number, number, number, number] }
+
+const draw = (options: AnyChartOptions) => mount(ChartCanvas, { props: { canvasId: options.canvasId, chart: createChart(options), width: 390, height: 260 } })
+
+describe('ChartCanvas', () => {
+  it('draws a pie with one slice per non-empty series, its labels and legend', () => {
+    const w = draw({
+      ...base,
+      type: 'pie',
+      dataLabel: true,
+      legend: { show: true },
+      series: [
+        { name: 'Missed', data: 2.5 },
+        { name: 'Finished', data: 97.5 },
+        { name: 'To do', data: 0 },
+      ],
+    })
+    expect(w.attributes('data-chart')).toBe('pie')
+    expect(w.findAll('.pie-slice').map((p) => p.attributes('data-series'))).toEqual(['Missed', 'Finished'])
+    expect(w.findAll('.pie-label text').map((t) => t.text())).toEqual(['2.5%', '97.5%'])
+    expect(w.findAll('.legend-item').map((g) => g.attributes('data-series'))).toEqual(['Missed', 'Finished', 'To do'])
+  })
+
+  it('draws stacked columns with their axis labels and a scroll bar', () => {
+    const w = draw({
+      ...base,
+      type: 'column',
+      categories: ['d1', 'd2', 'd3', 'd4', 'd5'],
+      series: [
+        { name: 'Missed', data: [20, 0, 0, 0, 0] },
+        { name: 'Finished', data: [80, 50, 0, 0, 0] },
+      ],
+      enableScroll: true,
+      xAxis: { itemCount: 4, scrollShow: true },
+      yAxis: { min: 10, max: 100, splitNumber: 5 },
+    })
+    expect(w.findAll('.column-bar').map((b) => `${b.attributes('data-category')}/${b.attributes('data-series')}`)).toEqual(['d1/Missed', 'd1/Finished', 'd2/Finished'])
+    expect(w.findAll('.x-label').map((t) => t.text())).toEqual(['d1', 'd2', 'd3', 'd4', 'd5'])
+    expect(w.findAll('.y-label').map((t) => t.text())).toEqual(['10', '28', '46', '64', '82', '100'])
+    expect(w.find('.scroll-thumb').exists()).toBe(true)
+  })
+
+  it('passes a tap on once: the mouse events a browser makes up after a touch are dropped', async () => {
+    const w = mount(ChartCanvas, { props: { canvasId: 'y', chart: null, width: 100, height: 100 } })
+    await w.trigger('touchstart', { touches: [{ clientX: 1, clientY: 1 }] })
+    await w.trigger('touchend', { changedTouches: [{ clientX: 1, clientY: 1 }] })
+    await w.trigger('mousedown')
+    await w.trigger('mouseup')
+    expect(w.emitted('touchstart')).toHaveLength(1)
+    expect(w.emitted('touchend')).toHaveLength(1)
+  })
+
+  it('takes a mouse press, drag and release on its own as a touch', async () => {
+    const w = mount(ChartCanvas, { props: { canvasId: 'z', chart: null, width: 100, height: 100 } })
+    await w.trigger('mousemove')
+    await w.trigger('mousedown')
+    await w.trigger('mousemove')
+    await w.trigger('mouseup')
+    await w.trigger('mousemove')
+    expect([w.emitted('touchstart')?.length, w.emitted('touchmove')?.length, w.emitted('touchend')?.length]).toEqual([1, 1, 1])
+  })
+})

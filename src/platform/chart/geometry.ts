@@ -1,0 +1,159 @@
+import { seriesColor, type AnyChartOptions, type ChartSeries } from './types'
+
+export interface Segment {
+  index: number
+  color: string
+  /** Degrees, clockwise from three o'clock. */
+  start: number
+  end: number
+}
+
+export interface LegendItem {
+  index: number
+  name: string
+  color: string
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface LegendBox {
+  items: LegendItem[]
+  /** Room the legend takes from the drawing area: at the right edge, or at the bottom. */
+  width: number
+  height: number
+}
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Rough text width; the layout needs it before anything is drawn. */
+export function textWidth(text: string, fontSize: number): number {
+  let w = 0
+  for (const ch of text) w += ch.charCodeAt(0) > 0xff ? fontSize : fontSize * 0.6
+  return w
+}
+
+export function legendBox(o: AnyChartOptions): LegendBox {
+  const l = o.legend
+  if (!l?.show) return { items: [], width: 0, height: 0 }
+  const ratio = o.pixelRatio ?? 1
+  const fontSize = (l.fontSize ?? o.fontSize ?? 13) * ratio
+  const lineHeight = (l.lineHeight ?? 20) * ratio
+  const padding = (l.padding ?? 5) * ratio
+  const margin = (l.margin ?? 5) * ratio
+  const marker = fontSize + 4 * ratio
+  const names = o.series.map((s, i) => ({ index: i, name: s.name, color: seriesColor(s, i), width: marker + textWidth(s.name, fontSize) }))
+  const position = l.position ?? (o.type === 'ring' ? 'right' : 'bottom')
+
+  if (position === 'right') {
+    const inner = Math.max(0, ...names.map((n) => n.width))
+    const width = inner + 2 * padding
+    const boxHeight = names.length * lineHeight + 2 * padding
+    const top = (o.height - boxHeight) / 2
+    const x = o.width - margin - width
+    const items = names.map((n, i) => ({ index: n.index, name: n.name, color: n.color, x: x + padding, y: top + padding + i * lineHeight, width: inner, height: lineHeight }))
+    return { items, width: width + 2 * margin, height: 0 }
+  }
+
+  // Under the drawing: items side by side, centred, wrapping onto further lines.
+  const gap = (l.itemGap ?? 10) * ratio
+  const room = Math.max(0, o.width - 2 * margin - 2 * padding)
+  const rows: (typeof names)[] = []
+  let used = 0
+  for (const n of names) {
+    const row = rows[rows.length - 1]
+    if (row && used + gap + n.width <= room) {
+      row.push(n)
+      used += gap + n.width
+    } else {
+      rows.push([n])
+      used = n.width
+    }
+  }
+  const boxHeight = rows.length * lineHeight + 2 * padding
+  const top = o.height - margin - boxHeight
+  const items: LegendItem[] = []
+  rows.forEach((row, r) => {
+    const rowWidth = row.reduce((a, n) => a + n.width, 0) + gap * (row.length - 1)
+    let x = (o.width - rowWidth) / 2
+    for (const n of row) {
+      items.push({ index: n.index, name: n.name, color: n.color, x, y: top + padding + r * lineHeight, width: n.width, height: lineHeight })
+      x += n.width + gap
+    }
+  })
+  return { items, width: 0, height: boxHeight + 2 * margin }
+}
+
+/** The legend item under a point, if any. */
+export function legendHit(items: readonly LegendItem[], p: Point): LegendItem | undefined {
+  return items.find((it) => p.x >= it.x && p.x <= it.x + it.width && p.y >= it.y && p.y <= it.y + it.height)
+}
+
+/** Start and end angles of the visible series, in order, round the full circle. */
+export function ringSegments(series: readonly ChartSeries[], offsetAngle: number, hidden: ReadonlySet<number> = new Set()): Segment[] {
+  const values = series.map((s, i) => (hidden.has(i) || !(s.data > 0) ? 0 : s.data))
+  const total = values.reduce((a, b) => a + b, 0)
+  if (total <= 0) return []
+  const out: Segment[] = []
+  let at = offsetAngle
+  values.forEach((v, i) => {
+    if (v <= 0) return
+    const sweep = (v / total) * 360
+    out.push({ index: i, color: seriesColor(series[i], i), start: at, end: at + sweep })
+    at += sweep
+  })
+  return out
+}
+
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+export function polar(cx: number, cy: number, r: number, deg: number): Point {
+  return { x: cx + r * Math.cos(rad(deg)), y: cy + r * Math.sin(rad(deg)) }
+}
+
+const fmt = (p: Point) => `${p.x.toFixed(3)} ${p.y.toFixed(3)}`
+
+/** SVG path of an arc from `start` to `end` degrees; a full turn is drawn as two halves. */
+export function arcPath(cx: number, cy: number, r: number, start: number, end: number): string {
+  const pt = (deg: number) => fmt(polar(cx, cy, r, deg))
+  const sweep = end - start
+  if (sweep >= 359.999) {
+    const mid = start + 180
+    return `M ${pt(start)} A ${r} ${r} 0 1 1 ${pt(mid)} A ${r} ${r} 0 1 1 ${pt(start)}`
+  }
+  return `M ${pt(start)} A ${r} ${r} 0 ${sweep > 180 ? 1 : 0} 1 ${pt(end)}`
+}
+
+/** SVG path of a filled slice; a full turn is the whole disc. */
+export function sectorPath(cx: number, cy: number, r: number, start: number, end: number): string {
+  if (end - start >= 359.999) return `${arcPath(cx, cy, r, start, end)} Z`
+  return `M ${cx.toFixed(3)} ${cy.toFixed(3)} L ${arcPath(cx, cy, r, start, end).slice(2)} Z`
+}
+
+/** SVG path of the line across the ring band at `deg` degrees (the stroke between two segments). */
+export function radialLine(cx: number, cy: number, r1: number, r2: number, deg: number): string {
+  return `M ${fmt(polar(cx, cy, r1, deg))} L ${fmt(polar(cx, cy, r2, deg))}`
+}
+
+/** The segment whose angle holds the point, when the point lies within `r` of the centre. */
+export function segmentAt(segments: readonly Segment[], cx: number, cy: number, r: number, p: Point): Segment | undefined {
+  const dx = p.x - cx
+  const dy = p.y - cy
+  if (dx * dx + dy * dy > r * r) return undefined
+  const deg = (Math.atan2(dy, dx) * 180) / Math.PI
+  return segments.find((s) => {
+    const from = ((s.start % 360) + 360) % 360
+    const a = (((deg - from) % 360) + 360) % 360
+    return a < s.end - s.start
+  })
+}
+
+/** A share of the total in percent as a label text: at most one decimal, no trailing zero. */
+export function percentText(part: number, total: number): string {
+  if (!(total > 0)) return '0%'
+  return `${Number(((part / total) * 100).toFixed(1))}%`
+}

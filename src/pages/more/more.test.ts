@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/script/common'
+import { currentPage, navigateBack, reLaunch, resetNavigation } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { setLocale, type Locale } from '@/lang'
+import { useAppStore } from '@/store'
+import AppShell from '@/platform/shell/AppShell.vue'
+import { todayText } from './more'
+
+const sent: RequestOptions[] = []
+vi.mock('@/script/common', async (orig) => ({
+  ...(await orig<typeof import('@/script/common')>()),
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+  Encrypt: (v: unknown) => `enc(${String(v)})`,
+}))
+
+let w: VueWrapper
+const PICTURES = { PictureCHS: ['zh1.svg', 'zh2.svg'], PictureEN: ['en1.svg'] }
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+async function openMore(lang: Locale) {
+  setLocale(lang)
+  w = mount(AppShell, { attachTo: document.body })
+  reLaunch({ url: '/pages/more/more' })
+  await vi.dynamicImportSettled()
+  await settle()
+}
+const more = () => w.find('[data-route="pages/more/more"]')
+const slides = () => more().findAll('[data-testid="slide"] img').map((i) => i.attributes('src'))
+const labels = () => more().findAll('[data-testid="grid-item"]').map((i) => i.text())
+
+beforeEach(() => {
+  sent.length = 0
+  localStorage.clear()
+  setActivePinia(createPinia())
+  vi.spyOn(history, 'go').mockImplementation(() => {})
+  useAppStore().commit('yunLogin', { Result: 0, Message: 'tok', UserType: 0, UserName: 'Wang Fang' })
+  // The request names the stored sign-in record's user, the title the store's.
+  setStorageSync('uerInfo', { Result: 0, Message: 'tok', UserType: 0, UserName: 'wang' })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date(2027, 2, 5, 9, 0, 0))
+})
+afterEach(() => {
+  w.unmount()
+  resetNavigation()
+  vi.useRealTimers()
+})
+
+describe('More tab', () => {
+  it('first showing: two HomePage requests with the stored name and today; the title is the store name', async () => {
+    await openMore('en')
+    expect(sent.map((o) => [o.url, o.data])).toEqual([
+      ['HomePage', { LoginName: 'enc(wang)', TodayDate: 'enc(2027-03-05)' }],
+      ['HomePage', { LoginName: 'enc(wang)', TodayDate: 'enc(2027-03-05)' }],
+    ])
+    expect(more().find('[data-testid="page-title"]').text()).toBe('Wang Fang')
+    expect(labels()).toEqual(['Report', 'Missed', 'Raw Data', 'Chart', 'Attendance', 'Alert', 'Schedule', 'Map', 'Impact'])
+    expect(slides()).toEqual([])
+    sent[0].success(PICTURES)
+    await settle()
+    expect(slides()).toEqual(['en1.svg'])
+  })
+
+  it.each([
+    ['zh', ['zh1.svg', 'zh2.svg'], '报表'],
+    ['en', ['en1.svg'], 'Report'],
+  ] as const)('locale %s shows its pictures and labels', async (lang, pictures, first) => {
+    await openMore(lang)
+    sent[1].success(PICTURES)
+    await settle()
+    expect(slides()).toEqual(pictures)
+    expect(labels()[0]).toBe(first)
+  })
+
+  it('the later answer decides; a missing list empties the banner', async () => {
+    await openMore('zh')
+    sent[1].success(PICTURES)
+    sent[0].success({ PictureCHS: ['old.svg'] })
+    await settle()
+    expect(slides()).toEqual(['old.svg'])
+    sent[0].success({})
+    await settle()
+    expect(slides()).toEqual([])
+  })
+
+  it.each([
+    [0, 'pages/many/journaling/journaling'],
+    [3, 'pages/many/chart/chart'],
+    [6, 'pages/many/plan/plan'],
+    [8, 'pages/many/record/record'],
+  ])('entry %i opens %s; coming back shows the tab again with one request', async (index, route) => {
+    await openMore('en')
+    await more().findAll('[data-testid="grid-item"]')[index].trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    expect(currentPage()!.route).toBe(route)
+    expect(currentPage()!.query).toEqual({})
+    sent.length = 0
+    navigateBack()
+    await settle()
+    expect(currentPage()!.route).toBe('pages/more/more')
+    expect(sent.map((o) => o.url)).toEqual(['HomePage'])
+  })
+})
+
+describe('date text', () => {
+  it.each([
+    ['5 March', new Date(2027, 2, 5), '2027-03-05'],
+    ['12 November', new Date(2026, 10, 12), '2026-11-12'],
+  ])('%s', (_name, d, text) => {
+    expect(todayText(d)).toBe(text)
+  })
+})

@@ -1,0 +1,36 @@
+import type { Catalogue, Locale } from '@/lang'
+
+/** The grid's entries in order: first label, catalogue label, icon and the page it opens. */
+export const GRID = [
+  { first: '报表', label: (t: Catalogue) => t.more.mmsg2, page: '/pages/many/journaling/journaling' },
+  { first: '漏检', label: (t: Catalogue) => t.more.mmsg3, page: '/pages/many/missedDetection/missedDetection' },
+  { first: '原始数据', label: (t: Catalogue) => t.more.mmsg4, page: '/pages/many/basicData/basicData' },
+  { first: '图表', label: (t: Catalogue) => t.more.mmsg6, page: '/pages/many/chart/chart' },
+  { first: '出勤', label: (t: Catalogue) => t.more.mmsg7, page: '/pages/many/attendance/attendance' },
+  { first: '报警', label: (t: Catalogue) => t.more.mmsg8, page: '/pages/many/police/police' },
+  { first: '计划', label: (t: Catalogue) => t.more.mmsg5, page: '/pages/many/plan/plan' },
+  { first: '地图', label: (t: Catalogue) => t.more.mmsg9, page: '/pages/many/map/map' },
+  { first: '跌摔记录', label: (t: Catalogue) => t.more.mmsg10, page: '/pages/many/record/record' },
+] as const
+
+/** The icon file of entry `index` on the asset storage. */
+export const gridIcon = (index: number) => `img/grid_icon${index + 1}.png`
+
+/** The page a grid tap opens, or null for an index outside the grid. */
+export function pageOfEntry(index: unknown): string | null {
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < GRID.length ? GRID[index].page : null
+}
+
+/** The banner's pictures for the locale: English ones in "en", Chinese ones otherwise. */
+export function picturesFor(answer: unknown, locale: Locale): string[] {
+  const a = answer as { PictureEN?: unknown; PictureCHS?: unknown } | null
+  const list = locale === 'en' ? a?.PictureEN : a?.PictureCHS
+  return Array.isArray(list) ? list.map(String) : []
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The device's date as "YYYY-MM-DD". */
+export function todayText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}

@@ -41,7 +41,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   w = mount(AppShell, { attachTo: document.body })
   reLaunch({ url: '/pages/more/more' })
+  await vi.dynamicImportSettled()
   await settle()
+  // What the More tab asks for itself is not the details page's.
+  sent.length = 0
 })
 afterEach(() => {
   w.unmount()

@@ -1,19 +1,14 @@
 /**
- * What the single-route list reports (missed checks, raw records, fall records)
- * do with one answer: which tab gets the rows, when the result area opens, when
- * "No data" shows and how a tab's route line is kept. Paging itself is the
- * frame's; this only decides about rows.
+ * The single-route list reports (missed checks, raw records, fall records): one
+ * paged web method per page on the report frame. This holds what the three share:
+ * the request, and which answers open the result area, say "No data" and set a
+ * tab's route line. Fields, rows and texts are each page's own.
  */
+import { computed } from 'vue'
+import { ajaxRequest, Encrypt } from '@/script/common'
+import { useReportFrame, type FrameQuery, type ReportFrameOptions } from '../frame'
 
 export type Row = Record<string, unknown>
-
-/** One period tab of a list report. */
-export interface ListTab {
-  name: string
-  tableList: Row[]
-  /** The route line of the tab (at most one name); absent until its first Search on pages that show one. */
-  RouteName?: string[]
-}
 
 export interface ListRules {
   /** Rows per page of the web method (never sent). */
@@ -24,20 +19,13 @@ export interface ListRules {
   laterPagesLikeFirst: boolean
 }
 
-/** The page fields one answer can change. */
-export interface ListView {
-  tabList: ListTab[]
-  /** The tab on screen when the answer arrives. */
-  TabCur: number
-  /** True until an answer brings rows; the result area is an empty block meanwhile. */
-  warpData: boolean
-}
-
-export interface AnswerOutcome {
-  /** Show the "No data" toast. */
-  noData: boolean
-  /** Rows were added to the asking tab. */
-  appended: number
+export interface ListReportOptions {
+  /** The web method. */
+  url: string
+  rules: ListRules
+  /** The request fields of one query, in the order sent, before the cipher. */
+  fields: (q: FrameQuery) => [name: string, value: string | number][]
+  afterLast?: ReportFrameOptions['afterLast']
 }
 
 /** A value shown as the service sent it; nothing for a missing one. */
@@ -45,38 +33,44 @@ export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** Search empties the asking tab before anything is sent, also when nothing is chosen. */
-export function clearTab(rules: ListRules, tab: ListTab): void {
-  tab.tableList = []
-  if (rules.routeLine) tab.RouteName = []
+/** The page index as sent: the first page as the text "0", later pages as numbers. */
+export function pageIndexOf(q: FrameQuery): string | number {
+  return q.page === 0 ? '0' : q.page
 }
 
-/**
- * Takes the rows of one answer for tab `asked`. Rows only join the list while
- * that tab is still on screen; the result area, the route line and the toast
- * follow the answer whichever tab is shown.
- */
-export function takeAnswer(rules: ListRules, view: ListView, asked: number, rows: readonly Row[], firstPage: boolean): AnswerOutcome {
-  const tab = view.tabList[asked]
-  const likeFirst = firstPage || rules.laterPagesLikeFirst
-  const outcome: AnswerOutcome = { noData: false, appended: 0 }
-  if (!tab) return outcome
-  if (likeFirst) {
-    if (rows.length > 0) {
-      view.warpData = false
-      if (rules.routeLine) tab.RouteName = [text(rows[0].RouteName)]
-    } else {
-      outcome.noData = true
-    }
-  }
-  if (view.TabCur === asked && rows.length > 0) {
-    tab.tableList.push(...rows)
-    outcome.appended = rows.length
-  }
-  return outcome
+/** Whether an answer to `q` is taken like a first page: it opens the result area, may say "No data" and sets the route line. */
+export function takenLikeFirst(rules: ListRules, q: Pick<FrameQuery, 'page'>): boolean {
+  return q.page === 0 || rules.laterPagesLikeFirst
 }
 
-/** The five period tabs with empty lists, under the names shown until the page names them. */
-export function initialTabs(): ListTab[] {
-  return ['今日', '本周', '上周', '本月', '上月'].map((name) => ({ name, tableList: [] }))
+export function useListReport(options: ListReportOptions) {
+  const { rules } = options
+  const frame = useReportFrame<Row>({ subject: 'route', pageSize: rules.pageSize, loadMore: ask, afterLast: options.afterLast })
+
+  function take(q: FrameQuery, answer: unknown): void {
+    const likeFirst = takenLikeFirst(rules, q)
+    const rows = frame.takeRows(q, answer, { noDataToast: likeFirst })
+    if (!rows || rows.length === 0 || !likeFirst) return
+    frame.warpData.value = false
+    // The asking tab's route line follows the answer even when another tab is shown by now.
+    if (rules.routeLine) frame.tabList[q.tab].RouteName = text(rows[0].RouteName)
+  }
+
+  function ask(q: FrameQuery): void {
+    const data: Record<string, string> = {}
+    for (const [name, value] of options.fields(q)) data[name] = Encrypt(value)
+    ajaxRequest({ url: options.url, data, success: (answer) => take(q, answer) })
+  }
+
+  /** Search for tab `i`: its rows and route line go first, then the first page is asked. */
+  function search(i: number): void {
+    const tab = frame.tabList[i]
+    if (rules.routeLine && tab) tab.RouteName = ''
+    const q = frame.beginSearch(i)
+    if (q) ask(q)
+  }
+
+  const currentTab = computed(() => frame.tabList[frame.TabCur.value])
+
+  return { frame, search, currentTab }
 }

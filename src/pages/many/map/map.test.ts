@@ -78,7 +78,7 @@ describe('device map page', () => {
     expect(page().find('[data-testid="chooser-prompt"]').text()).toBe(prompt)
     await search()
     expect(overlays.toast?.title).toBe(toast)
-    expect(sent).toHaveLength(0)
+    expect(coordinateCalls()).toHaveLength(0)
     expect(page().find('[data-testid="map-view"]').exists()).toBe(false)
     await handBack(['XG80001,东门巡更机', 'XG80002,西门'])
     expect(page().find('[data-testid="chooser-choice"]').text()).toBe(choice)

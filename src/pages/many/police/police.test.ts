@@ -115,7 +115,7 @@ describe('alarms page', () => {
     expect(page().find('[data-testid="chooser-text"]').text()).toBe(prompt)
     await search()
     expect(toast()).toBe(noRoute)
-    expect(sent).toHaveLength(0)
+    expect(alarmCalls()).toHaveLength(0)
     await handBack(['3,东门', '4,西门', '5,仓库'])
     expect(page().find('[data-testid="chooser-text"]').text()).toBe(choice)
     await search()

@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { launchBrowser, phonePage, topPage } from './support/browser'
+import { startApp, type RunningApp } from './support/app'
+import { callMethod, signInDemo, type SignInRecord } from './support/session'
+import { createFieldCipher } from '../src/script/cipher'
+import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
+
+// Monday: this week is today alone, last week runs 21 to 27 December.
+const NOW = '2026-12-28T10:30:00'
+const TODAY = NOW.slice(0, 10)
+const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
+const REPORT = 'pages/many/journaling/journaling'
+
+type Row = Record<string, number | string>
+type Lang = 'zh' | 'en'
+
+let app: RunningApp
+let browser: Browser
+
+beforeAll(async () => {
+  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+const T = {
+  zh: { title: '报表', tabs: ['今日', '本周', '上周', '本月', '上月'], route: '线路', routes: '线路', total: '等', unit: '条线路', to: '至', sum: '总数', missed: '漏检数' },
+  en: { title: 'Report', tabs: ['Today', 'This WK', 'Last WK', 'This MTH', 'Last MTH'], route: 'Route', routes: 'Routes', total: 'Total', unit: 'Routes', to: 'To', sum: 'Total', missed: 'Missed amount' },
+}
+
+function fieldsOf(body: string | null): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(body ?? '')) out[k] = k === 'Token' ? v : cipher.decrypt(v)
+  return out
+}
+
+async function rowsOf(user: SignInRecord, method: string, enc: Record<string, string>): Promise<Row[]> {
+  return ((await callMethod(app, method, { enc, plain: { Token: user.Message } })) as { Values: Row[] }).Values
+}
+
+const sum = (rows: Row[], field: string) => rows.reduce((s, r) => s + Number(r[field]), 0)
+
+/** Home, then its status row, as a manager would open the report. */
+async function openReport(lang: Lang): Promise<{ page: Page; user: SignInRecord; close: () => Promise<void> }> {
+  const { context, page } = await phonePage(browser)
+  await page.clock.install({ time: new Date(NOW) })
+  const user = await signInDemo(page, app, { lang })
+  await expect.poll(() => topPage(page).getByTestId('route-count').textContent()).not.toBe('')
+  await topPage(page).getByTestId('status-row').click()
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(REPORT)
+  return { page, user, close: () => context.close() }
+}
+
+const pane = (page: Page, i: number) => topPage(page).getByTestId(`pane-${i}`)
+const tab = (page: Page, i: number) => topPage(page).getByTestId('tab-item').nth(i)
+
+async function cardsOf(p: Locator): Promise<{ name: string; boxes: string[] }[]> {
+  return p.getByTestId('route-card').evaluateAll((cards) =>
+    cards.map((c) => ({
+      name: c.querySelector('[data-testid="card-name"]')?.textContent ?? '',
+      boxes: ['140', '2', '4', '3'].map((t) => c.querySelector(`[data-testid="card-box-${t}"] .box-count`)?.textContent ?? ''),
+    })),
+  )
+}
+
+describe('Report page', () => {
+  it.each(['zh', 'en'] as const)('chosen routes, Search on Last WK: one card per route with the service sums; a box opens its details (%s)', async (lang) => {
+    const t = T[lang]
+    const { page, user, close } = await openReport(lang)
+    const top = topPage(page)
+    await expect.poll(async () => (await top.getByTestId('page-title').textContent())?.trim()).toBe(t.title)
+    await expect.poll(() => top.getByTestId('tab-item').allTextContents()).toEqual(t.tabs)
+    expect(await pane(page, 0).getByTestId('period-line').textContent()).toBe(`${TODAY} ${t.to} ${TODAY}`)
+
+    const routes = await rowsOf(user, 'QueryRoutes', { PageIndex: '0' })
+    // A name with a comma, one with "&", a very long one and a route without any plan.
+    const picked = [7, 8, 11, 14].map((id) => routes.findIndex((r) => r.RouteID === id))
+    await pane(page, 0).getByTestId('chooser-row').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/mapRoute/mapRoute')
+    await expect.poll(() => topPage(page).getByTestId('chooser-item').count()).toBe(routes.length)
+    for (const i of picked) await topPage(page).getByTestId('chooser-item').nth(i).click()
+    await topPage(page).getByTestId('chooser-confirm').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(REPORT)
+    expect(await pane(page, 0).getByTestId('chooser-text').textContent()).toBe(`${t.routes}：仓库${t.total}4${t.unit}`)
+
+    await tab(page, 2).click()
+    const p2 = pane(page, 2)
+    await expect.poll(() => p2.getByTestId('period-line').textContent()).toBe(`2026-12-21 ${t.to} 2026-12-27`)
+    const asked: Record<string, string>[] = []
+    const answered = new Promise<void>((resolve) => {
+      let n = 0
+      page.on('requestfinished', (r) => {
+        if (!r.url().endsWith('/QueryPatrolSata')) return
+        asked.push(fieldsOf(r.postData()))
+        if (++n === 4) resolve()
+      })
+    })
+    await p2.getByTestId('search').click()
+    await answered
+    expect(asked.map((f) => f.ListRouteID).sort()).toEqual(['11', '14', '7', '8'])
+    expect(asked.every((f) => f.BeginDate === '2026-12-21' && f.EndDate === '2026-12-27' && f.Token === user.Message)).toBe(true)
+    await expect.poll(() => p2.getByTestId('route-card').count()).toBe(4)
+
+    const expected = await Promise.all(
+      [7, 8, 11, 14].map(async (id) => {
+        const rows = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: String(id), BeginDate: '2026-12-21', EndDate: '2026-12-27' })
+        const last = rows[rows.length - 1]
+        return {
+          name: `${t.route}：${last ? last.RouteName : ''}`,
+          boxes: ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum'].map((f) => String(sum(rows, f))),
+        }
+      }),
+    )
+    const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name)
+    expect((await cardsOf(p2)).sort(byName)).toEqual(expected.sort(byName))
+    expect(expected.find((c) => c.name === `${t.route}：`)?.boxes).toEqual(['0', '0', '0', '0'])
+    // Other tabs keep their own (empty) cards.
+    await tab(page, 0).click()
+    expect(await pane(page, 0).getByTestId('route-card').count()).toBe(0)
+    await tab(page, 2).click()
+
+    // The Missed box of the "R&D" route opens its details for the first and last day of its rows.
+    const rd = p2.getByTestId('route-card').filter({ hasText: 'R&D 大楼夜巡' })
+    const missed = await rd.getByTestId('card-box-2').locator('.box-count').textContent()
+    const detail = page.waitForRequest((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
+    await rd.getByTestId('card-box-2').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/tourDetail/tourDetail')
+    expect(fieldsOf((await detail).postData())).toMatchObject({ RouteID: '8', TypeID: '2', BeginDate: '2026-12-21', EndDate: '2026-12-27', PageIndex: '0' })
+    await expect.poll(() => topPage(page).getByTestId('record-count').textContent()).toContain(` ${missed} `)
+    await top.getByTestId('back').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(REPORT)
+    expect(await pane(page, 2).getByTestId('route-card').count()).toBe(4)
+    await close()
+  })
+
+  it.each(['zh', 'en'] as const)('month view: rings from the daily shares, totals and a card for every route; a month switch loads that month (%s)', async (lang) => {
+    const t = T[lang]
+    const { page, user, close } = await openReport(lang)
+    const [marks, routes] = await Promise.all([
+      rowsOf(user, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: TODAY }),
+      rowsOf(user, 'QueryRoutes', { PageIndex: '0' }),
+    ])
+
+    await tab(page, 3).click()
+    const p3 = pane(page, 3)
+    await expect.poll(() => p3.getByTestId('route-card').count()).toBe(routes.length)
+    expect(await p3.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Dec 2026' : '2026 年 12 月')
+    expect(await p3.getByTestId('period-line').textContent()).toBe(`2026-12-01 ${t.to} ${TODAY}`)
+    const december = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: '2026-12-01', EndDate: TODAY })
+    await expect.poll(() => p3.getByTestId('total-finished').textContent()).toBe(`${t.sum}：${sum(december, 'QualifiedNum')}`)
+    expect(await p3.getByTestId('total-missed').textContent()).toBe(`${t.missed}：${sum(december, 'MissNum')}`)
+
+    // One ring per December day of the marks; grey for a day without checks, else the finished share.
+    const shown = await p3.getByTestId('day-cell').evaluateAll((cells) =>
+      cells
+        .filter((c) => !c.classList.contains('outside') && c.querySelector('[data-testid="ring"]'))
+        .map((c) => {
+          const ring = c.querySelector('[data-testid="ring"]')!
+          return [c.querySelector('.num')!.textContent, ring.querySelector('circle[stroke="#cccccc"]') ? 'grey' : ring.getAttribute('data-angle')]
+        }),
+    )
+    const want = marks
+      .filter((m) => String(m.SataDate).startsWith('2026-12-'))
+      .map((m) => {
+        const whole = Number(m.QualifiedNum) + Number(m.MissNum) + Number(m.NoCheckNum)
+        const info = whole === 0 ? 'grey' : String((Number(((Number(m.QualifiedNum) / whole) * 100).toFixed(1)) / 100) * 360)
+        return [String(Number(String(m.SataDate).slice(8))), info]
+      })
+    expect(want.some(([, a]) => a === 'grey')).toBe(true)
+    expect(shown).toEqual(want)
+
+    // Last month opens on November; then back to October on its calendar.
+    await tab(page, 4).click()
+    const p4 = pane(page, 4)
+    await expect.poll(() => p4.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Nov 2026' : '2026 年 11 月')
+    expect(await p4.getByTestId('period-line').textContent()).toBe(`2026-11-01 ${t.to} 2026-11-30`)
+    const october = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: '2026-10-01', EndDate: '2026-10-31' })
+    await p4.getByTestId('prev-month').click()
+    await expect.poll(() => p4.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Oct 2026' : '2026 年 10 月')
+    expect(await p4.getByTestId('period-line').textContent()).toBe(`2026-10-01 ${t.to} 2026-10-31`)
+    await expect.poll(() => p4.getByTestId('total-finished').textContent()).toBe(`${t.sum}：${sum(october, 'QualifiedNum')}`)
+    await expect.poll(() => p4.getByTestId('route-card').count()).toBe(routes.length)
+    const route1 = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: String(routes[0].RouteID), BeginDate: '2026-10-01', EndDate: '2026-10-31' })
+    const card = p4.getByTestId('route-card').filter({ hasText: `${t.route}：${routes[0].RouteName}` })
+    expect(await card.getByTestId('card-box-140').locator('.box-count').textContent()).toBe(String(sum(route1, 'QualifiedNum')))
+
+    // Its Finished box opens the details with the first and last October day of that route's rows.
+    const detail = page.waitForRequest((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
+    await card.getByTestId('card-box-140').click()
+    expect(fieldsOf((await detail).postData())).toMatchObject({
+      RouteID: String(routes[0].RouteID),
+      TypeID: '140',
+      BeginDate: String(route1[0].SataDate),
+      EndDate: String(route1[route1.length - 1].SataDate),
+    })
+    await close()
+  })
+})

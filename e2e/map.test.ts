@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phonePage, topPage } from './support/browser'
+import { startApp, type RunningApp } from './support/app'
+import { callMethod, signInAnswer, signInDemo } from './support/session'
+import { wgs2gcj } from '../src/common/GPS'
+
+const NOW = '2026-12-28T10:30:00'
+
+interface Device {
+  DeviceID: string
+  DeviceName: string
+}
+interface Position {
+  latitude: number | string
+  longitude: number | string
+}
+
+let app: RunningApp
+let browser: Browser
+let devices: Device[]
+const positions = new Map<string, Position[]>()
+
+beforeAll(async () => {
+  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+  const { Message: Token } = await signInAnswer(app)
+  devices = ((await callMethod(app, 'QueryDevice', { enc: { ListRouteID: '0', PageIndex: 0 }, plain: { Keyword: '', Token } })) as { Values: Device[] }).Values
+  for (const d of devices.slice(0, 30)) {
+    const a = (await callMethod(app, 'QueryDeviceCoordinate', { plain: { ListDeviceID: d.DeviceID, Token } })) as { Values: Position[] }
+    positions.set(d.DeviceID, a.Values)
+  }
+}, 120_000)
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+const empty = (v: unknown) => v === ''
+/** Indexes (in the chooser's list) of devices with a track, with one value empty and with no position at all. */
+function pickDevices(): number[] {
+  const list = devices.slice(0, 30)
+  const find = (test: (rows: Position[]) => boolean) => list.findIndex((d) => test(positions.get(d.DeviceID) ?? []))
+  const picks = [
+    find((r) => r.length === 3 && r.every((p) => !empty(p.latitude) && !empty(p.longitude))),
+    find((r) => r.length === 1 && empty(r[0].latitude) && !empty(r[0].longitude)),
+    find((r) => r.length > 0 && r.every((p) => empty(p.latitude) && empty(p.longitude))),
+    find((r) => r.length === 1 && typeof r[0].latitude === 'string' && !empty(r[0].latitude) && !empty(r[0].longitude)),
+  ]
+  expect(picks.every((i) => i >= 0)).toBe(true)
+  // The chooser hands its ticked boxes back in list order.
+  return picks.sort((a, b) => a - b)
+}
+
+async function openMap(page: Page) {
+  await page.getByTestId('tab-1').click()
+  await topPage(page).getByTestId('grid-item').nth(7).click()
+  await page.locator('[data-testid="page"][data-route="pages/many/map/map"]:visible').waitFor()
+}
+
+async function chooseDevices(page: Page, indexes: number[]) {
+  await topPage(page).getByTestId('chooser-row').click()
+  await page.locator('[data-testid="page"][data-route="pages/many/device/device"]:visible').waitFor()
+  const items = topPage(page).getByTestId('chooser-item')
+  await expect.poll(() => items.count()).toBeGreaterThan(Math.max(...indexes))
+  for (const i of indexes) await items.nth(i).click()
+  await topPage(page).getByTestId('chooser-confirm').click()
+  await page.locator('[data-testid="page"][data-route="pages/many/map/map"]:visible').waitFor()
+}
+
+const markerBoxes = (page: Page) =>
+  topPage(page)
+    .getByTestId('map-marker')
+    .evaluateAll((els) => els.map((e) => ({ lat: Number((e as HTMLElement).dataset.latitude), lng: Number((e as HTMLElement).dataset.longitude), box: e.getBoundingClientRect().toJSON() as DOMRect })))
+
+describe('device map', () => {
+  it.each([
+    ['en', 'Map', 'Device: please select device', 'Please select device', 'Device：', 'Confirm 4 Device'],
+    ['zh', '地图', '设备：请选择设备', '请选择设备', '设备：', '确定 4 台设备'],
+  ] as const)('%s: marks the converted positions of the chosen devices, skipping rows without a position', async (lang, title, prompt, noDevice, label, count) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { context, page } = await phonePage(browser)
+    await page.clock.install({ time: new Date(NOW) })
+    await signInDemo(page, app, { lang })
+    const asked: string[] = []
+    const chunks: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/QueryDeviceCoordinate')) asked.push(r.postData() ?? '')
+      if (/leaflet/i.test(r.url())) chunks.push(r.url())
+    })
+    await openMap(page)
+    const map = topPage(page)
+    await expect.poll(async () => (await map.getByTestId('page-title').textContent())?.trim()).toBe(title)
+    expect((await map.getByTestId('chooser-prompt').textContent())?.trim()).toBe(prompt)
+    await map.getByTestId('search').click()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe(noDevice)
+    expect(asked).toHaveLength(0)
+    expect(await map.getByTestId('map-view').count()).toBe(0)
+
+    const picks = pickDevices()
+    await chooseDevices(page, picks)
+    const chosen = picks.map((i) => devices[i])
+    // A name with a comma shows up to its comma.
+    expect((await map.getByTestId('chooser-choice').textContent())?.trim()).toBe(`${label}${chosen[0].DeviceName.split(',')[0]}`)
+    expect((await map.getByTestId('chooser-count').textContent())?.trim()).toBe(count)
+    // Nothing is sent before Search, and the map library is not loaded yet.
+    expect(asked).toHaveLength(0)
+    expect(chunks).toHaveLength(0)
+
+    await map.getByTestId('search').click()
+    const expected = chosen
+      .flatMap((d) => positions.get(d.DeviceID) ?? [])
+      .filter((p) => !(empty(p.latitude) && empty(p.longitude)))
+      .map((p) => wgs2gcj(p.latitude, p.longitude))
+    expect(expected).toHaveLength(5)
+    await expect.poll(async () => (await markerBoxes(page)).length).toBe(expected.length)
+    expect(asked.map((b) => new URLSearchParams(b).get('ListDeviceID'))).toEqual(chosen.map((d) => d.DeviceID))
+    expect(chunks.length).toBeGreaterThan(0)
+
+    const shown = await markerBoxes(page)
+    const key = (p: { lat: number; lng: number }) => `${p.lat.toFixed(7)},${p.lng.toFixed(7)}`
+    expect(shown.map(key).sort()).toEqual(expected.map((p) => key({ lat: p.latitude, lng: p.longitude })).sort())
+    // Centred on the last marker: its tip stands at the middle of the map, without any tile loaded.
+    const view = await map.getByTestId('map-view').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
+    const last = shown[shown.length - 1].box
+    expect(Math.abs(last.x + last.width / 2 - (view.x + view.width / 2))).toBeLessThan(2)
+    expect(Math.abs(last.y + last.height - (view.y + view.height / 2))).toBeLessThan(2)
+    expect(view.height).toBe(600)
+    expect(await map.getByTestId('map-marker').first().getAttribute('src')).toMatch(/static\/img\/map_icon\.svg$/)
+    const loaded = await map.getByTestId('map-marker').first().evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+    expect(loaded).toBe(true)
+    await context.close()
+  })
+
+  it('holds five devices at most; a second Search clears the markers at once and keeps the map', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { context, page } = await phonePage(browser)
+    await page.clock.install({ time: new Date(NOW) })
+    await signInDemo(page, app, { lang: 'en' })
+    await openMap(page)
+    await chooseDevices(page, [0, 1, 2, 3, 8, 9])
+    const map = topPage(page)
+    expect((await map.getByTestId('chooser-count').textContent())?.trim()).toBe('Confirm 5 Device')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/QueryDeviceCoordinate')) asked.push(new URLSearchParams(r.postData() ?? '').get('ListDeviceID') ?? '')
+    })
+    await map.getByTestId('search').click()
+    const usable = [0, 1, 2, 3, 8].flatMap((i) => positions.get(devices[i].DeviceID) ?? []).filter((p) => !(empty(p.latitude) && empty(p.longitude)))
+    await expect.poll(() => map.getByTestId('map-marker').count()).toBe(usable.length)
+    expect(asked).toEqual([0, 1, 2, 3, 8].map((i) => devices[i].DeviceID))
+
+    app.setFault?.('QueryDeviceCoordinate', 'delay', 1500)
+    try {
+      await map.getByTestId('search').click()
+      expect(await map.getByTestId('map-marker').count()).toBe(0)
+      expect(await map.getByTestId('map-view').count()).toBe(1)
+      await expect.poll(() => map.getByTestId('map-marker').count(), { timeout: 8000 }).toBe(usable.length)
+    } finally {
+      app.setFault?.('QueryDeviceCoordinate', null)
+    }
+    await context.close()
+  })
+})

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { RequestOptions } from '@/script/common'
+import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
+import { overlays } from '@/platform/overlays'
+import { setLocale } from '@/lang'
+import AppShell from '@/platform/shell/AppShell.vue'
+
+const sent: RequestOptions[] = []
+vi.mock('@/script/common', async (orig) => ({
+  ...(await orig<typeof import('@/script/common')>()),
+  ajaxRequest: (o: RequestOptions) => sent.push(o),
+  Encrypt: (v: unknown) => `enc:${String(v)}`,
+}))
+
+let w: VueWrapper
+const page = () => w.find('[data-route="pages/many/plan/plan"]')
+const byId = (id: string) => page().find(`[data-testid="${id}"]`)
+const calls = () => sent.filter((o) => o.url === 'QueryPlanReport')
+const last = () => calls()[calls().length - 1]
+const toast = () => overlays.toast?.title ?? null
+const lines = () => page().findAll('[data-testid="plan-line"]').map((l) => l.findAll('.d-td').map((c) => c.text()).join('|'))
+const plan = (name: string | undefined, date: string, n: number) => ({
+  ...(name === undefined ? {} : { PlanName: name }),
+  StateTime: date,
+  PlanDetailed: Array.from({ length: n }, (_, i) => ({ ModelName: 'Daily', PlanTime: `0${i}:00-0${i}:30`, PatrolMan: `Guard ${i}` })),
+})
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+async function handBack(value: unknown) {
+  currentPage()!.setField('routeId', value)
+  currentPage()!.hooks.show.forEach((f) => f())
+  await settle()
+}
+async function search() {
+  await byId('search').trigger('click')
+  await settle()
+}
+async function answer(call: RequestOptions, a: unknown) {
+  overlays.toast = null
+  call.success(a)
+  await settle()
+}
+
+beforeEach(async () => {
+  sent.length = 0
+  overlays.toast = null
+  localStorage.clear()
+  setLocale('en')
+  setActivePinia(createPinia())
+  vi.spyOn(history, 'go').mockImplementation(() => {})
+  w = mount(AppShell, { attachTo: document.body })
+  reLaunch({ url: '/pages/more/more' })
+  await settle()
+  navigateTo({ url: '/pages/many/plan/plan' })
+  await vi.dynamicImportSettled()
+  await settle()
+})
+afterEach(() => {
+  w.unmount()
+  resetNavigation()
+})
+
+describe('Plan report page', () => {
+  it('has only the chooser row and Search, and refuses Search before a route is chosen', async () => {
+    expect(page().find('[data-testid="strip-item"]').exists()).toBe(false)
+    expect(byId('from-row').exists()).toBe(false)
+    expect(byId('period-line').exists()).toBe(false)
+    await search()
+    expect(toast()).toBe('Please choose the route')
+    expect(calls()).toEqual([])
+  })
+
+  it.each([
+    ['en', 'en'],
+    ['zh', 'zh_CN'],
+  ] as const)('sends the route and, for locale %s, Language %s, both enciphered and no dates', async (lang, language) => {
+    setLocale(lang)
+    await handBack('4,R&D,North')
+    await search()
+    expect(Object.entries(last().data!)).toEqual([
+      ['RouteID', 'enc:4'],
+      ['Language', `enc:${language}`],
+    ])
+  })
+
+  it('shows only the first plan; a plan without a name leaves the line empty after the colon', async () => {
+    await handBack('4,R&D,North')
+    await search()
+    await answer(last(), { Values: [plan(undefined, '2026-09-01', 2), plan('Second', '2026-10-01', 5)] })
+    expect(byId('plan-route').text()).toBe('Route：R&D')
+    expect(byId('plan-name').text()).toBe('Schedule：')
+    expect(byId('plan-date').text()).toBe('Exec Date：2026-09-01')
+    expect(page().findAll('.d-th').map((h) => h.text())).toEqual(['Cycle mode', 'Time', 'Staff'])
+    expect(lines()).toEqual(['Daily|00:00-00:30|Guard 0', 'Daily|01:00-01:30|Guard 1'])
+  })
+
+  it('empties the table at Search and turns back into the empty block on an answer without plans', async () => {
+    await handBack('4,North')
+    await search()
+    await answer(last(), { Values: [plan('Night', '2026-09-01', 3)] })
+    await search()
+    expect(lines()).toEqual([])
+    expect(byId('plan-name').text()).toBe('Schedule：Night')
+    await answer(last(), { Values: [] })
+    expect(toast()).toBe('No data')
+    expect(byId('plan-report').exists()).toBe(false)
+  })
+
+  it('keeps working on an answer without Values or a first plan without lines', async () => {
+    await handBack('4,North')
+    await search()
+    await answer(last(), { Values: [{ PlanName: 'Bare', StateTime: null }] })
+    expect(byId('plan-name').text()).toBe('Schedule：Bare')
+    expect(byId('plan-date').text()).toBe('Exec Date：')
+    expect(lines()).toEqual([])
+    await search()
+    await answer(last(), {})
+    expect(toast()).toBe('No data')
+    expect(byId('plan-report').exists()).toBe(false)
+  })
+
+  it('shows "Nothing more..." at the bottom of the page and sends nothing', async () => {
+    await handBack('4,North')
+    await search()
+    await answer(last(), { Values: [plan('Night', '2026-09-01', 3)] })
+    currentPage()!.hooks.reachBottom.forEach((h) => h())
+    await settle()
+    expect(toast()).toBe('Nothing more...')
+    expect(calls()).toHaveLength(1)
+  })
+})

@@ -94,7 +94,8 @@ afterEach(() => {
 describe('Report page, route summaries', () => {
   it('opens asking only for the calendar marks and the routes; Today, the prompt and no cards', async () => {
     await open()
-    expect(sent.map((o) => [o.url, o.data])).toEqual([
+    // The More tab below asks for its banner (HomePage); the rest is this page's.
+    expect(sent.filter((o) => o.url !== 'HomePage').map((o) => [o.url, o.data])).toEqual([
       ['QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2026-12-28' }],
       ['QueryRoutes', { PageIndex: '0' }],
     ])

@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phonePage, topPage } from './support/browser'
+import { startApp, type RunningApp } from './support/app'
+import { callMethod, signInAnswer, signInDemo } from './support/session'
+
+const NOW = '2026-12-28T10:30:00'
+const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
+
+interface Route {
+  RouteID: number
+  RouteName: string
+}
+interface Alarm {
+  RouteName: string
+  CardName: string
+  UserName: string
+  CurrentDateTime: string
+  HandState: number
+}
+
+let app: RunningApp
+let browser: Browser
+let routes: Route[]
+/** Every alarm of this month per route, all pages, in the service's order. */
+const monthAlarms = new Map<number, Alarm[]>()
+
+beforeAll(async () => {
+  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+  const { Message: Token } = await signInAnswer(app)
+  routes = ((await callMethod(app, 'QueryRoutes', { enc: { PageIndex: '0' }, plain: { Token } })) as { Values: Route[] }).Values
+  for (const r of routes.slice(0, 4)) {
+    const all: Alarm[] = []
+    for (let page = 0; ; page++) {
+      const a = (await callMethod(app, 'QueryAlarminfo', { enc: { ListRouteID: String(r.RouteID), ...MONTH, PageIndex: page }, plain: { Token } })) as { Values: Alarm[]; MaxCount: number }
+      all.push(...a.Values)
+      if ((page + 1) * 10 >= a.MaxCount) break
+    }
+    monthAlarms.set(r.RouteID, all)
+  }
+}, 120_000)
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+async function openAlarms(page: Page) {
+  await page.getByTestId('tab-1').click()
+  await topPage(page).getByTestId('grid-item').nth(5).click()
+  await page.locator('[data-testid="page"][data-route="pages/many/police/police"]:visible').waitFor()
+}
+
+async function chooseRoutes(page: Page, indexes: number[]) {
+  await topPage(page).getByTestId('chooser-row').click()
+  await page.locator('[data-testid="page"][data-route="pages/many/mapRoute/mapRoute"]:visible').waitFor()
+  const items = topPage(page).getByTestId('chooser-item')
+  await expect.poll(() => items.count()).toBe(routes.length)
+  for (const i of indexes) await items.nth(i).click()
+  await topPage(page).getByTestId('chooser-confirm').click()
+  await page.locator('[data-testid="page"][data-route="pages/many/police/police"]:visible').waitFor()
+}
+
+async function scrollToBottom(page: Page) {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+const cardTexts = (page: Page) =>
+  topPage(page)
+    .getByTestId('alarm-card')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const text = (id: string) => e.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? ''
+        return { route: text('alarm-route'), time: text('alarm-time'), state: text('alarm-state') }
+      }),
+    )
+
+describe('alarms', () => {
+  it.each([
+    ['en', 'Alert', 'Routes: Please select a route', 'Please choose the route', 'Total3Routes', 'Routes：', 'Settled', 'Unsettled', 'Nothing more...'],
+    ['zh', '报警', '线路：请选择线路', '请选择线路', '等3条线路', '线路：', '已处理', '未处理', '没有更多内容了...'],
+  ] as const)('%s: merges the routes page by page to the end of their alarms', async (lang, title, prompt, noRoute, count, routeLabel, settled, unsettled, nothingMore) => {
+    const { context, page } = await phonePage(browser)
+    await page.clock.install({ time: new Date(NOW) })
+    await signInDemo(page, app, { lang })
+    const asked: URLSearchParams[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/QueryAlarminfo')) asked.push(new URLSearchParams(r.postData() ?? ''))
+    })
+    await openAlarms(page)
+    const police = topPage(page)
+    await expect.poll(async () => (await police.getByTestId('page-title').textContent())?.trim()).toBe(title)
+    expect((await police.getByTestId('chooser-text').textContent())?.trim()).toBe(prompt)
+    await police.getByTestId('search').click()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe(noRoute)
+    expect(asked).toHaveLength(0)
+
+    // Route 1 has several pages this month, the others one each.
+    await chooseRoutes(page, [0, 1, 3])
+    const chosen = [routes[0], routes[1], routes[3]]
+    expect((await police.getByTestId('chooser-text').textContent())?.trim()).toBe(`${routeLabel}${chosen[0].RouteName}${count}`)
+    await police.getByTestId('strip-item').nth(3).click()
+    await police.getByTestId('search').click()
+
+    const all = chosen.map((r) => monthAlarms.get(r.RouteID)!)
+    const pages = Math.max(...all.map((a) => Math.ceil(a.length / 10)))
+    expect(pages).toBeGreaterThan(2)
+    const firstPages = all.reduce((n, a) => n + Math.min(10, a.length), 0)
+    await expect.poll(async () => (await cardTexts(page)).length).toBe(firstPages)
+    expect(asked).toHaveLength(3)
+
+    const toast = page.getByTestId('toast')
+    for (let i = 0; i < pages + 2 && !(await toast.isVisible() && (await toast.textContent()) === nothingMore); i++) {
+      const before = (await cardTexts(page)).length
+      await scrollToBottom(page)
+      await expect.poll(async () => (await cardTexts(page)).length > before || (await toast.textContent()) === nothingMore).toBe(true)
+      // Let every route's answer of this page arrive before the next step.
+      await expect.poll(() => asked.length % 3).toBe(0)
+    }
+    expect((await toast.textContent())?.trim()).toBe(nothingMore)
+    // Every chosen route is asked for every page: the first as "0", the later ones as numbers.
+    expect(asked).toHaveLength(3 * pages)
+
+    // Each page's answers come as the service sends them; per route the rows keep their order.
+    const shown = await cardTexts(page)
+    expect(shown).toHaveLength(all.reduce((n, a) => n + a.length, 0))
+    for (const [k, r] of chosen.entries()) {
+      const own = shown.filter((c) => c.route === r.RouteName)
+      expect(own.map((c) => [c.time, c.state])).toEqual(all[k].map((a) => [a.CurrentDateTime, a.HandState === 1 ? settled : unsettled]))
+    }
+    const states = shown.map((c) => c.state)
+    expect(states).toContain(settled)
+    expect(states).toContain(unsettled)
+
+    // Another tab keeps its own (empty) list.
+    await police.getByTestId('strip-item').nth(0).click()
+    expect(await police.getByTestId('alarm-card').count()).toBe(0)
+    await context.close()
+  })
+
+  it('routes without alarms today: No data and no card', async () => {
+    const { Message: Token } = await signInAnswer(app)
+    const quiet: number[] = []
+    for (const [i, r] of routes.entries()) {
+      const a = (await callMethod(app, 'QueryAlarminfo', { enc: { ListRouteID: String(r.RouteID), BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: '0' }, plain: { Token } })) as { MaxCount: number }
+      if (a.MaxCount === 0) quiet.push(i)
+    }
+    expect(quiet.length).toBeGreaterThanOrEqual(2)
+    const { context, page } = await phonePage(browser)
+    await page.clock.install({ time: new Date(NOW) })
+    await signInDemo(page, app, { lang: 'en' })
+    const answered: string[] = []
+    page.on('response', (r) => {
+      if (r.url().endsWith('/QueryAlarminfo')) answered.push(r.url())
+    })
+    await openAlarms(page)
+    await chooseRoutes(page, quiet.slice(0, 2))
+    const police = topPage(page)
+    await police.getByTestId('search').click()
+    await expect.poll(() => answered.length).toBe(2)
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('No data')
+    expect(await police.getByTestId('alarm-card').count()).toBe(0)
+    await context.close()
+  })
+})

@@ -1,0 +1,243 @@
+// Missed checks, raw records and fall records against the stand-in service: choose a route,
+// Search, page to the end, an empty answer, in both languages.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phonePage, topPage } from './support/browser'
+import { startApp, type RunningApp } from './support/app'
+import { callMethod, signInAnswer, signInDemo } from './support/session'
+import { createFieldCipher } from '../src/script/cipher'
+import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
+
+// The build under test enciphers with the default key.
+const cipher = createFieldCipher(DEFAULT_CIPHER_KEY)
+/** A sent form with its enciphered fields read back, in the order sent. */
+const readForm = (form: URLSearchParams) => [...form.entries()].map(([k, v]) => [k, k === 'Token' ? 'token' : cipher.decrypt(v)])
+
+const NOW = '2026-12-28T10:30:00'
+const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
+
+interface Case {
+  name: string
+  route: string
+  method: string
+  /** Route id and name with more than one page this month. */
+  routeId: string
+  routeName: string
+  size: number
+  fields: (routeId: string) => Record<string, string>
+  /** What the first row of the service shows in the table. */
+  firstRowText: (row: Record<string, unknown>) => string
+  title: { en: string; zh: string }
+  /** Label of the route line above the table. */
+  routeLabel: { en: string; zh: string }
+}
+
+const CASES: Case[] = [
+  {
+    name: 'missed checks',
+    route: '/pages/many/missedDetection/missedDetection',
+    method: 'QueryPatrolSataDetailed',
+    routeId: '2',
+    routeName: '地下车库巡查',
+    size: 100,
+    fields: (id) => ({ RouteID: id, TypeID: '2' }),
+    firstRowText: (r) => `${r.StartTime}-${r.EndTime}${r.CardName}${r.PatrolMan}`,
+    title: { en: 'Missed', zh: '漏检' },
+    routeLabel: { en: 'Route', zh: '线路' },
+  },
+  {
+    name: 'raw records',
+    route: '/pages/many/basicData/basicData',
+    method: 'QueryOriginData',
+    routeId: '1',
+    routeName: '1号楼巡更路线',
+    size: 100,
+    fields: (id) => ({ ListRouteID: id }),
+    firstRowText: (r) => `${r.UserName}${r.CardName}${r.PatrolTime}`,
+    title: { en: 'Raw data', zh: '原始数据' },
+    routeLabel: { en: 'Route', zh: '线路' },
+  },
+  {
+    name: 'fall records',
+    route: '/pages/many/record/record',
+    method: 'QueryCrashRecordList',
+    routeId: '1',
+    routeName: '1号楼巡更路线',
+    size: 10,
+    fields: (id) => ({ ListRouteID: id }),
+    firstRowText: (r) => `${r.DeviceID}${r.MeterType}${r.CrashTime}`,
+    title: { en: 'Impact', zh: '跌摔记录' },
+    routeLabel: { en: 'Routes', zh: '线路' },
+  },
+]
+
+const TEXTS = {
+  en: { choose: 'Please choose the route', noData: 'No data', nothingMore: 'Nothing more...', prompt: 'Route: Please select a route', route: 'Route' },
+  zh: { choose: '请选择线路', noData: '暂无数据', nothingMore: '没有更多内容了...', prompt: '线路：请选择线路', route: '线路' },
+}
+
+// A route with checkpoints but no plan: nothing today on any of the three lists.
+const EMPTY_ROUTE = { id: '14', name: '新建工地（暂无计划）' }
+
+let app: RunningApp
+let browser: Browser
+let token: string
+
+beforeAll(async () => {
+  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+  token = (await signInAnswer(app)).Message
+})
+afterAll(async () => {
+  await browser?.close()
+  await app?.close()
+})
+
+async function serviceAnswer(c: Case, routeId: string, days: { BeginDate: string; EndDate: string }, page: number) {
+  return (await callMethod(app, c.method, { enc: { ...c.fields(routeId), ...days, PageIndex: page }, plain: { Token: token } })) as {
+    Values: Record<string, unknown>[]
+    MaxCount: number
+  }
+}
+
+async function scrollToBottom(page: Page) {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+async function chooseRoute(page: Page, name: string) {
+  await topPage(page).getByTestId('chooser-row').click()
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/chartRoute/chartRoute')
+  await topPage(page).getByTestId('chooser-item').filter({ hasText: name }).first().click()
+  await topPage(page).getByTestId('chooser-confirm').click()
+  await expect.poll(() => topPage(page).getByTestId('chooser-row').isVisible()).toBe(true)
+}
+
+const toastText = async (page: Page) => ((await page.getByTestId('toast').count()) > 0 ? await page.getByTestId('toast').textContent() : null)
+
+describe.each(CASES)('$name', (c) => {
+  it.each(['en', 'zh'] as const)('%s: choose, Search, page to the end, then an empty answer', async (lang) => {
+    const t = TEXTS[lang]
+    const first = await serviceAnswer(c, c.routeId, MONTH, 0)
+    // Enough rows for more than one page.
+    expect(first.MaxCount).toBeGreaterThan(c.size)
+
+    const { context, page } = await phonePage(browser)
+    await page.clock.install({ time: new Date(NOW) })
+    await signInDemo(page, app, { lang })
+    const asked: URLSearchParams[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/${c.method}`)) asked.push(new URLSearchParams(r.postData() ?? ''))
+    })
+    await page.evaluate((u) => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo(u), c.route)
+    const top = topPage(page)
+    await expect.poll(async () => (await top.getByTestId('page-title').textContent())?.trim()).toBe(c.title[lang])
+    expect(await top.getByTestId('chooser-text').textContent()).toBe(t.prompt)
+
+    await top.getByTestId('search').click()
+    await expect.poll(() => toastText(page)).toBe(t.choose)
+    expect(asked).toHaveLength(0)
+
+    await chooseRoute(page, c.routeName)
+    expect(await top.getByTestId('chooser-text').textContent()).toBe(`${t.route}：${c.routeName}`)
+    await top.getByTestId('strip-item').nth(3).click()
+    expect(await top.getByTestId('period-line').textContent()).toContain('2026-12-01')
+    await top.getByTestId('search').click()
+    const rows = top.getByTestId('report-row')
+    await expect.poll(() => rows.count()).toBe(Math.min(c.size, first.MaxCount))
+    expect(await rows.first().textContent()).toBe(c.firstRowText(first.Values[0]))
+    expect(await top.getByTestId('route-line').textContent()).toBe(`${c.routeLabel[lang]}：${c.routeName}`)
+
+    const toast = page.getByTestId('toast')
+    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
+    const pages = Math.ceil(first.MaxCount / c.size)
+    for (let i = 0; i < pages + 1 && (await toast.count()) === 0; i++) {
+      const before = await rows.count()
+      await scrollToBottom(page)
+      await expect.poll(async () => (await rows.count()) > before || (await toast.count()) > 0).toBe(true)
+    }
+    expect(await rows.count()).toBe(first.MaxCount)
+    expect(await toast.textContent()).toBe(t.nothingMore)
+    expect(asked).toHaveLength(pages)
+    const sentFields = (page: number) => [
+      ...Object.entries(c.fields(c.routeId)),
+      ['BeginDate', MONTH.BeginDate],
+      ['EndDate', MONTH.EndDate],
+      ['PageIndex', String(page)],
+      ['Token', 'token'],
+    ]
+    expect(asked.map(readForm)).toEqual(Array.from({ length: pages }, (_, i) => sentFields(i)))
+    // The last page's rows are the service's, at the end of the list.
+    const last = await serviceAnswer(c, c.routeId, MONTH, pages - 1)
+    expect(await rows.last().textContent()).toBe(c.firstRowText(last.Values[last.Values.length - 1]))
+
+    // An empty answer on Today: "No data", no rows under that tab.
+    expect((await serviceAnswer(c, EMPTY_ROUTE.id, { BeginDate: '2026-12-28', EndDate: '2026-12-28' }, 0)).MaxCount).toBe(0)
+    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
+    await chooseRoute(page, EMPTY_ROUTE.name)
+    await top.getByTestId('strip-item').nth(0).click()
+    await top.getByTestId('search').click()
+    await expect.poll(() => toastText(page)).toBe(t.noData)
+    expect(await rows.count()).toBe(0)
+    // This MTH keeps its rows.
+    await top.getByTestId('strip-item').nth(3).click()
+    expect(await rows.count()).toBe(first.MaxCount)
+    await context.close()
+  })
+})
+
+describe('raw records to their details', () => {
+  it('a row opens its record; back shows the same rows without asking again', async () => {
+    const { context, page } = await phonePage(browser)
+    await page.clock.install({ time: new Date(NOW) })
+    await signInDemo(page, app, { lang: 'en' })
+    let listAsks = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/QueryOriginData')) listAsks++
+    })
+    await page.evaluate(() => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo('/pages/many/basicData/basicData'))
+    await chooseRoute(page, '1号楼巡更路线')
+    await topPage(page).getByTestId('strip-item').nth(2).click()
+    await topPage(page).getByTestId('search').click()
+    const rows = topPage(page).getByTestId('report-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    const count = await rows.count()
+
+    const list = await serviceAnswer(CASES[1], '1', { BeginDate: '2026-12-21', EndDate: '2026-12-27' }, 0)
+    const index = list.Values.findIndex((r) => r.IsExceptionItem === 1)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const row = list.Values[index]
+    // The marks of that row: green for items, the photo mark by the service's value.
+    const mark = async (testid: string) => {
+      const el = rows.nth(index).getByTestId(testid)
+      const glyph = (await el.getAttribute('class'))!.split(' ').find((c) => c.startsWith('iconziyuanldpi'))
+      return [glyph, await el.evaluate((e) => getComputedStyle(e).color)]
+    }
+    const green = ['iconziyuanldpi1', 'rgb(93, 196, 74)']
+    const red = ['iconziyuanldpi', 'rgb(230, 89, 64)']
+    expect(await mark('mark-item')).toEqual(green)
+    expect(await mark('mark-photo')).toEqual(row.IsPictures === 1 ? green : red)
+    const detail = (
+      (await callMethod(app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token: token } })) as {
+        Values: { ListExceptionItem: string[]; ListPictures: string[] }[]
+      }
+    ).Values[0]
+
+    await rows.nth(index).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/basicDataDetail/basicDataDetail')
+    await expect.poll(() => topPage(page).getByTestId('detail-item').allTextContents()).toEqual(detail.ListExceptionItem)
+    expect(await topPage(page).getByTestId('detail-photo').count()).toBe(detail.ListPictures.length)
+    expect(await topPage(page).getByTestId('detail-card').textContent()).toBe(row.CardName)
+
+    await topPage(page).getByTestId('back').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/basicData/basicData')
+    expect(await rows.count()).toBe(count)
+    expect(listAsks).toBe(1)
+    await context.close()
+  })
+})

@@ -46,7 +46,7 @@ async function scrollToBottom(page: Page) {
 }
 
 async function listed(app: RunningApp, user: SignInRecord, method: string): Promise<{ Values: Record<string, unknown>[]; MaxCount?: number }> {
-  const fields = method === 'QueryRoutes' ? { PageIndex: '0' } : { ListRouteID: '0', PageIndex: 0 }
+  const fields: Record<string, string | number> = method === 'QueryRoutes' ? { PageIndex: '0' } : { ListRouteID: '0', PageIndex: 0 }
   return (await callMethod(app, method, { enc: fields, plain: { Keyword: '', Token: user.Message } })) as { Values: Record<string, unknown>[]; MaxCount?: number }
 }
 

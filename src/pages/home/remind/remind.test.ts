@@ -51,7 +51,10 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 11, 28, 23, 59, 0))
   w = mount(AppShell, { attachTo: document.body })
   reLaunch({ url: '/pages/more/more' })
+  await vi.dynamicImportSettled()
   await settle()
+  // The More tab asks for its banner; only the reminder list's requests count here.
+  sent.length = 0
 })
 afterEach(() => {
   w.unmount()

@@ -72,6 +72,14 @@ const markerBoxes = (page: Page) =>
     .getByTestId('map-marker')
     .evaluateAll((els) => els.map((e) => ({ lat: Number((e as HTMLElement).dataset.latitude), lng: Number((e as HTMLElement).dataset.longitude), box: e.getBoundingClientRect().toJSON() as DOMRect })))
 
+/** How far (whole CSS pixels) the last marker's tip stands from the middle of the map. */
+async function lastMarkerOffset(page: Page): Promise<[number, number]> {
+  const view = await topPage(page).getByTestId('map-view').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
+  const shown = await markerBoxes(page)
+  const last = shown[shown.length - 1].box
+  return [Math.round(last.x + last.width / 2 - (view.x + view.width / 2)), Math.round(last.y + last.height - (view.y + view.height / 2))]
+}
+
 describe('device map', () => {
   it.each([
     ['en', 'Map', 'Device: please select device', 'Please select device', 'Device：', 'Confirm 4 Device'],
@@ -120,11 +128,8 @@ describe('device map', () => {
     const key = (p: { lat: number; lng: number }) => `${p.lat.toFixed(7)},${p.lng.toFixed(7)}`
     expect(shown.map(key).sort()).toEqual(expected.map((p) => key({ lat: p.latitude, lng: p.longitude })).sort())
     // Centred on the last marker: its tip stands at the middle of the map, without any tile loaded.
-    const view = await map.getByTestId('map-view').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
-    const last = shown[shown.length - 1].box
-    expect(Math.abs(last.x + last.width / 2 - (view.x + view.width / 2))).toBeLessThan(2)
-    expect(Math.abs(last.y + last.height - (view.y + view.height / 2))).toBeLessThan(2)
-    expect(view.height).toBe(600)
+    expect(await lastMarkerOffset(page)).toEqual([0, 0])
+    expect(await map.getByTestId('map-view').evaluate((e) => e.getBoundingClientRect().height)).toBe(600)
     expect(await map.getByTestId('map-marker').first().getAttribute('src')).toMatch(/static\/img\/map_icon\.svg$/)
     const loaded = await map.getByTestId('map-marker').first().evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
     expect(loaded).toBe(true)
@@ -155,6 +160,16 @@ describe('device map', () => {
       expect(await map.getByTestId('map-marker').count()).toBe(0)
       expect(await map.getByTestId('map-view').count()).toBe(1)
       await expect.poll(() => map.getByTestId('map-marker').count(), { timeout: 8000 }).toBe(usable.length)
+
+      // Answers that arrive while the chooser lies over the map: back on the map, it is centred all the same.
+      await map.getByTestId('search').click()
+      await map.getByTestId('chooser-row').click()
+      await page.locator('[data-testid="page"][data-route="pages/many/device/device"]:visible').waitFor()
+      await page.waitForTimeout(2500)
+      await page.evaluate(() => (window as unknown as { __qvTest: { navigateBack(d: number): void } }).__qvTest.navigateBack(1))
+      await page.locator('[data-testid="page"][data-route="pages/many/map/map"]:visible').waitFor()
+      await expect.poll(() => map.getByTestId('map-marker').count()).toBe(usable.length)
+      await expect.poll(() => lastMarkerOffset(page)).toEqual([0, 0])
     } finally {
       app.setFault?.('QueryDeviceCoordinate', null)
     }

@@ -96,6 +96,20 @@ describe('raw records', () => {
     expect(h.rows()).toHaveLength(0)
   })
 
+  it('a late answer of an earlier Search on the tab brings neither rows nor its route line', async () => {
+    await h.open()
+    await h.choose('7,东门线')
+    await h.search()
+    await h.choose('8,北门线')
+    await h.search()
+    await h.answer(asked()[0], { Values: [row(1, 0, 0, '东门线')], MaxCount: 1 })
+    expect(h.findAll('route-line')).toHaveLength(0)
+    expect(h.rows()).toHaveLength(0)
+    await h.answer(asked()[1], { Values: [row(2, 0, 0, '北门线')], MaxCount: 1 })
+    expect(h.find('route-line').text()).toBe('Route：北门线')
+    expect(h.rows()).toHaveLength(1)
+  })
+
   it('after the last page the navigation-bar loading is hidden 1000 ms after "Nothing more..."', async () => {
     await searched([row(1, 0, 0)])
     vi.useFakeTimers()

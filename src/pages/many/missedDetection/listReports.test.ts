@@ -102,6 +102,22 @@ describe.each(PAGES)('$name', (p) => {
     expect(asked()).toEqual([])
   })
 
+  it('Search after the choice was taken back still empties the tab and the paging first', async () => {
+    await h.open()
+    await h.choose('7,东门线')
+    await h.search()
+    await h.answer(asked()[0], { Values: rows(2), MaxCount: p.size + 1 })
+    await h.choose([])
+    await h.search()
+    expect(h.toast()).toBe('Please choose the route')
+    expect(h.rows()).toHaveLength(0)
+    if (p.name !== 'missed checks') expect(h.findAll('route-line')).toHaveLength(0)
+    h.clearToast()
+    await h.reachBottom()
+    expect(h.toast()).toBe('Nothing more...')
+    expect(asked()).toHaveLength(1)
+  })
+
   it('asks the first page of the chosen route and period, then pages to the end', async () => {
     await h.open()
     await h.choose('7,东门线')

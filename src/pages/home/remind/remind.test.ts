@@ -16,7 +16,8 @@ vi.mock('@/script/common', async (orig) => ({
 }))
 
 let w: VueWrapper
-const kindOf = (o: RequestOptions) => (o.url === 'QueryAlarminfo' ? 'sos' : o.data?.TypeID === '4' ? 'exc' : 'miss')
+const kindOf = (o: RequestOptions) =>
+  o.url === 'QueryAlarminfo' ? 'sos' : o.url !== 'QueryHomePageDetailed' ? o.url : o.data?.TypeID === '4' ? 'exc' : 'miss'
 const sentSince = (n: number) => sent.slice(n).map((o) => `${kindOf(o)}:${String(o.data?.PageIndex)}`)
 const last = (kind: string) => sent.filter((o) => kindOf(o) === kind).at(-1)!
 const rows = (n: number, field = 'CardName') => Array.from({ length: n }, (_, i) => ({ [field]: `p${i}`, RouteName: 'East' }))
@@ -50,10 +51,10 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(new Date(2026, 11, 28, 23, 59, 0))
   w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
+  // A tab that sends nothing of its own, so every request counted is the reminder list's.
+  reLaunch({ url: '/pages/mine/mine' })
   await vi.dynamicImportSettled()
   await settle()
-  // The More tab asks for its banner; only the reminder list's requests count here.
   sent.length = 0
 })
 afterEach(() => {

@@ -8,8 +8,8 @@ describe('parseDetailId', () => {
     ['12type4type2024-02-29type2024-03-01', { routeId: '12', type: '4', start: '2024-02-29', end: '2024-03-01' }],
     // A route card built from an answer without rows.
     ['0type3typetype', { routeId: '0', type: '3', start: '', end: '' }],
-    // URL-encoded by the report page.
-    ['7%74ype140type2026-12-01type2026-12-28', { routeId: '7', type: '140', start: '2026-12-01', end: '2026-12-28' }],
+    // Already decoded by the page stack: a "%" stays as it is.
+    ['a%25btype140type2026-12-01type2026-12-28', { routeId: 'a%25b', type: '140', start: '2026-12-01', end: '2026-12-28' }],
   ])('%s', (raw, parts) => {
     expect(parseDetailId(raw)).toEqual(parts)
   })

@@ -10,14 +10,6 @@ export interface DetailId {
   end: string
 }
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 export function isResultType(t: string): t is ResultTypeText {
   return (RESULT_TYPES as readonly string[]).includes(t)
 }
@@ -34,12 +26,13 @@ export function isDayOrEmpty(text: string): boolean {
 
 /**
  * Splits `id` into its four parts, or gives null when it is malformed, so that
- * the page never sends a query built from a wrong value. The value comes
- * URL-encoded; decoding a plain value changes nothing.
+ * the page never sends a query built from a wrong value. The report pages
+ * URL-encode it and the page stack decodes query values once, so it arrives
+ * here plain; decoding it again would change an id holding a "%".
  */
 export function parseDetailId(raw: string | undefined): DetailId | null {
   if (typeof raw !== 'string') return null
-  const parts = decodeOnce(raw).split('type')
+  const parts = raw.split('type')
   if (parts.length !== 4) return null
   const [routeId, type, start, end] = parts
   if (!isResultType(type) || !isDayOrEmpty(start) || !isDayOrEmpty(end)) return null

@@ -52,7 +52,7 @@ beforeEach(async () => {
   vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
+  reLaunch({ url: '/pages/mine/mine' })
   await settle()
 })
 afterEach(() => {

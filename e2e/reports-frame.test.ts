@@ -110,7 +110,8 @@ describe('report frame with its choosers', () => {
     expect(await text(page, 'chooser-text')).toBe('人员：请选择人员')
     await topPage(page).getByTestId('chooser-row').click()
     await shown(page, 'pages/many/users/users')
-    expect(await text(page, 'page-title')).toBe('选择人员')
+    // The title bar shows the static title until the page itself has loaded.
+    await expect.poll(() => text(page, 'page-title')).toBe('选择人员')
     const items = topPage(page).getByTestId('chooser-item')
     await expect.poll(() => items.count()).toBe(100)
     await scrollToBottom(page)
@@ -132,7 +133,7 @@ describe('report frame with its choosers', () => {
     await signInDemo(page, app, { lang: 'en' })
     await qv(page, '/pages/many/device/device')
     await shown(page, 'pages/many/device/device')
-    expect(await text(page, 'page-title')).toBe('Select device')
+    await expect.poll(() => text(page, 'page-title')).toBe('Select device')
     const items = topPage(page).getByTestId('chooser-item')
     await expect.poll(() => items.count()).toBe(100)
     for (const i of [0, 1, 2, 3, 4, 5]) await items.nth(i).click()

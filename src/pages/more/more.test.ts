@@ -91,6 +91,24 @@ describe('More tab', () => {
     expect(slides()).toEqual([])
   })
 
+  it('a language changed elsewhere shows at the next showing, labels and pictures alike', async () => {
+    await openMore('zh')
+    sent[1].success(PICTURES)
+    await settle()
+    await more().findAll('[data-testid="grid-item"]')[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    setLocale('en')
+    sent.length = 0
+    navigateBack()
+    await settle()
+    expect(labels()[8]).toBe('Impact')
+    expect(slides()).toEqual(['zh1.svg', 'zh2.svg'])
+    sent.find((o) => o.url === 'HomePage')!.success(PICTURES)
+    await settle()
+    expect(slides()).toEqual(['en1.svg'])
+  })
+
   it.each([
     [0, 'pages/many/journaling/journaling'],
     [3, 'pages/many/chart/chart'],

@@ -23,12 +23,12 @@ const stack = (page: Page) => page.evaluate(() => (window as unknown as { __qvTe
 const shown = (page: Page, route: string) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
 const text = async (page: Page, id: string) => ((await topPage(page).getByTestId(id).first().textContent()) ?? '').trim()
 
-/** Web-method names the app sends, in order. */
+/** Web-method names the app sends, in order; Home's own refresh below the report page is not counted. */
 function watchCalls(page: Page): string[] {
   const calls: string[] = []
   page.on('request', (r) => {
     const m = /MyService\.asmx\/(\w+)$/.exec(r.url())
-    if (m) calls.push(m[1])
+    if (m && m[1] !== 'HomePage') calls.push(m[1])
   })
   return calls
 }

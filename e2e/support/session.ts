@@ -97,9 +97,12 @@ export async function signInDemo(
       }
     }
   }, answer)
+  // Home's first summary is awaited too, so a test's own request watch never catches it.
+  const homeAnswered = page.waitForResponse((r) => /\/HomePage$/.test(r.url()))
   await page.evaluate(() =>
     (window as unknown as { __qvTest: { reLaunch(url: string): void } }).__qvTest.reLaunch('/pages/index/index'),
   )
   await page.locator('[data-testid="page"][data-route="pages/index/index"]:visible').waitFor()
+  await homeAnswered
   return answer
 }

@@ -5,6 +5,7 @@ import { startApp, type RunningApp } from './support/app'
 import { callMethod, signInDemo, type SignInRecord } from './support/session'
 import { createFieldCipher } from '../src/script/cipher'
 import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
+import { shareText } from '../src/common/percent'
 
 // Monday: this week is today alone, last week runs 21 to 27 December.
 const NOW = '2026-12-28T10:30:00'
@@ -166,7 +167,7 @@ describe('Report page', () => {
       .filter((m) => String(m.SataDate).startsWith('2026-12-'))
       .map((m) => {
         const whole = Number(m.QualifiedNum) + Number(m.MissNum) + Number(m.NoCheckNum)
-        const info = whole === 0 ? 'grey' : String((Number(((Number(m.QualifiedNum) / whole) * 100).toFixed(1)) / 100) * 360)
+        const info = whole === 0 ? 'grey' : String((Number(shareText(Number(m.QualifiedNum), whole)) / 100) * 360)
         return [String(Number(String(m.SataDate).slice(8))), info]
       })
     expect(want.some(([, a]) => a === 'grey')).toBe(true)

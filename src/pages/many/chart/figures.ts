@@ -1,4 +1,7 @@
 /** The figures of the Charts page: sums, shares, the share bar and the chart series of `QueryPatrolSata` rows. */
+import { shareTenths, tenthsText } from '@/common/percent'
+
+export { shareTenths, tenthsText }
 
 export interface SataRow {
   SataDate?: unknown
@@ -14,22 +17,6 @@ export const BAR_LENGTH = 650
 const count = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
-}
-
-/**
- * `part` of `total` in percent, in whole tenths, a value exactly halfway rounding up (12.25 → 123).
- * Worked on the counts themselves: the double of part/total×100 is often a hair below an exact half.
- */
-export function shareTenths(part: number, total: number): number {
-  if (part === 0 || total === 0) return 0
-  return Math.floor((2000 * part + total) / (2 * total))
-}
-
-/** Tenths as a text with one decimal: 750 → "75.0". */
-export function tenthsText(tenths: number): string {
-  const sign = tenths < 0 ? '-' : ''
-  const a = Math.abs(tenths)
-  return `${sign}${Math.floor(a / 10)}.${a % 10}`
 }
 
 /** The share as a number for a chart: 75.0 is 75. */

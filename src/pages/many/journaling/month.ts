@@ -1,5 +1,6 @@
 /** Month view: calendar marks, the month-back date, month switches and the totals. */
 import type { CalendarMark } from '@/components/calendar'
+import { shareText } from '@/common/percent'
 import { countOf } from './summary'
 
 export interface ByDateRow {
@@ -10,20 +11,12 @@ export interface ByDateRow {
   [field: string]: unknown
 }
 
-/**
- * `part` of `whole` in percent as text with exactly one decimal. toFixed rounds the double's
- * exact value and takes the larger tenth at an exact half, so 6.25 gives "6.3".
- */
-export function percentText(part: number, whole: number): string {
-  return ((part / whole) * 100).toFixed(1)
-}
-
 /** A day's mark: the finished share of finished, missed and to-do checks; "0" for a day without checks. */
 export function markOf(row: ByDateRow): CalendarMark {
   const q = countOf(row.QualifiedNum)
   const whole = countOf(row.MissNum) + q + countOf(row.NoCheckNum)
   const date = row.SataDate === undefined || row.SataDate === null ? '' : String(row.SataDate)
-  return { date, info: whole === 0 ? '0' : percentText(q, whole) }
+  return { date, info: whole === 0 ? '0' : shareText(q, whole) }
 }
 
 /** The initial marks list: one entry that marks no day. */

@@ -209,6 +209,18 @@ describe('search, late answers and paging', () => {
     expect(frame.warpData.value).toBe(true)
   })
 
+  it('a later page with a larger MaxCount adds no pages: the list stays that of the Search', () => {
+    open()
+    handBack('5,East')
+    frame.takeRows(frame.beginSearch(0)!, { Values: rows(100), MaxCount: 150 })
+    entry.hooks.reachBottom.forEach((f) => f())
+    frame.takeRows(loads[0], { Values: rows(100, 100), MaxCount: 350 })
+    expect(frame.paging.pageList).toEqual([0, 1])
+    entry.hooks.reachBottom.forEach((f) => f())
+    expect(loads).toHaveLength(1)
+    expect(toast()).toBe('Nothing more...')
+  })
+
   it('with no page indexes the first reach of the bottom says "Nothing more..."', () => {
     open()
     handBack('5,East')

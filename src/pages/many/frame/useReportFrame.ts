@@ -186,7 +186,8 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
 
   /**
    * The standard handling of a list answer: "No data" when empty, result area shown once
-   * rows came, rows appended to the asking tab if it is still shown, page indexes merged.
+   * rows came, rows appended to the asking tab if it is still shown, page indexes merged
+   * from the first page's answer.
    * Returns the answer's rows, or null when the answer belongs to an earlier Search.
    */
   function takeRows(q: FrameQuery, answer: unknown, opts: TakeOptions = {}): Row[] | null {
@@ -198,7 +199,8 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
       showToast({ title: i18n.value.loginpoint.lpmsg1, icon: 'none' })
     }
     if (isShown(q)) tabList[q.tab].tableList.push(...rows)
-    mergePages(q, answer)
+    // Only the Search's answer sets the page list; a later page's MaxCount is not read.
+    if (q.page === 0) mergePages(q, answer)
     return rows
   }
 

@@ -1,36 +1,19 @@
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import type { RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { openPage } from './support/page'
 import { signInDemo } from './support/session'
 
 // What only a real layout shows: measured heights and the pinned header.
 const NOW = '2026-12-28T10:30:00'
 
-let app: Pick<RunningApp, 'url' | 'close'>
-let browser: Browser
-
-beforeAll(async () => {
-  // The large company has lists longer than the window.
-  const { createPatrolServer } = await import('../server/app')
-  const staticDir = process.env.E2E_STATIC_DIR || fileURLToPath(new URL('../dist', import.meta.url))
-  ;[app, browser] = await Promise.all([createPatrolServer({ port: 0, staticDir, now: NOW, size: 'large', quiet: true }), launchBrowser()])
-}, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-
-async function openPage(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo(u), url)
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(url.slice(1).split('?')[0])
-}
+// The large company has lists longer than the window.
+const running = useRunningApp({ now: NOW, size: 'large' })
 
 describe('collapse item in the browser', () => {
   it('grows to its answer and back, turning the arrow', async () => {
-    const { context, page } = await phonePage(browser)
-    await page.goto(app.url)
+    const { context, page } = await phonePage(running.browser)
+    await page.goto(running.app.url)
     await openPage(page, '/pages/me/help/help')
     const item = topPage(page).locator('.collapse-item').nth(1)
     const box = item.locator('.content-box')
@@ -58,9 +41,9 @@ describe('collapse item in the browser', () => {
 
 describe('pinned tab bar over panes', () => {
   it('keeps its header under the title bar while the page scrolls and shows the pane of the current tab', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang: 'en' })
+    await signInDemo(page, running.app, { lang: 'en' })
     await openPage(page, '/pages/home/remind/remind?remind=2')
     const p = topPage(page)
     const header = p.locator('.tab-header')

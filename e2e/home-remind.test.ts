@@ -1,40 +1,19 @@
-import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import type { RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { routeOf, scrollToBottom } from './support/page'
+import { watchMethods } from './support/requests'
 import { callMethod, signInDemo } from './support/session'
 
 // The large company has more reminders in one day than fit on a page.
 const NOW = '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
 
-let app: Pick<RunningApp, 'url' | 'close'>
-let browser: Browser
-
-beforeAll(async () => {
-  const { createPatrolServer } = await import('../server/app')
-  const staticDir = fileURLToPath(new URL('../dist', import.meta.url))
-  ;[app, browser] = await Promise.all([createPatrolServer({ port: 0, staticDir, now: NOW, size: 'large', quiet: true }), launchBrowser()])
-}, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-
-async function scrollToBottom(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
+const running = useRunningApp({ now: NOW, size: 'large' })
 
 describe('reminder list', () => {
   it('pages every list to its end and then says there is nothing more', async () => {
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     await page.clock.install({ time: new Date(NOW) })
     const user = await signInDemo(page, app, { lang: 'en' })
@@ -50,12 +29,9 @@ describe('reminder list', () => {
     expect(missed).toBeGreaterThan(200)
     expect(exceptions).toBeGreaterThan(100)
 
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (/Query(Alarminfo|HomePageDetailed)$/.test(r.url())) asked.push(r.url().split('/').pop()!)
-    })
+    const asked = watchMethods(page, ['QueryAlarminfo', 'QueryHomePageDetailed'])
     await topPage(page).getByTestId('remind3').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/remind/remind')
+    await expect.poll(() => routeOf(page)).toBe('pages/home/remind/remind')
     const rows = topPage(page).getByTestId('remind-row')
     await expect.poll(() => rows.count()).toBe(100)
     await expect.poll(() => page.getByTestId('loading').count()).toBe(0)

@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core'
-import { createFieldCipher } from '../../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
 import type { RunningApp } from './app'
-
-// startApp runs the service with the default key, as the app is built with it.
-const cipher = createFieldCipher(DEFAULT_CIPHER_KEY)
+import { fieldCipher as cipher } from './requests'
 
 /** The JSON inside the service envelope. */
 export function unwrap(body: string): unknown {

@@ -1,0 +1,64 @@
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { topPage } from './browser'
+
+/** The navigation entry points the app opens to tests on `window.__qvTest`. */
+interface QvTest {
+  navigateTo(url: string): void
+  switchTab(url: string): void
+  reLaunch(url: string): void
+  navigateBack(delta?: number): void
+  getCurrentPages(): string[]
+}
+type Opening = 'navigateTo' | 'switchTab' | 'reLaunch'
+
+const open = (page: Page, how: Opening, url: string) =>
+  page.evaluate(([h, u]) => (window as unknown as { __qvTest: QvTest }).__qvTest[h](u), [how, url] as const)
+
+export const navigateTo = (page: Page, url: string) => open(page, 'navigateTo', url)
+export const switchTab = (page: Page, url: string) => open(page, 'switchTab', url)
+export const reLaunch = (page: Page, url: string) => open(page, 'reLaunch', url)
+export const navigateBack = (page: Page, delta = 1) =>
+  page.evaluate((d) => (window as unknown as { __qvTest: QvTest }).__qvTest.navigateBack(d), delta)
+/** The routes of the page stack, bottom first. */
+export const pageStack = (page: Page) => page.evaluate(() => (window as unknown as { __qvTest: QvTest }).__qvTest.getCurrentPages())
+
+/** The route of the page on screen. */
+export const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
+
+/** Waits until the page of this route ("pages/x/y") is on screen. */
+export const shown = (page: Page, route: string) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
+
+/** Opens a page ("/pages/x/y?a=1") and waits until it is the one on screen. */
+export async function openPage(page: Page, url: string): Promise<void> {
+  await navigateTo(page, url)
+  await expect.poll(() => routeOf(page)).toBe(url.slice(1).split('?')[0])
+}
+
+/**
+ * The text of the toast, or null when there is none. With `waitMs` a toast that shows up
+ * within that time counts too.
+ */
+export async function toastText(page: Page, waitMs = 0): Promise<string | null> {
+  const toast = page.getByTestId('toast')
+  if (waitMs > 0) return toast.textContent({ timeout: waitMs }).catch(() => null)
+  return (await toast.count()) > 0 ? toast.textContent() : null
+}
+
+/** The trimmed text of the first element with this test id on the page on screen. */
+export const textOf = async (page: Page, testId: string) => ((await topPage(page).getByTestId(testId).first().textContent()) ?? '').trim()
+
+/** The trimmed title of the page on screen. */
+export const pageTitle = async (page: Page) => (await topPage(page).getByTestId('page-title').textContent())?.trim()
+
+/** Scrolls the page on screen to its bottom, from the top each time: the bottom counts on arrival. */
+export async function scrollToBottom(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}

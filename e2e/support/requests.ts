@@ -1,0 +1,97 @@
+import type { Page, Request } from 'playwright-core'
+import { createFieldCipher } from '../../src/script/cipher'
+import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults'
+
+/** The app under test is built with the default key, and startApp runs the service with it. */
+export const fieldCipher = createFieldCipher(DEFAULT_CIPHER_KEY)
+
+/** The web method a request calls: the path segment after `….asmx/`; null for any other request. */
+export function methodOf(url: string): string | null {
+  const m = /\.asmx\/([^/]+)$/i.exec(new URL(url).pathname)
+  return m ? m[1] : null
+}
+
+/** Which web methods to watch: one name, several, or a test on the name; absent: all. */
+export type MethodChoice = string | readonly string[] | ((method: string) => boolean)
+
+function chooser(which: MethodChoice | undefined): (method: string) => boolean {
+  if (which === undefined) return () => true
+  if (typeof which === 'function') return which
+  const names = typeof which === 'string' ? [which] : which
+  return (m) => names.includes(m)
+}
+
+/** How to read a posted form: by default Token goes as it is and every other field enciphered. */
+export interface FieldReading {
+  /** Fields sent as they are; every other one is deciphered. */
+  plain?: readonly string[]
+  /** Instead: only these are deciphered, every other one is read as sent. */
+  enciphered?: readonly string[]
+}
+
+/** The fields of a posted form in the order sent, the enciphered ones deciphered. */
+export function readFields(form: URLSearchParams | string | null, how: FieldReading = {}): [string, string][] {
+  const params = form instanceof URLSearchParams ? form : new URLSearchParams(form ?? '')
+  const plain = how.plain ?? ['Token']
+  const enciphered = (k: string) => (how.enciphered ? how.enciphered.includes(k) : !plain.includes(k))
+  return [...params].map(([k, v]) => [k, enciphered(k) ? fieldCipher.decrypt(v) : v])
+}
+
+/** The same fields as a record: one value per field, the last one sent. */
+export const fieldsOf = (form: URLSearchParams | string | null, how?: FieldReading): Record<string, string> =>
+  Object.fromEntries(readFields(form, how))
+
+export interface Call {
+  method: string
+  url: string
+  request: Request
+  /** The posted form as sent. */
+  form: URLSearchParams
+  /** The form's fields in the order sent, deciphered as the watch was told. */
+  readonly entries: [string, string][]
+  /** The same as a record. */
+  readonly fields: Record<string, string>
+  /** Resolves once the answer has been read in full. */
+  answered(): Promise<void>
+}
+
+/**
+ * Every call the page makes to the chosen web methods, in the order the requests go out.
+ * Fields are deciphered when read, so watching all methods never trips over a plain one.
+ */
+export function watchCalls(page: Page, which?: MethodChoice, how?: FieldReading): Call[] {
+  const keep = chooser(which)
+  const calls: Call[] = []
+  page.on('request', (request) => {
+    const method = methodOf(request.url())
+    if (!method || !keep(method)) return
+    const form = new URLSearchParams(request.postData() ?? '')
+    calls.push({
+      method,
+      url: request.url(),
+      request,
+      form,
+      get entries() {
+        return readFields(form, how)
+      },
+      get fields() {
+        return fieldsOf(form, how)
+      },
+      answered: async () => {
+        await (await request.response())?.finished()
+      },
+    })
+  })
+  return calls
+}
+
+/** The names of the chosen web methods the page calls, in the order the requests go out. */
+export function watchMethods(page: Page, which?: MethodChoice): string[] {
+  const keep = chooser(which)
+  const names: string[] = []
+  page.on('request', (request) => {
+    const method = methodOf(request.url())
+    if (method && keep(method)) names.push(method)
+  })
+  return names
+}

@@ -1,51 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo, shown, textOf, toastText } from './support/page'
+import { watchCalls } from './support/requests'
 import { callMethod, signInDemo, type SignInRecord } from './support/session'
-import { createFieldCipher } from '../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
 import { getCatalogue } from '../src/lang'
 import { columns, missedShare, summarize, type SataRow } from '../src/pages/many/chart/figures'
 
 // A Monday: this month runs from the 1st to today.
 const NOW = '2026-12-28T10:30:00'
-const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
-}, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-
-type QvTest = { navigateTo(u: string): void }
-const qv = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __qvTest: QvTest }).__qvTest.navigateTo(u), url)
-const shown = (page: Page, route: string) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
-const text = async (page: Page, id: string) => ((await topPage(page).getByTestId(id).first().textContent()) ?? '').trim()
-const toastText = (page: Page) => expect.poll(async () => ((await page.getByTestId('toast').count()) ? page.getByTestId('toast').textContent() : ''))
-
-/** The deciphered fields of every QueryPatrolSata request the page sends. */
-function watchSata(page: Page): Record<string, string>[] {
-  const seen: Record<string, string>[] = []
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/QueryPatrolSata')) return
-    const out: Record<string, string> = {}
-    for (const [k, v] of new URLSearchParams(r.postData() ?? '')) out[k] = k === 'Token' ? v : cipher.decrypt(v)
-    seen.push(out)
-  })
-  return seen
-}
+const running = useRunningApp({ now: NOW })
 
 const sata = async (user: SignInRecord, id: string, from: string, to: string) =>
-  ((await callMethod(app, 'QueryPatrolSata', { enc: { ListRouteID: id, BeginDate: from, EndDate: to }, plain: { Token: user.Message } })) as { Values: SataRow[] }).Values
+  ((await callMethod(running.app, 'QueryPatrolSata', { enc: { ListRouteID: id, BeginDate: from, EndDate: to }, plain: { Token: user.Message } })) as { Values: SataRow[] }).Values
 
 /** Opens the Charts page and picks the first route on the chooser; returns the route's name. */
 async function openWithRoute(page: Page): Promise<{ name: string }> {
-  await qv(page, '/pages/many/chart/chart')
+  await navigateTo(page, '/pages/many/chart/chart')
   await shown(page, 'pages/many/chart/chart')
   await topPage(page).getByTestId('chooser-row').click()
   await shown(page, 'pages/many/chartRoute/chartRoute')
@@ -75,33 +47,33 @@ async function drag(page: Page, selector: string, from: [number, number], to: [n
 describe('Charts page', () => {
   it.each(['en', 'zh'] as const)('charts the chosen route for this month from the service (%s)', async (lang) => {
     const t = getCatalogue(lang)
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, app, { lang })
-    const sent = watchSata(page)
+    const user = await signInDemo(page, running.app, { lang })
+    const sent = watchCalls(page, 'QueryPatrolSata')
 
-    await qv(page, '/pages/many/chart/chart')
+    await navigateTo(page, '/pages/many/chart/chart')
     await shown(page, 'pages/many/chart/chart')
     await topPage(page).getByTestId('search').click()
-    await toastText(page).toContain(t.datamsg.datamsg31)
+    await expect.poll(() => toastText(page)).toContain(t.datamsg.datamsg31)
     expect(sent).toEqual([])
 
     const { name } = await openWithRoute(page)
-    expect(await text(page, 'chooser-text')).toBe(`${t.datamsg.datamsg43}：${name}`)
+    expect(await textOf(page, 'chooser-text')).toBe(`${t.datamsg.datamsg43}：${name}`)
     await topPage(page).getByTestId('strip-item').nth(3).click()
     await topPage(page).getByTestId('search').click()
     await topPage(page).getByTestId('summary').waitFor()
     expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0])).toEqual(['ListRouteID', 'BeginDate', 'EndDate', 'Token'])
-    expect([sent[0].BeginDate, sent[0].EndDate]).toEqual(['2026-12-01', '2026-12-28'])
+    expect(Object.keys(sent[0].fields)).toEqual(['ListRouteID', 'BeginDate', 'EndDate', 'Token'])
+    expect([sent[0].fields.BeginDate, sent[0].fields.EndDate]).toEqual(['2026-12-01', '2026-12-28'])
 
-    const rows = await sata(user, sent[0].ListRouteID, '2026-12-01', '2026-12-28')
+    const rows = await sata(user, sent[0].fields.ListRouteID, '2026-12-01', '2026-12-28')
     expect(rows.length).toBeGreaterThan(4)
     const names = { finished: t.home.hmsg5, missed: t.home.hmsg6, todo: t.home.hmsg8 }
     const s = summarize(rows, names)
-    expect(await text(page, 'summary-route')).toBe(`${t.datamsg.datamsg43}：${name}`)
-    expect(await text(page, 'finished-line')).toBe(`${t.home.hmsg5}${s.Qualified}%（${s.QualifiedNumSum}）`)
-    expect(await text(page, 'missed-line')).toBe(`${t.home.hmsg6}${missedShare(s.Qualified, s.NoCheck, s.MissNumSum)}%（${s.MissNumSum}）`)
+    expect(await textOf(page, 'summary-route')).toBe(`${t.datamsg.datamsg43}：${name}`)
+    expect(await textOf(page, 'finished-line')).toBe(`${t.home.hmsg5}${s.Qualified}%（${s.QualifiedNumSum}）`)
+    expect(await textOf(page, 'missed-line')).toBe(`${t.home.hmsg6}${missedShare(s.Qualified, s.NoCheck, s.MissNumSum)}%（${s.MissNumSum}）`)
 
     // One column per day in answer order; four days per view, the first on the left.
     const col = columns(rows, names)
@@ -133,22 +105,22 @@ describe('Charts page', () => {
     const slices = topPage(page).locator('#canvasPie .pie-slice')
     const shares = s.pie.filter((p) => p.data > 0)
     expect(await slices.evaluateAll((ps) => ps.map((p) => [p.getAttribute('data-series'), Number(p.getAttribute('data-value'))]))).toEqual(shares.map((p) => [p.name, p.data]))
-    expect(await text(page, 'step-day')).toBe('2026-12-01')
+    expect(await textOf(page, 'step-day')).toBe('2026-12-01')
     await topPage(page).getByTestId('step-before').click()
-    expect(await text(page, 'step-day')).toBe('2026-11-30')
+    expect(await textOf(page, 'step-day')).toBe('2026-11-30')
     await expect.poll(() => sent.length).toBe(2)
-    expect([sent[1].BeginDate, sent[1].EndDate]).toEqual(['2026-11-30', '2026-11-30'])
-    const day30 = summarize(await sata(user, sent[1].ListRouteID, '2026-11-30', '2026-11-30'), names)
-    await expect.poll(() => text(page, 'finished-line')).toBe(`${t.home.hmsg5}${day30.Qualified}%（${day30.QualifiedNumSum}）`)
+    expect([sent[1].fields.BeginDate, sent[1].fields.EndDate]).toEqual(['2026-11-30', '2026-11-30'])
+    const day30 = summarize(await sata(user, sent[1].fields.ListRouteID, '2026-11-30', '2026-11-30'), names)
+    await expect.poll(() => textOf(page, 'finished-line')).toBe(`${t.home.hmsg5}${day30.Qualified}%（${day30.QualifiedNumSum}）`)
     await context.close()
   })
 
   it('shows "No data" for a route without checks, and the legend switches a pie slice off', async () => {
     const t = getCatalogue('en')
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang: 'en' })
-    await qv(page, '/pages/many/chart/chart')
+    await signInDemo(page, running.app, { lang: 'en' })
+    await navigateTo(page, '/pages/many/chart/chart')
     await shown(page, 'pages/many/chart/chart')
     await topPage(page).getByTestId('chooser-row').click()
     await shown(page, 'pages/many/chartRoute/chartRoute')
@@ -156,7 +128,7 @@ describe('Charts page', () => {
     await topPage(page).getByTestId('chooser-confirm').click()
     await shown(page, 'pages/many/chart/chart')
     await topPage(page).getByTestId('search').click()
-    await toastText(page).toContain(t.loginpoint.lpmsg1)
+    await expect.poll(() => toastText(page)).toContain(t.loginpoint.lpmsg1)
     expect(await topPage(page).getByTestId('summary').count()).toBe(0)
 
     await openWithRoute(page)

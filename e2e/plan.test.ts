@@ -1,41 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo, shown, textOf, toastText } from './support/page'
+import { watchCalls } from './support/requests'
 import { callMethod, signInDemo } from './support/session'
-import { createFieldCipher } from '../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
 import { getCatalogue } from '../src/lang'
 
 const NOW = '2026-12-28T10:30:00'
-const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
-}, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-
-type QvTest = { navigateTo(u: string): void }
-const qv = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __qvTest: QvTest }).__qvTest.navigateTo(u), url)
-const shown = (page: Page, route: string) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
-const text = async (page: Page, id: string) => ((await topPage(page).getByTestId(id).first().textContent()) ?? '').trim()
-const toastText = (page: Page) => expect.poll(async () => ((await page.getByTestId('toast').count()) ? page.getByTestId('toast').textContent() : ''))
-
-function watchPlan(page: Page): Record<string, string>[] {
-  const seen: Record<string, string>[] = []
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/QueryPlanReport')) return
-    const out: Record<string, string> = {}
-    for (const [k, v] of new URLSearchParams(r.postData() ?? '')) out[k] = k === 'Token' ? v : cipher.decrypt(v)
-    seen.push(out)
-  })
-  return seen
-}
+const running = useRunningApp({ now: NOW })
 
 async function chooseRoute(page: Page, pick: (names: string[]) => number): Promise<string> {
   await topPage(page).getByTestId('chooser-row').click()
@@ -56,29 +29,30 @@ describe('Plan report page', () => {
     ['zh', 'zh_CN'],
   ] as const)('shows the chosen route\'s plan in the language of the locale (%s)', async (lang, language) => {
     const t = getCatalogue(lang)
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     const user = await signInDemo(page, app, { lang })
-    const sent = watchPlan(page)
-    await qv(page, '/pages/many/plan/plan')
+    const sent = watchCalls(page, 'QueryPlanReport')
+    await navigateTo(page, '/pages/many/plan/plan')
     await shown(page, 'pages/many/plan/plan')
     expect(await topPage(page).getByTestId('strip-item').count()).toBe(0)
     await topPage(page).getByTestId('search').click()
-    await toastText(page).toContain(t.datamsg.datamsg31)
+    await expect.poll(() => toastText(page)).toContain(t.datamsg.datamsg31)
     expect(sent).toEqual([])
 
     const name = await chooseRoute(page, () => 0)
     await topPage(page).getByTestId('search').click()
     await topPage(page).getByTestId('plan-report').waitFor()
     expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0])).toEqual(['RouteID', 'Language', 'Token'])
-    expect(sent[0].Language).toBe(language)
-    const answer = (await callMethod(app, 'QueryPlanReport', { enc: { RouteID: sent[0].RouteID, Language: language }, plain: { Token: user.Message } })) as {
+    expect(Object.keys(sent[0].fields)).toEqual(['RouteID', 'Language', 'Token'])
+    expect(sent[0].fields.Language).toBe(language)
+    const answer = (await callMethod(app, 'QueryPlanReport', { enc: { RouteID: sent[0].fields.RouteID, Language: language }, plain: { Token: user.Message } })) as {
       Values: { PlanName: string; StateTime: string; PlanDetailed: { ModelName: string; PlanTime: string; PatrolMan: string }[] }[]
     }
     const plan = answer.Values[0]
-    expect(await text(page, 'plan-route')).toBe(`${t.datamsg.datamsg43}：${name}`)
-    expect(await text(page, 'plan-name')).toBe(`${t.plan.pmsg1}：${plan.PlanName}`)
-    expect(await text(page, 'plan-date')).toBe(`${t.datamsg.datamsg78}：${plan.StateTime}`)
+    expect(await textOf(page, 'plan-route')).toBe(`${t.datamsg.datamsg43}：${name}`)
+    expect(await textOf(page, 'plan-name')).toBe(`${t.plan.pmsg1}：${plan.PlanName}`)
+    expect(await textOf(page, 'plan-date')).toBe(`${t.datamsg.datamsg78}：${plan.StateTime}`)
     const lines = await topPage(page)
       .getByTestId('plan-line')
       .evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.d-td')).map((c) => (c.textContent ?? '').trim())))
@@ -89,7 +63,7 @@ describe('Plan report page', () => {
     // A route without a plan: "No data" and the empty block again.
     await chooseRoute(page, (names) => names.findIndex((n) => n.includes('暂无计划')))
     await topPage(page).getByTestId('search').click()
-    await toastText(page).toContain(t.loginpoint.lpmsg1)
+    await expect.poll(() => toastText(page)).toContain(t.loginpoint.lpmsg1)
     expect(await topPage(page).getByTestId('plan-report').count()).toBe(0)
     await context.close()
   })

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo } from './support/page'
+import { watchCalls } from './support/requests'
 import { callMethod, signInAnswer, signInDemo } from './support/session'
 
 const NOW = '2026-12-28T10:30:00'
@@ -19,12 +20,11 @@ interface DetailRow {
   ListPictures: string[]
 }
 
-let app: RunningApp
-let browser: Browser
+const running = useRunningApp({ now: NOW })
 let record: DetailRow & { id: string }
 
 beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+  const { app } = running
   // A record of route 1 with several items and several photos.
   const { Message: Token } = await signInAnswer(app)
   const list = (await callMethod(app, 'QueryOriginData', {
@@ -41,23 +41,16 @@ beforeAll(async () => {
   }
   expect(record).toBeTruthy()
 })
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
 
 describe('raw record details', () => {
   it.each([
     ['en', 'Details', 'Checkpoint：', 'Photo：'],
     ['zh', '详情', '巡更点：', '照片：'],
   ] as const)('%s: shows the record with its items and photos', async (lang, title, cardLabel, photoLabel) => {
-    const { context, page } = await phonePage(browser)
-    await signInDemo(page, app, { lang })
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('/QueryOriginDetailed')) asked.push(r.postData() ?? '')
-    })
-    await page.evaluate((id) => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo(`/pages/many/basicDataDetail/basicDataDetail?id=${id}`), record.id)
+    const { context, page } = await phonePage(running.browser)
+    await signInDemo(page, running.app, { lang })
+    const asked = watchCalls(page, 'QueryOriginDetailed')
+    await navigateTo(page, `/pages/many/basicDataDetail/basicDataDetail?id=${record.id}`)
     const top = topPage(page)
     await expect.poll(() => top.getByTestId('detail-record').count()).toBe(1)
     expect((await top.getByTestId('page-title').textContent())?.trim()).toBe(title)
@@ -69,7 +62,7 @@ describe('raw record details', () => {
     expect(text).toContain(cardLabel)
     expect(text).toContain(photoLabel)
     // The id goes plain, as the form field UnsionID.
-    expect(new URLSearchParams(asked[0]).get('UnsionID')).toBe(record.id)
+    expect(asked[0].form.get('UnsionID')).toBe(record.id)
     const photos = top.getByTestId('detail-photo')
     expect(await photos.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))).toEqual(record.ListPictures)
     // Every photo loads and fills its 220 × 150 box (390 px wide screen: 750 design units).

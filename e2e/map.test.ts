@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateBack, shown } from './support/page'
+import { watchCalls } from './support/requests'
 import { callMethod, signInAnswer, signInDemo } from './support/session'
 import { wgs2gcj } from '../src/common/GPS'
 
@@ -16,13 +18,12 @@ interface Position {
   longitude: number | string
 }
 
-let app: RunningApp
-let browser: Browser
+const running = useRunningApp({ now: NOW })
 let devices: Device[]
 const positions = new Map<string, Position[]>()
 
 beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+  const { app } = running
   const { Message: Token } = await signInAnswer(app)
   devices = ((await callMethod(app, 'QueryDevice', { enc: { ListRouteID: '0', PageIndex: 0 }, plain: { Keyword: '', Token } })) as { Values: Device[] }).Values
   for (const d of devices.slice(0, 30)) {
@@ -30,10 +31,6 @@ beforeAll(async () => {
     positions.set(d.DeviceID, a.Values)
   }
 }, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
 
 const empty = (v: unknown) => v === ''
 /** Indexes (in the chooser's list) of devices with a track, with one value empty and with no position at all. */
@@ -54,17 +51,17 @@ function pickDevices(): number[] {
 async function openMap(page: Page) {
   await page.getByTestId('tab-1').click()
   await topPage(page).getByTestId('grid-item').nth(7).click()
-  await page.locator('[data-testid="page"][data-route="pages/many/map/map"]:visible').waitFor()
+  await shown(page, 'pages/many/map/map')
 }
 
 async function chooseDevices(page: Page, indexes: number[]) {
   await topPage(page).getByTestId('chooser-row').click()
-  await page.locator('[data-testid="page"][data-route="pages/many/device/device"]:visible').waitFor()
+  await shown(page, 'pages/many/device/device')
   const items = topPage(page).getByTestId('chooser-item')
   await expect.poll(() => items.count()).toBeGreaterThan(Math.max(...indexes))
   for (const i of indexes) await items.nth(i).click()
   await topPage(page).getByTestId('chooser-confirm').click()
-  await page.locator('[data-testid="page"][data-route="pages/many/map/map"]:visible').waitFor()
+  await shown(page, 'pages/many/map/map')
 }
 
 const markerBoxes = (page: Page) =>
@@ -86,13 +83,12 @@ describe('device map', () => {
     ['zh', '地图', '设备：请选择设备', '请选择设备', '设备：', '确定 4 台设备'],
   ] as const)('%s: marks the converted positions of the chosen devices, skipping rows without a position', async (lang, title, prompt, noDevice, label, count) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang })
-    const asked: string[] = []
+    await signInDemo(page, running.app, { lang })
+    const asked = watchCalls(page, 'QueryDeviceCoordinate')
     const chunks: string[] = []
     page.on('request', (r) => {
-      if (r.url().endsWith('/QueryDeviceCoordinate')) asked.push(r.postData() ?? '')
       if (/leaflet/i.test(r.url())) chunks.push(r.url())
     })
     await openMap(page)
@@ -121,7 +117,7 @@ describe('device map', () => {
       .map((p) => wgs2gcj(p.latitude, p.longitude))
     expect(expected).toHaveLength(5)
     await expect.poll(async () => (await markerBoxes(page)).length).toBe(expected.length)
-    expect(asked.map((b) => new URLSearchParams(b).get('ListDeviceID'))).toEqual(chosen.map((d) => d.DeviceID))
+    expect(asked.map((c) => c.form.get('ListDeviceID'))).toEqual(chosen.map((d) => d.DeviceID))
     expect(chunks.length).toBeGreaterThan(0)
 
     const shown = await markerBoxes(page)
@@ -138,6 +134,7 @@ describe('device map', () => {
 
   it('holds five devices at most; a second Search clears the markers at once and keeps the map', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     await page.clock.install({ time: new Date(NOW) })
     await signInDemo(page, app, { lang: 'en' })
@@ -145,14 +142,11 @@ describe('device map', () => {
     await chooseDevices(page, [0, 1, 2, 3, 8, 9])
     const map = topPage(page)
     expect((await map.getByTestId('chooser-count').textContent())?.trim()).toBe('Confirm 5 Device')
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('/QueryDeviceCoordinate')) asked.push(new URLSearchParams(r.postData() ?? '').get('ListDeviceID') ?? '')
-    })
+    const asked = watchCalls(page, 'QueryDeviceCoordinate')
     await map.getByTestId('search').click()
     const usable = [0, 1, 2, 3, 8].flatMap((i) => positions.get(devices[i].DeviceID) ?? []).filter((p) => !(empty(p.latitude) && empty(p.longitude)))
     await expect.poll(() => map.getByTestId('map-marker').count()).toBe(usable.length)
-    expect(asked).toEqual([0, 1, 2, 3, 8].map((i) => devices[i].DeviceID))
+    expect(asked.map((c) => c.form.get('ListDeviceID') ?? '')).toEqual([0, 1, 2, 3, 8].map((i) => devices[i].DeviceID))
 
     app.setFault?.('QueryDeviceCoordinate', 'delay', 1500)
     try {
@@ -164,10 +158,10 @@ describe('device map', () => {
       // Answers that arrive while the chooser lies over the map: back on the map, it is centred all the same.
       await map.getByTestId('search').click()
       await map.getByTestId('chooser-row').click()
-      await page.locator('[data-testid="page"][data-route="pages/many/device/device"]:visible').waitFor()
+      await shown(page, 'pages/many/device/device')
       await page.waitForTimeout(2500)
-      await page.evaluate(() => (window as unknown as { __qvTest: { navigateBack(d: number): void } }).__qvTest.navigateBack(1))
-      await page.locator('[data-testid="page"][data-route="pages/many/map/map"]:visible').waitFor()
+      await navigateBack(page)
+      await shown(page, 'pages/many/map/map')
       await expect.poll(() => map.getByTestId('map-marker').count()).toBe(usable.length)
       await expect.poll(() => lastMarkerOffset(page)).toEqual([0, 0])
     } finally {

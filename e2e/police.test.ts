@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { pageTitle, scrollToBottom, shown, toastText } from './support/page'
+import { watchCalls } from './support/requests'
 import { callMethod, signInAnswer, signInDemo } from './support/session'
 
 const NOW = '2026-12-28T10:30:00'
@@ -19,14 +21,13 @@ interface Alarm {
   HandState: number
 }
 
-let app: RunningApp
-let browser: Browser
+const running = useRunningApp({ now: NOW })
 let routes: Route[]
 /** Every alarm of this month per route, all pages, in the service's order. */
 const monthAlarms = new Map<number, Alarm[]>()
 
 beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
+  const { app } = running
   const { Message: Token } = await signInAnswer(app)
   routes = ((await callMethod(app, 'QueryRoutes', { enc: { PageIndex: '0' }, plain: { Token } })) as { Values: Route[] }).Values
   for (const r of routes.slice(0, 4)) {
@@ -39,36 +40,21 @@ beforeAll(async () => {
     monthAlarms.set(r.RouteID, all)
   }
 }, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
 
 async function openAlarms(page: Page) {
   await page.getByTestId('tab-1').click()
   await topPage(page).getByTestId('grid-item').nth(5).click()
-  await page.locator('[data-testid="page"][data-route="pages/many/police/police"]:visible').waitFor()
+  await shown(page, 'pages/many/police/police')
 }
 
 async function chooseRoutes(page: Page, indexes: number[]) {
   await topPage(page).getByTestId('chooser-row').click()
-  await page.locator('[data-testid="page"][data-route="pages/many/mapRoute/mapRoute"]:visible').waitFor()
+  await shown(page, 'pages/many/mapRoute/mapRoute')
   const items = topPage(page).getByTestId('chooser-item')
   await expect.poll(() => items.count()).toBe(routes.length)
   for (const i of indexes) await items.nth(i).click()
   await topPage(page).getByTestId('chooser-confirm').click()
-  await page.locator('[data-testid="page"][data-route="pages/many/police/police"]:visible').waitFor()
-}
-
-async function scrollToBottom(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
+  await shown(page, 'pages/many/police/police')
 }
 
 const cardTexts = (page: Page) =>
@@ -86,19 +72,16 @@ describe('alarms', () => {
     ['en', 'Alert', 'Routes: Please select a route', 'Please choose the route', 'Total3Routes', 'Routes：', 'Settled', 'Unsettled', 'Nothing more...'],
     ['zh', '报警', '线路：请选择线路', '请选择线路', '等3条线路', '线路：', '已处理', '未处理', '没有更多内容了...'],
   ] as const)('%s: merges the routes page by page to the end of their alarms', async (lang, title, prompt, noRoute, count, routeLabel, settled, unsettled, nothingMore) => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang })
-    const asked: URLSearchParams[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('/QueryAlarminfo')) asked.push(new URLSearchParams(r.postData() ?? ''))
-    })
+    await signInDemo(page, running.app, { lang })
+    const asked = watchCalls(page, 'QueryAlarminfo')
     await openAlarms(page)
     const police = topPage(page)
-    await expect.poll(async () => (await police.getByTestId('page-title').textContent())?.trim()).toBe(title)
+    await expect.poll(() => pageTitle(page)).toBe(title)
     expect((await police.getByTestId('chooser-text').textContent())?.trim()).toBe(prompt)
     await police.getByTestId('search').click()
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe(noRoute)
+    await expect.poll(() => toastText(page)).toBe(noRoute)
     expect(asked).toHaveLength(0)
 
     // Route 1 has several pages this month, the others one each.
@@ -145,6 +128,7 @@ describe('alarms', () => {
   })
 
   it('routes without alarms today: No data and no card', async () => {
+    const { app, browser } = running
     const { Message: Token } = await signInAnswer(app)
     const quiet: number[] = []
     for (const [i, r] of routes.entries()) {
@@ -164,7 +148,7 @@ describe('alarms', () => {
     const police = topPage(page)
     await police.getByTestId('search').click()
     await expect.poll(() => answered.length).toBe(2)
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('No data')
+    await expect.poll(() => toastText(page)).toBe('No data')
     expect(await police.getByTestId('alarm-card').count()).toBe(0)
     await context.close()
   })

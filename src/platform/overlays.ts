@@ -75,11 +75,19 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   })
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+let loadingSeq = 0
+let loadingShown = 0
+
+/** Shows the one loading indicator, replacing one still shown; returns its number for `hideLoading`. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
   overlays.loading = { title: opts.title ?? '', mask: opts.mask ?? false }
+  loadingShown = ++loadingSeq
+  return loadingShown
 }
 
-export function hideLoading(): void {
+/** Hides the loading indicator; given a number, only while the indicator shown under it is still up. */
+export function hideLoading(shown?: number): void {
+  if (shown !== undefined && shown !== loadingShown) return
   overlays.loading = null
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ajaxRequest, cache, decrypt, defaultServiceAddress, Encrypt, maxCountOf, rowsOf } from './common'
-import { overlays } from '@/platform/overlays'
+import { overlays, showLoading } from '@/platform/overlays'
 
 const ENVELOPE = (json: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${json}</string>`
 
@@ -141,6 +141,24 @@ describe('ajaxRequest answers', () => {
     expect(overlays.loading).not.toBeNull()
     await done
     expect(overlays.loading).toBeNull()
+  })
+
+  it.each([
+    ['answer', async () => new Response(ENVELOPE('{}'))],
+    [
+      'failure',
+      async () => {
+        throw new TypeError('x')
+      },
+    ],
+  ])("leaves a page's own loading indicator, shown after a save call went out, up at the save call's %s", async (_label, r) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    reply = r
+    // Home saves the reminder id and at once opens the reminder list, which shows its own indicator.
+    const done = call('SaveHomePageConfig', { TypeID: Encrypt('0') })
+    showLoading({ title: 'Loading and loading...' })
+    await done
+    expect(overlays.loading?.title).toBe('Loading and loading...')
   })
 
   it('shows no loading indicator for HomePage', async () => {

@@ -64,7 +64,8 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
   if (!data) return
 
   const loading = /save|update|delete/i.test(url)
-  if (loading) showLoading({ mask: true })
+  // Only this call's own indicator is hidden at its answer: a page may have shown its own since.
+  const shownLoading = loading ? showLoading({ mask: true }) : undefined
 
   const name = url.replace(/^\/+/, '')
   const fields: FormFields = { ...data, Token: TOKENLESS.has(name) ? '' : storedToken() }
@@ -74,7 +75,7 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
   requestForm({ url: address, method: methods || 'POST', fields, timeoutMs: networkTimeout.request })
     .then(
       (res) => {
-        if (loading) hideLoading()
+        if (loading) hideLoading(shownLoading)
         const parsed = parseAnswer(res.data)
         if (!parsed.ok) {
           // The body is not logged: it may be any page a wrong host sent back.
@@ -85,7 +86,7 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
         success(parsed.value as T)
       },
       (failure: unknown) => {
-        if (loading) hideLoading()
+        if (loading) hideLoading(shownLoading)
         console.warn(`${base}${methodPath(url)} ${failureText(failure)}`)
         fail?.(failureText(failure))
       },

@@ -1,57 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateBack, navigateTo, pageStack, routeOf, scrollToBottom } from './support/page'
+import { fieldsOf, watchCalls } from './support/requests'
 import { callMethod, signInDemo, type SignInRecord } from './support/session'
-import { createFieldCipher } from '../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
 import { shareOf } from '../src/pages/index/summary'
 
 const NOW = '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
-const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
 
 type Summary = Record<string, number>
 
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+const running = useRunningApp({ now: NOW })
 
 async function home(lang: 'zh' | 'en' = 'zh'): Promise<{ page: Page; close: () => Promise<void>; user: SignInRecord }> {
-  const { context, page } = await phonePage(browser)
+  const { context, page } = await phonePage(running.browser)
   await page.clock.install({ time: new Date(NOW) })
-  const user = await signInDemo(page, app, { lang })
+  const user = await signInDemo(page, running.app, { lang })
   await expect.poll(() => topPage(page).getByTestId('route-count').textContent()).not.toBe('')
   return { page, user, close: () => context.close() }
 }
 
 const summaryFor = async (user: SignInRecord) =>
-  (await callMethod(app, 'HomePage', { enc: { LoginName: user.UserName, TodayDate: TODAY }, plain: { Token: user.Message } })) as Summary
-
-/** The enciphered form fields of a request the page sent. */
-function fieldsOf(body: string | null): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(body ?? '')) out[k] = k === 'Token' ? v : cipher.decrypt(v)
-  return out
-}
-
-async function scrollToBottom(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
+  (await callMethod(running.app, 'HomePage', { enc: { LoginName: user.UserName, TodayDate: TODAY }, plain: { Token: user.Message } })) as Summary
 
 describe('Home tab', () => {
   it.each(['zh', 'en'] as const)("shows today's counts, badges and ring title from the service (%s)", async (lang) => {
@@ -105,7 +77,7 @@ describe('Home tab', () => {
     await topPage(page).getByTestId('remind2').click()
     const fields = fieldsOf((await saved).postData())
     expect(fields).toEqual({ TypeID: '1', LoginName: user.UserName, MaxID: String(s.MaxOriginID), Token: user.Message })
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/remind/remind')
+    await expect.poll(() => routeOf(page)).toBe('pages/home/remind/remind')
     expect(await topPage(page).locator('.tab-item.focused').textContent()).toContain('Exception')
     await expect.poll(() => topPage(page).getByTestId('remind-row').count()).toBe(s.AbnormalCount)
     await close()
@@ -114,9 +86,9 @@ describe('Home tab', () => {
   it('the status row opens the report page and back returns to Home', async () => {
     const { page, close } = await home()
     await topPage(page).getByTestId('status-row').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/journaling/journaling')
-    await page.evaluate(() => (window as unknown as { __qvTest: { navigateBack(d?: number): void } }).__qvTest.navigateBack(1))
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    await expect.poll(() => routeOf(page)).toBe('pages/many/journaling/journaling')
+    await navigateBack(page)
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
     await close()
   })
 
@@ -124,6 +96,7 @@ describe('Home tab', () => {
     ['answers', null],
     ['cannot be reached', 'close'],
   ])('switch account relaunches the cloud sign-in page and removes the sign-in record when OutLogin %s', async (_c, fault) => {
+    const { app } = running
     const { page, close } = await home()
     await topPage(page).getByTestId('title-button').click()
     await page.getByTestId('modal-cancel').click()
@@ -133,11 +106,11 @@ describe('Home tab', () => {
     try {
       await topPage(page).getByTestId('title-button').click()
       await page.getByTestId('modal-confirm').click()
-      await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/yunLogin/yunLogin')
+      await expect.poll(() => routeOf(page)).toBe('pages/yunLogin/yunLogin')
     } finally {
       app.setFault?.('OutLogin', null)
     }
-    expect(await page.evaluate(() => (window as unknown as { __qvTest: { getCurrentPages(): string[] } }).__qvTest.getCurrentPages())).toEqual([
+    expect(await pageStack(page)).toEqual([
       'pages/yunLogin/yunLogin',
     ])
     expect(await page.evaluate(() => localStorage.getItem('uerInfo'))).toBeNull()
@@ -149,13 +122,13 @@ describe('inspection details', () => {
   it('pages the records of a route to their end', async () => {
     const { page, user, close } = await home('en')
     const span = ['2026-12-01', TODAY]
-    const first = (await callMethod(app, 'QueryPatrolSataDetailed', {
+    const first = (await callMethod(running.app, 'QueryPatrolSataDetailed', {
       enc: { RouteID: 1, TypeID: '140', BeginDate: span[0], EndDate: span[1], PageIndex: 0 },
       plain: { Token: user.Message },
     })) as { MaxCount: number }
     expect(first.MaxCount).toBeGreaterThan(200)
     const id = encodeURIComponent(`1type140type${span[0]}type${span[1]}`)
-    await page.evaluate((u) => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo(u), `/pages/home/tourDetail/tourDetail?id=${id}`)
+    await navigateTo(page, `/pages/home/tourDetail/tourDetail?id=${id}`)
     const rows = topPage(page).getByTestId('detail-row')
     await expect.poll(() => rows.count()).toBe(100)
     expect(await topPage(page).getByTestId('record-count').textContent()).toBe(`There are ${first.MaxCount} records`)
@@ -171,14 +144,9 @@ describe('inspection details', () => {
 
   it('shows an empty page for a malformed id and sends no records query', async () => {
     const { page, close } = await home()
-    const queried: string[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('/QueryPatrolSataDetailed')) queried.push(r.url())
-    })
-    await page.evaluate(() =>
-      (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo('/pages/home/tourDetail/tourDetail?id=1type9type2026-12-01type2026-12-28'),
-    )
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/tourDetail/tourDetail')
+    const queried = watchCalls(page, 'QueryPatrolSataDetailed')
+    await navigateTo(page, '/pages/home/tourDetail/tourDetail?id=1type9type2026-12-01type2026-12-28')
+    await expect.poll(() => routeOf(page)).toBe('pages/home/tourDetail/tourDetail')
     await page.waitForTimeout(300)
     expect(await topPage(page).getByTestId('type-label').count()).toBe(0)
     expect(queried).toEqual([])

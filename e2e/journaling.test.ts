@@ -1,57 +1,41 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { routeOf } from './support/page'
+import { fieldsOf, watchCalls } from './support/requests'
 import { callMethod, signInDemo, type SignInRecord } from './support/session'
-import { createFieldCipher } from '../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
 import { shareText } from '../src/common/percent'
 
 // Monday: this week is today alone, last week runs 21 to 27 December.
 const NOW = '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
-const cipher = createFieldCipher(process.env.CIPHER_KEY || DEFAULT_CIPHER_KEY)
 const REPORT = 'pages/many/journaling/journaling'
 
 type Row = Record<string, number | string>
 type Lang = 'zh' | 'en'
 
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+const running = useRunningApp({ now: NOW })
 
 const T = {
   zh: { title: '报表', tabs: ['今日', '本周', '上周', '本月', '上月'], route: '线路', routes: '线路', total: '等', unit: '条线路', to: '至', sum: '总数', missed: '漏检数' },
   en: { title: 'Report', tabs: ['Today', 'This WK', 'Last WK', 'This MTH', 'Last MTH'], route: 'Route', routes: 'Routes', total: 'Total', unit: 'Routes', to: 'To', sum: 'Total', missed: 'Missed amount' },
 }
 
-function fieldsOf(body: string | null): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(body ?? '')) out[k] = k === 'Token' ? v : cipher.decrypt(v)
-  return out
-}
-
 async function rowsOf(user: SignInRecord, method: string, enc: Record<string, string>): Promise<Row[]> {
-  return ((await callMethod(app, method, { enc, plain: { Token: user.Message } })) as { Values: Row[] }).Values
+  return ((await callMethod(running.app, method, { enc, plain: { Token: user.Message } })) as { Values: Row[] }).Values
 }
 
 const sum = (rows: Row[], field: string) => rows.reduce((s, r) => s + Number(r[field]), 0)
 
 /** Home, then its status row, as a manager would open the report. */
 async function openReport(lang: Lang): Promise<{ page: Page; user: SignInRecord; close: () => Promise<void> }> {
-  const { context, page } = await phonePage(browser)
+  const { context, page } = await phonePage(running.browser)
   await page.clock.install({ time: new Date(NOW) })
-  const user = await signInDemo(page, app, { lang })
+  const user = await signInDemo(page, running.app, { lang })
   await expect.poll(() => topPage(page).getByTestId('route-count').textContent()).not.toBe('')
   await topPage(page).getByTestId('status-row').click()
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(REPORT)
+  await expect.poll(() => routeOf(page)).toBe(REPORT)
   return { page, user, close: () => context.close() }
 }
 
@@ -80,29 +64,24 @@ describe('Report page', () => {
     // A name with a comma, one with "&", a very long one and a route without any plan.
     const picked = [7, 8, 11, 14].map((id) => routes.findIndex((r) => r.RouteID === id))
     await pane(page, 0).getByTestId('chooser-row').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/mapRoute/mapRoute')
+    await expect.poll(() => routeOf(page)).toBe('pages/many/mapRoute/mapRoute')
     await expect.poll(() => topPage(page).getByTestId('chooser-item').count()).toBe(routes.length)
     for (const i of picked) await topPage(page).getByTestId('chooser-item').nth(i).click()
     await topPage(page).getByTestId('chooser-confirm').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(REPORT)
+    await expect.poll(() => routeOf(page)).toBe(REPORT)
     expect(await pane(page, 0).getByTestId('chooser-text').textContent()).toBe(`${t.routes}：仓库${t.total}4${t.unit}`)
 
     await tab(page, 2).click()
     const p2 = pane(page, 2)
     await expect.poll(() => p2.getByTestId('period-line').textContent()).toBe(`2026-12-21 ${t.to} 2026-12-27`)
-    const asked: Record<string, string>[] = []
-    const answered = new Promise<void>((resolve) => {
-      let n = 0
-      page.on('requestfinished', (r) => {
-        if (!r.url().endsWith('/QueryPatrolSata')) return
-        asked.push(fieldsOf(r.postData()))
-        if (++n === 4) resolve()
-      })
-    })
+    const asked = watchCalls(page, 'QueryPatrolSata')
     await p2.getByTestId('search').click()
-    await answered
-    expect(asked.map((f) => f.ListRouteID).sort()).toEqual(['11', '14', '7', '8'])
-    expect(asked.every((f) => f.BeginDate === '2026-12-21' && f.EndDate === '2026-12-27' && f.Token === user.Message)).toBe(true)
+    // One request per chosen route, each answered.
+    await expect.poll(() => asked.length).toBe(4)
+    await Promise.all(asked.map((c) => c.answered()))
+    const fields = asked.map((c) => c.fields)
+    expect(fields.map((f) => f.ListRouteID).sort()).toEqual(['11', '14', '7', '8'])
+    expect(fields.every((f) => f.BeginDate === '2026-12-21' && f.EndDate === '2026-12-27' && f.Token === user.Message)).toBe(true)
     await expect.poll(() => p2.getByTestId('route-card').count()).toBe(4)
 
     const expected = await Promise.all(
@@ -128,11 +107,11 @@ describe('Report page', () => {
     const missed = await rd.getByTestId('card-box-2').locator('.box-count').textContent()
     const detail = page.waitForRequest((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
     await rd.getByTestId('card-box-2').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/home/tourDetail/tourDetail')
+    await expect.poll(() => routeOf(page)).toBe('pages/home/tourDetail/tourDetail')
     expect(fieldsOf((await detail).postData())).toMatchObject({ RouteID: '8', TypeID: '2', BeginDate: '2026-12-21', EndDate: '2026-12-27', PageIndex: '0' })
     await expect.poll(() => topPage(page).getByTestId('record-count').textContent()).toContain(` ${missed} `)
     await top.getByTestId('back').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(REPORT)
+    await expect.poll(() => routeOf(page)).toBe(REPORT)
     expect(await pane(page, 2).getByTestId('route-card').count()).toBe(4)
     await close()
   })

@@ -158,6 +158,19 @@ describe.each(PAGES)('$name', (p) => {
     if (extra === 0) expect(h.toast()).toBe('Nothing more...')
   })
 
+  it('a later page that reports a larger MaxCount adds no further page', async () => {
+    await h.open()
+    await h.choose('7,东门线')
+    await h.search()
+    await h.answer(asked()[0], { Values: rows(1), MaxCount: p.size + 1 })
+    await h.reachBottom()
+    await h.answer(asked()[1], { Values: rows(1), MaxCount: 5 * p.size })
+    h.clearToast()
+    await h.reachBottom()
+    expect(h.toast()).toBe('Nothing more...')
+    expect(asked()).toHaveLength(2)
+  })
+
   it('an answer that comes after a tab change shows under neither tab, but its page list counts', async () => {
     await h.open()
     await h.choose('7,东门线')

@@ -1,51 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateBack, openPage, pageStack, pageTitle, routeOf, switchTab, toastText } from './support/page'
+import { watchCalls, type Call } from './support/requests'
 import { signInDemo } from './support/session'
-import { createFieldCipher } from '../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
 
-let app: RunningApp
-let browser: Browser
+const running = useRunningApp()
 
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+/** The fields these pages encipher; the others go as they are. */
+const ENCIPHERED = ['ConfigValue', 'BeginTime', 'EndTime', 'TypeID']
 
-const cipher = createFieldCipher(process.env.VITE_CIPHER_KEY || DEFAULT_CIPHER_KEY)
-const ENCRYPTED = new Set(['ConfigValue', 'BeginTime', 'EndTime', 'TypeID'])
-
-interface Sent {
-  method: string
-  /** Enciphered fields deciphered; the others as sent. */
-  fields: Record<string, string>
-}
-
-/** Records every web-method call the page makes, in the order they go out. */
-function recordCalls(page: Page): Sent[] {
-  const calls: Sent[] = []
-  page.on('request', (r: Request) => {
-    if (r.method() !== 'POST') return
-    const method = new URL(r.url()).pathname.split('/').pop() ?? ''
-    const fields: Record<string, string> = {}
-    for (const [k, v] of new URLSearchParams(r.postData() ?? '')) fields[k] = ENCRYPTED.has(k) ? cipher.decrypt(v) : v
-    calls.push({ method, fields })
-  })
-  return calls
-}
-
-const only = (calls: Sent[], ...methods: string[]) =>
+const only = (calls: Call[], ...methods: string[]) =>
   calls.filter((c) => methods.includes(c.method)).map((c) => [c.method, Object.fromEntries(Object.entries(c.fields).filter(([k]) => k !== 'Token'))])
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-const nav = (page: Page, how: 'navigateTo' | 'switchTab' | 'reLaunch', url: string) =>
-  page.evaluate(([h, u]) => (window as unknown as Record<string, Record<string, (u: string) => void>>).__qvTest[h](u), [how, url] as const)
-const back = (page: Page) => page.evaluate(() => (window as unknown as { __qvTest: { navigateBack(d: number): void } }).__qvTest.navigateBack(1))
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(k)
@@ -55,20 +23,14 @@ const store = (page: Page, values: Record<string, unknown>) =>
   page.evaluate((v) => {
     for (const [k, x] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(x))
   }, values)
-const toast = (page: Page) => page.getByTestId('toast').textContent()
-const title = async (page: Page) => (await topPage(page).getByTestId('page-title').textContent())?.trim()
 
-async function signedIn(lang: 'zh' | 'en' = 'zh'): Promise<{ context: BrowserContext; page: Page; calls: Sent[] }> {
-  const { context, page } = await phonePage(browser)
-  const calls = recordCalls(page)
-  await signInDemo(page, app, { lang })
-  await expect.poll(() => route(page)).toBe('pages/index/index')
+/** Signed in on Home, with every web-method call the page makes recorded from the start. */
+async function signedIn(lang: 'zh' | 'en' = 'zh'): Promise<{ context: BrowserContext; page: Page; calls: Call[] }> {
+  const { context, page } = await phonePage(running.browser)
+  const calls = watchCalls(page, undefined, { enciphered: ENCIPHERED })
+  await signInDemo(page, running.app, { lang })
+  await expect.poll(() => routeOf(page)).toBe('pages/index/index')
   return { context, page, calls }
-}
-
-async function openPage(page: Page, url: string): Promise<void> {
-  await nav(page, 'navigateTo', url)
-  await expect.poll(() => route(page)).toBe(url.slice(1).split('?')[0])
 }
 
 /** Moves the one column of the open selector picker to the entry with this label, then confirms. */
@@ -114,16 +76,16 @@ describe('personal centre', () => {
   it('shows the user and role, the help entry only answers with a toast, and each entry opens its page', async () => {
     const { context, page } = await signedIn('zh')
     const record = (await stored(page, 'uerInfo')) as { UserName: string; UserType: number | string }
-    await nav(page, 'switchTab', '/pages/mine/mine')
-    await expect.poll(() => route(page)).toBe('pages/mine/mine')
+    await switchTab(page, '/pages/mine/mine')
+    await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
     const mine = topPage(page)
-    expect(await title(page)).toBe('个人中心')
+    expect(await pageTitle(page)).toBe('个人中心')
     expect(await mine.getByTestId('user-name').textContent()).toBe(record.UserName)
     expect(await mine.getByTestId('user-role').textContent()).toBe(String(record.UserType) === '0' ? '管理员' : '普通用户')
 
     await mine.getByTestId('entry-help').click()
-    await expect.poll(() => toast(page)).toBe('此功能尚未开放')
-    expect(await route(page)).toBe('pages/mine/mine')
+    await expect.poll(() => toastText(page)).toBe('此功能尚未开放')
+    expect(await routeOf(page)).toBe('pages/mine/mine')
 
     for (const [id, target, heading] of [
       ['entry-server', 'pages/me/serverAddress/serverAddress', '服务器地址'],
@@ -133,10 +95,10 @@ describe('personal centre', () => {
       ['entry-about', 'pages/me/cloudInspection/cloudInspection', '沃岚'],
     ]) {
       await topPage(page).getByTestId(id).click()
-      await expect.poll(() => route(page)).toBe(target)
-      await expect.poll(() => title(page)).toBe(heading)
-      await back(page)
-      await expect.poll(() => route(page)).toBe('pages/mine/mine')
+      await expect.poll(() => routeOf(page)).toBe(target)
+      await expect.poll(() => pageTitle(page)).toBe(heading)
+      await navigateBack(page)
+      await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
     }
     await context.close()
   })
@@ -149,20 +111,20 @@ describe('personal centre', () => {
     await store(page, { val1: false })
     const dns = await stored(page, 'dns')
     const token = ((await stored(page, 'uerInfo')) as { Message: string }).Message
-    await nav(page, 'switchTab', '/pages/mine/mine')
-    await expect.poll(() => route(page)).toBe('pages/mine/mine')
-    if (fault) app.setFault?.('OutLogin', fault)
+    await switchTab(page, '/pages/mine/mine')
+    await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
+    if (fault) running.app.setFault?.('OutLogin', fault)
     try {
       await topPage(page).getByTestId('logout').click()
-      await expect.poll(() => route(page)).toBe('pages/BS/BS')
+      await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
     } finally {
-      app.setFault?.('OutLogin', null)
+      running.app.setFault?.('OutLogin', null)
     }
     const out = calls.filter((c) => c.method === 'OutLogin')
     expect(out).toHaveLength(1)
     expect(out[0].fields.Token).toBe(token)
     expect(await stored(page, 'uerInfo')).toBeNull()
-    expect(await page.evaluate(() => (window as unknown as { __qvTest: { getCurrentPages(): string[] } }).__qvTest.getCurrentPages())).toEqual(['pages/BS/BS'])
+    expect(await pageStack(page)).toEqual(['pages/BS/BS'])
     // What log out leaves in place.
     expect(await stored(page, 'lang')).toMatchObject({ result: 'English' })
     expect(await stored(page, 'val1')).toBe(false)
@@ -178,7 +140,7 @@ describe('settings', () => {
     calls.length = 0
     await openPage(page, '/pages/me/setting/setting')
     const s = topPage(page)
-    expect(await title(page)).toBe('设置')
+    expect(await pageTitle(page)).toBe('设置')
     await expect.poll(() => only(calls, 'SetPartolConfigTime', 'SetPartolConfigInterval', 'QueryPartolConfigInterval')).toEqual([
       ['SetPartolConfigTime', { ConfigValue: '5' }],
     ])
@@ -249,7 +211,7 @@ describe('settings', () => {
     expect(windowCalls()).toHaveLength(3)
 
     // The next opening sends the window last sent.
-    await back(page)
+    await navigateBack(page)
     await store(page, { val1: true })
     calls.length = 0
     await openPage(page, '/pages/me/setting/setting')
@@ -270,13 +232,13 @@ describe('settings', () => {
     expect(only(calls, 'SetPartolConfigTime').at(-1)).toEqual(['SetPartolConfigTime', { ConfigValue: '0' }])
 
     // The first answer is held back until after the second.
-    app.setFault?.('SetPartolConfigTime', 'delay', 1500)
+    running.app.setFault?.('SetPartolConfigTime', 'delay', 1500)
     await s.getByTestId('row-interval').click()
     await pickLabel(page, '30s')
     await expect.poll(() => calls.some((c) => c.fields.ConfigValue === '0.5')).toBe(true)
     // Let the held request reach the service before the fault is lifted.
     await page.waitForTimeout(300)
-    app.setFault?.('SetPartolConfigTime', null)
+    running.app.setFault?.('SetPartolConfigTime', null)
     await s.getByTestId('row-interval').click()
     await pickLabel(page, '10min')
     await expect.poll(() => stored(page, 'time')).toBe('10min')
@@ -294,13 +256,13 @@ describe('settings', () => {
     ['en', '简体中文', ['首页', '更多', '我的'], '切换账号'],
   ] as const)('under %s, choosing %s returns to Home in that language', async (lang, label, tabs, button) => {
     const { context, page } = await signedIn(lang)
-    await nav(page, 'switchTab', '/pages/mine/mine')
-    await expect.poll(() => route(page)).toBe('pages/mine/mine')
+    await switchTab(page, '/pages/mine/mine')
+    await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
     await topPage(page).getByTestId('entry-setting').click()
-    await expect.poll(() => route(page)).toBe('pages/me/setting/setting')
+    await expect.poll(() => routeOf(page)).toBe('pages/me/setting/setting')
     await topPage(page).getByTestId('row-language').click()
     await pickLabel(page, label)
-    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
     await expect.poll(() => page.getByTestId('tab-bar').locator('[data-testid^="tab-"]').allTextContents()).toEqual(tabs.map((t) => expect.stringContaining(t)))
     await expect.poll(() => topPage(page).getByTestId('title-button').textContent()).toBe(button)
     expect(await stored(page, 'language')).toBe(label)
@@ -315,17 +277,17 @@ describe('feedback', () => {
     await openPage(page, '/pages/me/opinion/opinion')
     const o = topPage(page)
     await o.getByTestId('add-picture').click()
-    await expect.poll(() => toast(page)).toBe('暂不支持添加图片')
+    await expect.poll(() => toastText(page)).toBe('暂不支持添加图片')
 
     await o.getByTestId('feedback-text').fill('四个字符')
     await o.getByTestId('submit').click()
-    await expect.poll(() => toast(page)).toBe('请输入您的宝贵意见或建议，我们将努力改进（不少于5个字）')
+    await expect.poll(() => toastText(page)).toBe('请输入您的宝贵意见或建议，我们将努力改进（不少于5个字）')
     expect(only(calls, 'AppendFeedback')).toEqual([])
 
     const text = 'Route 3 & 4: 好用 😀'
     await o.getByTestId('feedback-text').fill(text)
     await o.getByTestId('submit').click()
-    await expect.poll(() => toast(page)).toBe('提交成功')
+    await expect.poll(() => toastText(page)).toBe('提交成功')
     expect(await o.getByTestId('feedback-text').inputValue()).toBe('')
     expect(only(calls, 'AppendFeedback')).toEqual([['AppendFeedback', { TypeID: '0', Content: text }]])
     await context.close()
@@ -338,13 +300,13 @@ describe('feedback', () => {
     const { context, page, calls } = await signedIn('en')
     await openPage(page, '/pages/me/opinion/opinion')
     const o = topPage(page)
-    app.setFault?.('AppendFeedback', fault)
+    running.app.setFault?.('AppendFeedback', fault)
     try {
       await o.getByTestId('feedback-text').fill('The map page is slow')
       await o.getByTestId('submit').click()
-      await expect.poll(() => toast(page)).toBe('Submit failed')
+      await expect.poll(() => toastText(page)).toBe('Submit failed')
     } finally {
-      app.setFault?.('AppendFeedback', null)
+      running.app.setFault?.('AppendFeedback', null)
     }
     expect(await o.getByTestId('feedback-text').inputValue()).toBe('The map page is slow')
     expect(only(calls, 'AppendFeedback')).toHaveLength(1)
@@ -355,16 +317,16 @@ describe('feedback', () => {
     const { context, page, calls } = await signedIn('en')
     await openPage(page, '/pages/me/opinion/opinion')
     const o = topPage(page)
-    app.setFault?.('AppendFeedback', 'delay', 1200)
+    running.app.setFault?.('AppendFeedback', 'delay', 1200)
     try {
       await o.getByTestId('feedback-text').fill('Twice is too many')
       await o.getByTestId('submit').click()
       await expect.poll(() => o.getByTestId('submit').isDisabled()).toBe(true)
       // A submit by other means than the button is refused as well.
       await o.locator('form').evaluate((f: HTMLFormElement) => f.requestSubmit())
-      await expect.poll(() => toast(page), { timeout: 5000 }).toBe('Submit success')
+      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('Submit success')
     } finally {
-      app.setFault?.('AppendFeedback', null)
+      running.app.setFault?.('AppendFeedback', null)
     }
     expect(only(calls, 'AppendFeedback')).toHaveLength(1)
     await context.close()
@@ -380,27 +342,27 @@ describe('about, server address, contact and help', () => {
 
     await openPage(page, '/pages/me/cloudInspection/cloudInspection')
     let p = topPage(page)
-    expect(await title(page)).toBe(name)
+    expect(await pageTitle(page)).toBe(name)
     expect(await p.getByTestId('product-name').textContent()).toBe(name)
     expect(await p.getByTestId('version').textContent()).toBe(version)
     expect(await p.locator('img.logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await p.getByTestId('check-update').click()
-    await expect.poll(() => toast(page)).toBe(lang === 'zh' ? '已是最新版本' : 'Already the latest version')
+    await expect.poll(() => toastText(page)).toBe(lang === 'zh' ? '已是最新版本' : 'Already the latest version')
 
     await openPage(page, '/pages/me/serverAddress/serverAddress')
     p = topPage(page)
-    expect(await title(page)).toBe(serverTitle)
+    expect(await pageTitle(page)).toBe(serverTitle)
     const dns = await stored(page, 'dns')
-    expect(await p.getByTestId('dns-value').textContent()).toBe(dns ? dns : `${new URL(app.url).origin}/MyService.asmx`)
+    expect(await p.getByTestId('dns-value').textContent()).toBe(dns ? dns : `${new URL(running.app.url).origin}/MyService.asmx`)
 
     await openPage(page, '/pages/me/phone/phone')
     p = topPage(page)
-    expect(await title(page)).toBe(contactTitle)
+    expect(await pageTitle(page)).toBe(contactTitle)
     expect(await p.getByTestId('contact').textContent()).toMatch(new RegExp(`^${contactLabel}\\S+`))
 
     await openPage(page, '/pages/me/help/help')
     p = topPage(page)
-    expect(await title(page)).toBe('帮助')
+    expect(await pageTitle(page)).toBe('帮助')
     const titles = p.getByTestId('collapse-title')
     expect(await titles.allTextContents()).toHaveLength(6)
     expect((await titles.first().textContent())?.trim()).toMatch(/^1、/)

@@ -1,17 +1,12 @@
 // Missed checks, raw records and fall records against the stand-in service: choose a route,
 // Search, page to the end, an empty answer, in both languages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
+import { watchCalls, watchMethods } from './support/requests'
 import { callMethod, signInAnswer, signInDemo } from './support/session'
-import { createFieldCipher } from '../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults'
-
-// The build under test enciphers with the default key.
-const cipher = createFieldCipher(DEFAULT_CIPHER_KEY)
-/** A sent form with its enciphered fields read back, in the order sent. */
-const readForm = (form: URLSearchParams) => [...form.entries()].map(([k, v]) => [k, k === 'Token' ? 'token' : cipher.decrypt(v)])
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -79,46 +74,27 @@ const TEXTS = {
 // A route with checkpoints but no plan: nothing today on any of the three lists.
 const EMPTY_ROUTE = { id: '14', name: '新建工地（暂无计划）' }
 
-let app: RunningApp
-let browser: Browser
+const running = useRunningApp({ now: NOW })
 let token: string
 
 beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
-  token = (await signInAnswer(app)).Message
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
+  token = (await signInAnswer(running.app)).Message
 })
 
 async function serviceAnswer(c: Case, routeId: string, days: { BeginDate: string; EndDate: string }, page: number) {
-  return (await callMethod(app, c.method, { enc: { ...c.fields(routeId), ...days, PageIndex: page }, plain: { Token: token } })) as {
+  return (await callMethod(running.app, c.method, { enc: { ...c.fields(routeId), ...days, PageIndex: page }, plain: { Token: token } })) as {
     Values: Record<string, unknown>[]
     MaxCount: number
   }
 }
 
-async function scrollToBottom(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
-
 async function chooseRoute(page: Page, name: string) {
   await topPage(page).getByTestId('chooser-row').click()
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/chartRoute/chartRoute')
+  await expect.poll(() => routeOf(page)).toBe('pages/many/chartRoute/chartRoute')
   await topPage(page).getByTestId('chooser-item').filter({ hasText: name }).first().click()
   await topPage(page).getByTestId('chooser-confirm').click()
   await expect.poll(() => topPage(page).getByTestId('chooser-row').isVisible()).toBe(true)
 }
-
-const toastText = async (page: Page) => ((await page.getByTestId('toast').count()) > 0 ? await page.getByTestId('toast').textContent() : null)
 
 describe.each(CASES)('$name', (c) => {
   it.each(['en', 'zh'] as const)('%s: choose, Search, page to the end, then an empty answer', async (lang) => {
@@ -127,14 +103,11 @@ describe.each(CASES)('$name', (c) => {
     // Enough rows for more than one page.
     expect(first.MaxCount).toBeGreaterThan(c.size)
 
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang })
-    const asked: URLSearchParams[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith(`/${c.method}`)) asked.push(new URLSearchParams(r.postData() ?? ''))
-    })
-    await page.evaluate((u) => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo(u), c.route)
+    const user = await signInDemo(page, running.app, { lang })
+    const asked = watchCalls(page, c.method)
+    await navigateTo(page, c.route)
     const top = topPage(page)
     await expect.poll(async () => (await top.getByTestId('page-title').textContent())?.trim()).toBe(c.title[lang])
     expect(await top.getByTestId('chooser-text').textContent()).toBe(t.prompt)
@@ -169,9 +142,9 @@ describe.each(CASES)('$name', (c) => {
       ['BeginDate', MONTH.BeginDate],
       ['EndDate', MONTH.EndDate],
       ['PageIndex', String(page)],
-      ['Token', 'token'],
+      ['Token', user.Message],
     ]
-    expect(asked.map(readForm)).toEqual(Array.from({ length: pages }, (_, i) => sentFields(i)))
+    expect(asked.map((a) => a.entries)).toEqual(Array.from({ length: pages }, (_, i) => sentFields(i)))
     // The last page's rows are the service's, at the end of the list.
     const last = await serviceAnswer(c, c.routeId, MONTH, pages - 1)
     expect(await rows.last().textContent()).toBe(c.firstRowText(last.Values[last.Values.length - 1]))
@@ -193,14 +166,11 @@ describe.each(CASES)('$name', (c) => {
 
 describe('raw records to their details', () => {
   it('a row opens its record; back shows the same rows without asking again', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang: 'en' })
-    let listAsks = 0
-    page.on('request', (r) => {
-      if (r.url().endsWith('/QueryOriginData')) listAsks++
-    })
-    await page.evaluate(() => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo('/pages/many/basicData/basicData'))
+    await signInDemo(page, running.app, { lang: 'en' })
+    const listAsks = watchMethods(page, 'QueryOriginData')
+    await navigateTo(page, '/pages/many/basicData/basicData')
     await chooseRoute(page, '1号楼巡更路线')
     await topPage(page).getByTestId('strip-item').nth(2).click()
     await topPage(page).getByTestId('search').click()
@@ -223,21 +193,21 @@ describe('raw records to their details', () => {
     expect(await mark('mark-item')).toEqual(green)
     expect(await mark('mark-photo')).toEqual(row.IsPictures === 1 ? green : red)
     const detail = (
-      (await callMethod(app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token: token } })) as {
+      (await callMethod(running.app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token: token } })) as {
         Values: { ListExceptionItem: string[]; ListPictures: string[] }[]
       }
     ).Values[0]
 
     await rows.nth(index).click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/basicDataDetail/basicDataDetail')
+    await expect.poll(() => routeOf(page)).toBe('pages/many/basicDataDetail/basicDataDetail')
     await expect.poll(() => topPage(page).getByTestId('detail-item').allTextContents()).toEqual(detail.ListExceptionItem)
     expect(await topPage(page).getByTestId('detail-photo').count()).toBe(detail.ListPictures.length)
     expect(await topPage(page).getByTestId('detail-card').textContent()).toBe(row.CardName)
 
     await topPage(page).getByTestId('back').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/many/basicData/basicData')
+    await expect.poll(() => routeOf(page)).toBe('pages/many/basicData/basicData')
     expect(await rows.count()).toBe(count)
-    expect(listAsks).toBe(1)
+    expect(listAsks).toHaveLength(1)
     await context.close()
   })
 })

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateBack, pageStack, pageTitle, shown } from './support/page'
 import { signInDemo } from './support/session'
 
 const NOW = '2026-12-28T10:30:00'
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
-}, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __qvTest: { getCurrentPages(): string[] } }).__qvTest.getCurrentPages())
+const running = useRunningApp({ now: NOW })
 
 async function openMore(page: Page) {
   await page.getByTestId('tab-1').click()
-  await page.locator('[data-testid="page"][data-route="pages/more/more"]:visible').waitFor()
+  await shown(page, 'pages/more/more')
 }
 
 const REPORTS = [
@@ -41,12 +30,12 @@ describe('More tab', () => {
     ['en', ['Report', 'Missed', 'Raw Data', 'Chart', 'Attendance', 'Alert', 'Schedule', 'Map', 'Impact']],
     ['zh', ['报表', '漏检', '原始数据', '图表', '出勤', '报警', '计划', '地图', '跌摔记录']],
   ] as const)('in %s shows the banner from HomePage and nine entries that each open their report', async (lang, labels) => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, app, { lang })
+    const user = await signInDemo(page, running.app, { lang })
     await openMore(page)
     const more = topPage(page)
-    await expect.poll(async () => (await more.getByTestId('page-title').textContent())?.trim()).toBe(user.UserName)
+    await expect.poll(() => pageTitle(page)).toBe(user.UserName)
     await expect.poll(() => more.getByTestId('slide').count()).toBeGreaterThan(0)
     const srcs = await more.locator('[data-testid="slide"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     // The stand-in draws its banner per language.
@@ -69,9 +58,9 @@ describe('More tab', () => {
 
     for (const [i, route] of REPORTS.entries()) {
       await more.getByTestId('grid-item').nth(i).click()
-      await expect.poll(() => routes(page)).toEqual(['pages/more/more', route])
-      await page.evaluate(() => (window as unknown as { __qvTest: { navigateBack(d: number): void } }).__qvTest.navigateBack(1))
-      await expect.poll(() => routes(page)).toEqual(['pages/more/more'])
+      await expect.poll(() => pageStack(page)).toEqual(['pages/more/more', route])
+      await navigateBack(page)
+      await expect.poll(() => pageStack(page)).toEqual(['pages/more/more'])
     }
     await context.close()
   }, 60_000)

@@ -1,27 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo, routeOf } from './support/page'
 
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+const running = useRunningApp()
 
 async function demoPage(): Promise<Page> {
-  const { page } = await phonePage(browser)
+  const { page } = await phonePage(running.browser)
   // Timers keep running; only the clock reading is fixed, so "today" is known.
   await page.clock.setFixedTime(new Date(2026, 0, 15, 10, 0, 0))
-  await page.goto(app.url)
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/BS/BS')
-  await page.evaluate(() => (window as unknown as { __qvTest: { navigateTo(u: string): void } }).__qvTest.navigateTo('/pages/time/time'))
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/time/time')
+  await page.goto(running.app.url)
+  await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
+  await navigateTo(page, '/pages/time/time')
+  await expect.poll(() => routeOf(page)).toBe('pages/time/time')
   return page
 }
 

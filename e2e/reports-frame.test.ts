@@ -1,49 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo, pageStack, scrollToBottom, shown, textOf, toastText } from './support/page'
+import { watchMethods } from './support/requests'
 import { callMethod, signInDemo, type SignInRecord } from './support/session'
+import type { RunningApp } from './support/app'
 
 // A Wednesday: this week runs from Monday the 28th, last week is 21 to 27 December.
 const NOW = '2026-12-30T10:30:00'
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: NOW }), launchBrowser()])
-}, 120_000)
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-
-type QvTest = { navigateTo(u: string): void; getCurrentPages(): string[] }
-const qv = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __qvTest: QvTest }).__qvTest.navigateTo(u), url)
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __qvTest: QvTest }).__qvTest.getCurrentPages())
-const shown = (page: Page, route: string) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
-const text = async (page: Page, id: string) => ((await topPage(page).getByTestId(id).first().textContent()) ?? '').trim()
-
-/** Web-method names the app sends, in order; Home's own refresh below the report page is not counted. */
-function watchCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (r) => {
-    const m = /MyService\.asmx\/(\w+)$/.exec(r.url())
-    if (m && m[1] !== 'HomePage') calls.push(m[1])
-  })
-  return calls
-}
-
-async function scrollToBottom(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate((el) => {
-      // The bottom is reached on arrival there: start from the top each time.
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-}
+const running = useRunningApp({ now: NOW })
 
 async function listed(app: RunningApp, user: SignInRecord, method: string): Promise<{ Values: Record<string, unknown>[]; MaxCount?: number }> {
   const fields: Record<string, string | number> = method === 'QueryRoutes' ? { PageIndex: '0' } : { ListRouteID: '0', PageIndex: 0 }
@@ -52,30 +17,32 @@ async function listed(app: RunningApp, user: SignInRecord, method: string): Prom
 
 describe('report frame with its choosers', () => {
   it('alarms: period rows, route choice handed back from the list chooser, then Search', async () => {
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     await page.clock.install({ time: new Date(NOW) })
     const user = await signInDemo(page, app, { lang: 'en' })
-    const calls = watchCalls(page)
-    await qv(page, '/pages/many/police/police')
+    // Web-method names in order; Home's own refresh below the report page is not counted.
+    const calls = watchMethods(page, (m) => m !== 'HomePage')
+    await navigateTo(page, '/pages/many/police/police')
     await shown(page, 'pages/many/police/police')
     expect(calls).toEqual([])
-    expect(await text(page, 'chooser-text')).toBe('Routes: Please select a route')
-    expect(await text(page, 'from-row')).toBe('From：2026-12-30We')
-    expect(await text(page, 'period-line')).toBe('2026-12-30 To 2026-12-30')
+    expect(await textOf(page, 'chooser-text')).toBe('Routes: Please select a route')
+    expect(await textOf(page, 'from-row')).toBe('From：2026-12-30We')
+    expect(await textOf(page, 'period-line')).toBe('2026-12-30 To 2026-12-30')
     await topPage(page).getByTestId('strip-item').nth(2).click()
-    expect(await text(page, 'from-row')).toBe('From：2026-12-21Mo')
-    expect(await text(page, 'to-row')).toBe('To：2026-12-27Su')
+    expect(await textOf(page, 'from-row')).toBe('From：2026-12-21Mo')
+    expect(await textOf(page, 'to-row')).toBe('To：2026-12-27Su')
     // The pickers open on today: a From of today lies after last week's end and reverts.
     const pickers = topPage(page).getByTestId('multi-picker')
     await topPage(page).getByTestId('from-row').click()
     await pickers.nth(0).getByTestId('picker-confirm').click()
     expect(await page.getByTestId('toast').textContent()).toContain('End date cannot be less than start date')
-    expect(await text(page, 'from-row')).toBe('From：2026-12-21Mo')
+    expect(await textOf(page, 'from-row')).toBe('From：2026-12-21Mo')
     // A To of today is accepted: not after today, not before the From value.
     await topPage(page).getByTestId('to-row').click()
     await pickers.nth(1).getByTestId('picker-confirm').click()
-    expect(await text(page, 'to-row')).toBe('To：2026-12-30We')
-    expect(await text(page, 'period-line')).toBe('2026-12-21 To 2026-12-30')
+    expect(await textOf(page, 'to-row')).toBe('To：2026-12-30We')
+    expect(await textOf(page, 'period-line')).toBe('2026-12-21 To 2026-12-30')
 
     await topPage(page).getByTestId('chooser-row').click()
     await shown(page, 'pages/many/mapRoute/mapRoute')
@@ -87,11 +54,11 @@ describe('report frame with its choosers', () => {
     await items.nth(0).click()
     await topPage(page).getByTestId('chooser-confirm').click()
     await shown(page, 'pages/many/police/police')
-    expect(await stack(page)).toEqual(['pages/index/index', 'pages/many/police/police'])
+    expect(await pageStack(page)).toEqual(['pages/index/index', 'pages/many/police/police'])
     // Ticked order is the list's order.
-    expect(await text(page, 'chooser-text')).toBe(`Routes：${String(routes[0].RouteName)}Total2Routes`)
+    expect(await textOf(page, 'chooser-text')).toBe(`Routes：${String(routes[0].RouteName)}Total2Routes`)
     // The chosen period survives the trip to the chooser.
-    expect(await text(page, 'period-line')).toBe('2026-12-21 To 2026-12-30')
+    expect(await textOf(page, 'period-line')).toBe('2026-12-21 To 2026-12-30')
     expect(calls).toEqual(['QueryRoutes'])
 
     await topPage(page).getByTestId('search').click()
@@ -100,40 +67,42 @@ describe('report frame with its choosers', () => {
   }, 60_000)
 
   it('staff chooser: lists from the service 100 a page to the end, and hands the choice to attendance', async () => {
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     await page.clock.install({ time: new Date(NOW) })
     const user = await signInDemo(page, app, { lang: 'zh' })
     const staff = await listed(app, user, 'QueryUsers')
     expect(staff.MaxCount).toBeGreaterThan(100)
-    await qv(page, '/pages/many/attendance/attendance')
+    await navigateTo(page, '/pages/many/attendance/attendance')
     await shown(page, 'pages/many/attendance/attendance')
-    expect(await text(page, 'chooser-text')).toBe('人员：请选择人员')
+    expect(await textOf(page, 'chooser-text')).toBe('人员：请选择人员')
     await topPage(page).getByTestId('chooser-row').click()
     await shown(page, 'pages/many/users/users')
     // The title bar shows the static title until the page itself has loaded.
-    await expect.poll(() => text(page, 'page-title')).toBe('选择人员')
+    await expect.poll(() => textOf(page, 'page-title')).toBe('选择人员')
     const items = topPage(page).getByTestId('chooser-item')
     await expect.poll(() => items.count()).toBe(100)
     await scrollToBottom(page)
     await expect.poll(() => items.count()).toBe(staff.MaxCount)
     await scrollToBottom(page)
-    await expect.poll(async () => ((await page.getByTestId('toast').count()) ? page.getByTestId('toast').textContent() : '')).toContain('没有更多内容了...')
+    await expect.poll(() => toastText(page)).toContain('没有更多内容了...')
     const last = items.nth((staff.MaxCount ?? 1) - 1)
     await last.click()
     await items.nth(0).click()
     await topPage(page).getByTestId('chooser-confirm').click()
     await shown(page, 'pages/many/attendance/attendance')
-    expect(await text(page, 'chooser-text')).toBe(`人员：${String(staff.Values[0].UserName)}等2名人员`)
+    expect(await textOf(page, 'chooser-text')).toBe(`人员：${String(staff.Values[0].UserName)}等2名人员`)
     await context.close()
   }, 60_000)
 
   it('device chooser: a sixth device is refused with its toast', async () => {
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     await page.clock.install({ time: new Date(NOW) })
     await signInDemo(page, app, { lang: 'en' })
-    await qv(page, '/pages/many/device/device')
+    await navigateTo(page, '/pages/many/device/device')
     await shown(page, 'pages/many/device/device')
-    await expect.poll(() => text(page, 'page-title')).toBe('Select device')
+    await expect.poll(() => textOf(page, 'page-title')).toBe('Select device')
     const items = topPage(page).getByTestId('chooser-item')
     await expect.poll(() => items.count()).toBe(100)
     for (const i of [0, 1, 2, 3, 4, 5]) await items.nth(i).click()

@@ -1,40 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { describe, expect, it } from 'vitest'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { routeOf } from './support/page'
 import { SEED_ACCOUNTS } from '../server/seed/accounts'
 import { callMethod, signInDemo } from './support/session'
 
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp({ now: '2026-12-28T10:30:00' }), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
-
-const route = (page: import('playwright-core').Page) => topPage(page).getAttribute('data-route')
+const running = useRunningApp({ now: '2026-12-28T10:30:00' })
 
 describe('signed in against the stand-in service', () => {
   it('signs in through the app: own-server address tested, account and password sent, Home shows the summary', async () => {
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     await page.goto(app.url)
-    await expect.poll(() => route(page)).toBe('pages/BS/BS')
+    await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
     await topPage(page).getByTestId('choose-own').click()
     await topPage(page).getByTestId('next').click()
-    await expect.poll(() => route(page)).toBe('pages/dns/dns')
+    await expect.poll(() => routeOf(page)).toBe('pages/dns/dns')
     await topPage(page).getByTestId('dns-input').fill(new URL('MyService.asmx', app.url).href)
     await topPage(page).getByTestId('next').click()
-    await expect.poll(() => route(page)).toBe('pages/login/login')
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login')
     const own = SEED_ACCOUNTS.ownServer
     await topPage(page).getByTestId('account').fill(own.account)
     await topPage(page).getByTestId('password').fill(own.password)
     const home = page.waitForResponse((r) => r.url().endsWith('/MyService.asmx/HomePage'))
     await topPage(page).getByTestId('submit').click()
-    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
     // Home asks with the new token and gets the own company's summary (three routes).
     expect(await (await home).text()).toContain('"RouteCount":3,')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('uerInfo') ?? 'null'))
@@ -42,11 +32,11 @@ describe('signed in against the stand-in service', () => {
     await context.close()
   })
 
-
   it('lands on the Home tab with the sign-in record stored, and the app origin reaches the service with its token', async () => {
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     const answer = await signInDemo(page, app, { lang: 'en' })
-    expect(await topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(await routeOf(page)).toBe('pages/index/index')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('uerInfo') ?? 'null'))
     expect(stored).toEqual(answer)
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe(JSON.stringify({ result: 'English' }))
@@ -66,11 +56,12 @@ describe('signed in against the stand-in service', () => {
   })
 
   it('signInDemo signs the own-server manager in as an own-server sign-in and stores no language unless asked', async () => {
+    const { app, browser } = running
     const { context, page } = await phonePage(browser)
     const answer = await signInDemo(page, app, { account: SEED_ACCOUNTS.ownServer })
     expect(answer).toMatchObject({ Result: 0, UserName: SEED_ACCOUNTS.ownServer.name })
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBeNull()
-    expect(await topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(await routeOf(page)).toBe('pages/index/index')
     await context.close()
   })
 })

@@ -1,62 +1,48 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
-import { launchBrowser, phonePage, topPage } from './support/browser'
-import { startApp, type RunningApp } from './support/app'
+import { phonePage, topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { pageStack, routeOf, toastText } from './support/page'
+import { watchCalls } from './support/requests'
 import { SEED_ACCOUNTS } from '../server/seed/accounts'
 import { en } from '../src/lang/en'
 import { zh } from '../src/lang/zh'
 
-let app: RunningApp
-let browser: Browser
-
-beforeAll(async () => {
-  ;[app, browser] = await Promise.all([startApp(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await app?.close()
-})
+const running = useRunningApp()
 
 const { cloudAdmin, general, disabled, ownServer } = SEED_ACCOUNTS
 /** The stand-in serves the cloud service and an own server at the app's origin. */
-const service = () => new URL('MyService.asmx', app.url).href
+const service = () => new URL('MyService.asmx', running.app.url).href
 /** Nothing listens there: the connection is refused at once. */
 const UNREACHABLE = 'http://127.0.0.1:9/MyService.asmx'
 
 // ---- helpers ------------------------------------------------------------------
 
-interface QvTest {
-  navigateTo(url: string): void
-  getCurrentPages(): string[]
-}
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { __qvTest: QvTest }).__qvTest.getCurrentPages())
-const toastText = (page: Page) => page.getByTestId('toast').textContent({ timeout: 500 }).catch(() => null)
 const field = (page: Page, id: string) => topPage(page).getByTestId(id)
 const value = (page: Page, id: string) => field(page, id).inputValue()
 
 async function start(page: Page, lang: 'zh' | 'en' = 'zh'): Promise<void> {
-  await page.goto(app.url)
-  await expect.poll(() => route(page)).toBe('pages/BS/BS')
+  await page.goto(running.app.url)
+  await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
   if (lang === 'en') {
     await page.evaluate(() => localStorage.setItem('lang', JSON.stringify({ result: 'English' })))
     await page.reload()
-    await expect.poll(() => route(page)).toBe('pages/BS/BS')
+    await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
   }
 }
 
 async function openCloudSignIn(page: Page): Promise<void> {
   await field(page, 'choose-cloud').click()
   await field(page, 'next').click()
-  await expect.poll(() => route(page)).toBe('pages/yunLogin/yunLogin')
+  await expect.poll(() => routeOf(page)).toBe('pages/yunLogin/yunLogin')
 }
 
 async function openServerAddress(page: Page): Promise<void> {
   await field(page, 'choose-own').click()
   await field(page, 'next').click()
-  await expect.poll(() => route(page)).toBe('pages/dns/dns')
+  await expect.poll(() => routeOf(page)).toBe('pages/dns/dns')
 }
 
 async function signIn(page: Page, f: { company?: string; account: string; password: string }): Promise<void> {
@@ -100,21 +86,12 @@ const sealedSecret = (page: Page, name: string) =>
     name,
   )
 
-/** Each request the page sends to a web method, with its address. */
-function watchCalls(page: Page, method: string): string[] {
-  const urls: string[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith(`/${method}`)) urls.push(r.url())
-  })
-  return urls
-}
-
 // ---- server-type page -----------------------------------------------------------
 
 describe('server-type page', () => {
   it('starts on the cloud account whatever is stored, and keeps the choice below the pages it opens', async () => {
-    const { context, page } = await phonePage(browser)
-    await page.goto(app.url)
+    const { context, page } = await phonePage(running.browser)
+    await page.goto(running.app.url)
     await page.evaluate(() => localStorage.setItem('uerInfo', JSON.stringify({ Result: 0, Message: 'old', UserType: 0, UserName: 'x' })))
     await start(page)
     expect(await field(page, 'choose-cloud').getAttribute('aria-checked')).toBe('true')
@@ -123,11 +100,11 @@ describe('server-type page', () => {
     expect(await topPage(page).locator('.hello').textContent()).toBe(zh.login.lmsg2 + zh.msg.msg3)
 
     await field(page, 'next').click()
-    await expect.poll(() => route(page)).toBe('pages/yunLogin/yunLogin')
+    await expect.poll(() => routeOf(page)).toBe('pages/yunLogin/yunLogin')
     await page.goBack()
     await openServerAddress(page)
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('pages/BS/BS')
+    await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
     expect(await field(page, 'choose-own').getAttribute('aria-checked')).toBe('true')
     expect(await field(page, 'bs-picture').getAttribute('src')).toContain('bs-server')
     expect(await field(page, 'choose-own').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 148, 60)')
@@ -138,7 +115,7 @@ describe('server-type page', () => {
     ['en', 'Cloud\nAccount', 2],
     ['zh', '云平台', 1],
   ] as const)('in %s the cloud box reads %j on %i line(s)', async (lang, text, lines) => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page, lang)
     const box = field(page, 'choose-cloud')
     expect(await box.innerText()).toBe(text)
@@ -159,7 +136,7 @@ describe('server-type page', () => {
 
 describe('cloud sign-in', () => {
   it('remember on: lands on Home, back leaves the app, and a new start fills all three fields', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await page.goto('about:blank')
     await start(page)
     await openCloudSignIn(page)
@@ -172,7 +149,7 @@ describe('cloud sign-in', () => {
 
     await signIn(page, cloudAdmin)
     await expect.poll(() => toastText(page)).toBe(zh.loginpoint.lpmsg10)
-    await expect.poll(() => stack(page)).toEqual(['pages/index/index'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/index/index'])
     const s = await stored(page)
     expect(JSON.parse(s.uerInfo!)).toMatchObject({ Result: 0, UserType: 0, UserName: cloudAdmin.name })
     expect([s.userCnv, s.userName, s.userPsw]).toEqual([JSON.stringify(cloudAdmin.company), JSON.stringify(cloudAdmin.account), null])
@@ -195,11 +172,11 @@ describe('cloud sign-in', () => {
   })
 
   it('remember off: empties the fields and forgets company, account and password', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await openCloudSignIn(page)
     await signIn(page, general)
-    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
 
     await start(page)
     await openCloudSignIn(page)
@@ -207,7 +184,7 @@ describe('cloud sign-in', () => {
     await field(page, 'remember').click()
     expect(await field(page, 'remember').getAttribute('aria-checked')).toBe('false')
     await field(page, 'submit').click()
-    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
     const s = await stored(page)
     expect([s.userCnv, s.userName, s.userPsw]).toEqual([null, null, null])
     expect(await sealedSecret(page, 'userPsw')).toBeNull()
@@ -220,11 +197,11 @@ describe('cloud sign-in', () => {
   })
 
   it('wrong company, unknown user, wrong password and a -1 message each show their toast and change nothing stored', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await openCloudSignIn(page)
     await signIn(page, cloudAdmin)
-    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
     await start(page)
     await openCloudSignIn(page)
     await expect.poll(() => value(page, 'password')).toBe(cloudAdmin.password)
@@ -244,7 +221,7 @@ describe('cloud sign-in', () => {
       await signIn(page, form)
       await expect.poll(() => toastText(page), { message: label }).toBe(toast)
       await expect.poll(() => field(page, 'submit').isEnabled()).toBe(true)
-      expect(await route(page), label).toBe('pages/yunLogin/yunLogin')
+      expect(await routeOf(page), label).toBe('pages/yunLogin/yunLogin')
     }
     expect(await stored(page)).toEqual(before)
     expect(await sealedSecret(page, 'userPsw')).toEqual(sealedBefore)
@@ -252,9 +229,9 @@ describe('cloud sign-in', () => {
   })
 
   it('one tap, one request: Login is blocked while the answer is under way', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     const calls = watchCalls(page, 'UserLogin')
-    app.setFault!('UserLogin', 'delay', 1200)
+    running.app.setFault!('UserLogin', 'delay', 1200)
     try {
       await start(page)
       await openCloudSignIn(page)
@@ -262,17 +239,17 @@ describe('cloud sign-in', () => {
       expect(await field(page, 'submit').isDisabled()).toBe(true)
       await field(page, 'submit').click({ force: true })
       await field(page, 'password').press('Enter')
-      await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/index')
+      await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/index/index')
       expect(calls).toHaveLength(1)
-      expect(await stack(page)).toEqual(['pages/index/index'])
+      expect(await pageStack(page)).toEqual(['pages/index/index'])
     } finally {
-      app.setFault!('UserLogin', null)
+      running.app.setFault!('UserLogin', null)
     }
     await context.close()
   })
 
   it('a service that cannot be reached or answers unreadably shows the failed-login toast', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await openCloudSignIn(page)
     await page.route('**/UserLogin', (r) => r.abort('connectionrefused'))
@@ -280,22 +257,22 @@ describe('cloud sign-in', () => {
     await expect.poll(() => toastText(page)).toBe(zh.loginpoint.lpmsg7)
     await page.unroute('**/UserLogin')
 
-    app.setFault!('UserLogin', 'html')
+    running.app.setFault!('UserLogin', 'html')
     try {
       await page.waitForTimeout(2200)
       await field(page, 'submit').click()
       await expect.poll(() => field(page, 'submit').isEnabled()).toBe(true)
       await expect.poll(() => toastText(page)).toBe(zh.loginpoint.lpmsg7)
-      expect(await route(page)).toBe('pages/yunLogin/yunLogin')
+      expect(await routeOf(page)).toBe('pages/yunLogin/yunLogin')
       expect((await stored(page)).uerInfo).toBeNull()
     } finally {
-      app.setFault!('UserLogin', null)
+      running.app.setFault!('UserLogin', null)
     }
     await context.close()
   })
 
   it('English texts of the sign-in page and its toasts', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page, 'en')
     await openCloudSignIn(page)
     expect(await field(page, 'company').getAttribute('placeholder')).toBe(en.loginpoint.lpmsg4)
@@ -316,7 +293,7 @@ describe('cloud sign-in', () => {
 
 describe('own server', () => {
   it('stores the typed address before the test; a reachable one opens the own-server sign-in, which signs in there', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await openServerAddress(page)
     expect(await value(page, 'dns-input')).toBe('')
@@ -331,15 +308,15 @@ describe('own server', () => {
       await r.continue()
     })
     await testAddress(page, typed)
-    await expect.poll(() => route(page)).toBe('pages/login/login')
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login')
     expect(storedAtTest).toEqual([JSON.stringify(typed)])
-    expect(await stack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login'])
+    expect(await pageStack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login'])
     expect(await field(page, 'company').count()).toBe(0)
 
     const logins = watchCalls(page, 'UserLogin')
     await signIn(page, { account: ownServer.account, password: ownServer.password })
-    await expect.poll(() => stack(page)).toEqual(['pages/index/index'])
-    expect(logins).toEqual([`${service()}/UserLogin`])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/index/index'])
+    expect(logins.map((c) => c.url)).toEqual([`${service()}/UserLogin`])
     const s = await stored(page)
     expect(JSON.parse(s.dns!)).toBe(typed)
     expect(JSON.parse(s.uerInfo!)).toMatchObject({ Result: 0, UserName: ownServer.name })
@@ -348,12 +325,12 @@ describe('own server', () => {
   })
 
   it('an unreachable address shows its toast and stays stored; the cloud sign-in then goes there and fails', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await openServerAddress(page)
     await testAddress(page, UNREACHABLE)
     await expect.poll(() => toastText(page)).toBe(zh.datamsg.datamsg38)
-    expect(await route(page)).toBe('pages/dns/dns')
+    expect(await routeOf(page)).toBe('pages/dns/dns')
     expect(JSON.parse((await stored(page)).dns!)).toBe(UNREACHABLE)
 
     await page.goBack()
@@ -361,31 +338,31 @@ describe('own server', () => {
     const logins = watchCalls(page, 'UserLogin')
     await signIn(page, cloudAdmin)
     await expect.poll(() => toastText(page)).toBe(zh.loginpoint.lpmsg7)
-    expect(logins).toEqual([`${UNREACHABLE}/UserLogin`])
+    expect(logins.map((c) => c.url)).toEqual([`${UNREACHABLE}/UserLogin`])
     expect((await stored(page)).uerInfo).toBeNull()
     await context.close()
   })
 
   it('a host that is not the service counts as unreachable and the address stays stored', async () => {
-    const { context, page } = await phonePage(browser)
-    app.setFault!('LinkToServer', 'html')
+    const { context, page } = await phonePage(running.browser)
+    running.app.setFault!('LinkToServer', 'html')
     try {
       await start(page)
       await openServerAddress(page)
       await testAddress(page, service())
       await expect.poll(() => field(page, 'next').isEnabled()).toBe(true)
       await page.waitForTimeout(300)
-      expect(await toastText(page)).toBe(zh.datamsg.datamsg38)
-      expect(await route(page)).toBe('pages/dns/dns')
+      expect(await toastText(page, 500)).toBe(zh.datamsg.datamsg38)
+      expect(await routeOf(page)).toBe('pages/dns/dns')
       expect(JSON.parse((await stored(page)).dns!)).toBe(service())
     } finally {
-      app.setFault!('LinkToServer', null)
+      running.app.setFault!('LinkToServer', null)
     }
     await context.close()
   })
 
   it('an empty address returns every request to the default service address', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await page.evaluate((a) => localStorage.setItem('dns', JSON.stringify(a)), UNREACHABLE)
     await openServerAddress(page)
@@ -393,27 +370,27 @@ describe('own server', () => {
     const tests = watchCalls(page, 'LinkToServer')
     const logins = watchCalls(page, 'UserLogin')
     await testAddress(page, '')
-    await expect.poll(() => route(page)).toBe('pages/login/login')
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login')
     expect((await stored(page)).dns).toBe('""')
     await signIn(page, { account: ownServer.account, password: ownServer.password })
-    await expect.poll(() => route(page)).toBe('pages/index/index')
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
     // The default address is the app's own origin with the service path.
-    expect(tests).toEqual([`${service()}/LinkToServer`])
-    expect(logins).toEqual([`${service()}/UserLogin`])
+    expect(tests.map((c) => c.url)).toEqual([`${service()}/LinkToServer`])
+    expect(logins.map((c) => c.url)).toEqual([`${service()}/UserLogin`])
     await context.close()
   })
 
   it("from the cloud page's server link a good test goes back to it with its fields as left", async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await openCloudSignIn(page)
     await field(page, 'company').fill('half typed co')
     await field(page, 'account').fill('half typed user')
     await field(page, 'server-link').click()
-    await expect.poll(() => route(page)).toBe('pages/dns/dns')
+    await expect.poll(() => routeOf(page)).toBe('pages/dns/dns')
     expect(page.url()).toContain('login=1')
     await testAddress(page, service())
-    await expect.poll(() => stack(page)).toEqual(['pages/BS/BS', 'pages/yunLogin/yunLogin'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/BS/BS', 'pages/yunLogin/yunLogin'])
     expect([await value(page, 'company'), await value(page, 'account'), await value(page, 'password')]).toEqual([
       'half typed co',
       'half typed user',
@@ -423,41 +400,41 @@ describe('own server', () => {
   })
 
   it("the own-server page's server link opens one more own-server sign-in per good test", async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page)
     await openServerAddress(page)
     await testAddress(page, service())
-    await expect.poll(() => route(page)).toBe('pages/login/login')
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login')
     await field(page, 'server-link').click()
-    await expect.poll(() => route(page)).toBe('pages/dns/dns')
+    await expect.poll(() => routeOf(page)).toBe('pages/dns/dns')
     expect(await value(page, 'dns-input')).toBe(service())
     await field(page, 'next').click()
-    await expect.poll(() => stack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login', 'pages/dns/dns', 'pages/login/login'])
+    await expect.poll(() => pageStack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login', 'pages/dns/dns', 'pages/login/login'])
     await context.close()
   })
 
   it('Next is blocked while the test is under way: one request, one page opened', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     const tests = watchCalls(page, 'LinkToServer')
-    app.setFault!('LinkToServer', 'delay', 1000)
+    running.app.setFault!('LinkToServer', 'delay', 1000)
     try {
       await start(page)
       await openServerAddress(page)
       await testAddress(page, service())
       await field(page, 'next').click({ force: true })
       await field(page, 'dns-input').press('Enter')
-      await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/login/login')
+      await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/login/login')
       await page.waitForTimeout(300)
       expect(tests).toHaveLength(1)
-      expect(await stack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login'])
+      expect(await pageStack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login'])
     } finally {
-      app.setFault!('LinkToServer', null)
+      running.app.setFault!('LinkToServer', null)
     }
     await context.close()
   })
 
   it('English texts of the service-address page and its toast', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await start(page, 'en')
     await openServerAddress(page)
     expect(await field(page, 'dns-input').getAttribute('placeholder')).toBe(en.loginpoint.lpmsg19)
@@ -512,7 +489,7 @@ describe('code scanner', () => {
   it('a scanned code replaces the typed text, is stored only by Next, and the reader comes from the app itself', async () => {
     const code = service()
     const svg = await qrSvg(code)
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await context.addInitScript(fakeCamera, { svg })
     const requested: string[] = []
     page.on('request', (r) => requested.push(r.url()))
@@ -524,18 +501,18 @@ describe('code scanner', () => {
     expect(await page.getByTestId('scanner').count()).toBe(0)
     expect((await stored(page)).dns).toBeNull()
 
-    const origin = new URL(app.url).origin
+    const origin = new URL(running.app.url).origin
     expect(requested.some((u) => u.startsWith(origin) && u.endsWith('.wasm'))).toBe(true)
     expect(requested.filter((u) => !u.startsWith(origin) && !u.startsWith('data:'))).toEqual([])
 
     await field(page, 'next').click()
-    await expect.poll(() => route(page)).toBe('pages/login/login')
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login')
     expect(JSON.parse((await stored(page)).dns!)).toBe(code)
     await context.close()
   })
 
   it('cancelling the scanner changes nothing', async () => {
-    const { context, page } = await phonePage(browser)
+    const { context, page } = await phonePage(running.browser)
     await context.addInitScript(fakeCamera, { svg: null })
     await start(page)
     await openServerAddress(page)
@@ -544,7 +521,8 @@ describe('code scanner', () => {
     await page.getByTestId('scanner-cancel').click()
     await expect.poll(() => page.getByTestId('scanner').count()).toBe(0)
     expect(await value(page, 'dns-input')).toBe('kept')
-    expect(await toastText(page)).toBeNull()
+    // No toast shows up either.
+    expect(await toastText(page, 500)).toBeNull()
     await context.close()
   })
 })

@@ -64,6 +64,43 @@ describe('raw records', () => {
     expect(asked()).toHaveLength(1)
   })
 
+  it('opening a record asks no further page, though the list page loses its scroll offset as it hides', async () => {
+    await searched([row(1, 0, 0), row(2, 0, 0)], 250)
+    const list = h.page().find('.page-scroll').element as HTMLElement
+    // As a browser does: with more pages to come, a scroll to the bottom asks the next one.
+    Object.defineProperties(list, { clientHeight: { value: 800, configurable: true }, scrollHeight: { value: 820, configurable: true } })
+    list.dispatchEvent(new Event('scroll'))
+    expect(asked()).toHaveLength(2)
+    await h.answer(asked()[1], { Values: [row(3, 0, 0)], MaxCount: 250 })
+    // The longer list is scrolled back up, away from the bottom, before a row is tapped.
+    Object.defineProperty(list, 'scrollHeight', { value: 5000, configurable: true })
+    list.dispatchEvent(new Event('scroll'))
+    await h.rows()[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await h.settle()
+    expect(currentPage()!.route).toBe('pages/many/basicDataDetail/basicDataDetail')
+    // Hidden, the list's scroller has no height and its offset goes to 0, which the browser reports.
+    Object.defineProperties(list, { clientHeight: { value: 0, configurable: true }, scrollHeight: { value: 0, configurable: true } })
+    list.dispatchEvent(new Event('scroll'))
+    await h.settle()
+    expect(asked()).toHaveLength(2)
+    expect(h.toast()).toBeNull()
+  })
+
+  it('coming back from a record shows the list where it was left', async () => {
+    await searched([row(1, 0, 0), row(2, 0, 0)])
+    const list = h.page().find('.page-scroll').element as HTMLElement
+    list.scrollTop = 1200
+    await h.rows()[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await h.settle()
+    // The browser drops a hidden scroller's offset.
+    list.scrollTop = 0
+    navigateBack()
+    await h.settle()
+    expect(list.scrollTop).toBe(1200)
+  })
+
   it('the route line is the first row of the first page, kept by later pages and taken back by a Search', async () => {
     await searched([row(1, 0, 0, '东门线'), row(2, 0, 0, '别的线')], 150)
     expect(h.findAll('route-line').map((e) => e.text())).toEqual(['Route：东门线'])

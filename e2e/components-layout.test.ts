@@ -20,14 +20,24 @@ describe('collapse item in the browser', () => {
     const height = () => box.evaluate((el) => el.getBoundingClientRect().height)
     expect(await height()).toBe(0)
 
+    // The page's animations stand still while the growth is looked at, however busy the machine is.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
     await item.getByTestId('collapse-title').tap()
-    // Part way through the 0.3 s growth, then at the answer's full height.
-    await page.waitForTimeout(120)
+    // 120 ms into the 0.3 s growth it is part way, then at the answer's full height.
     const answer = await item.locator('.content').evaluate((el) => el.scrollHeight)
     expect(answer).toBeGreaterThan(40)
-    const partWay = await height()
+    const partWay = await box.evaluate((el) => {
+      const growth = el.getAnimations().find((a) => a instanceof CSSTransition && a.transitionProperty === 'height')
+      if (!growth) return null
+      growth.currentTime = 120
+      return el.getBoundingClientRect().height
+    })
     expect(partWay).toBeGreaterThan(0)
     expect(partWay).toBeLessThan(answer)
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+    await cdp.detach()
     await expect.poll(height).toBeCloseTo(answer, 0)
     await expect
       .poll(() => item.locator('.arrow').evaluate((el) => getComputedStyle(el).transform))

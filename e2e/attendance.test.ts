@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, shown, textOf, toastText } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInDemo } from './support/session'
+import { callMethod } from './support/session'
 import { getCatalogue } from '../src/lang'
 
 const NOW = '2026-12-28T10:30:00'
@@ -12,10 +12,8 @@ const running = useRunningApp({ now: NOW })
 describe('Attendance page', () => {
   it.each(['en', 'zh'] as const)('reports the chosen staff for this month from the service (%s)', async (lang) => {
     const t = getCatalogue(lang)
-    const { app, browser } = running
-    const { context, page } = await phonePage(browser)
-    await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, app, { lang })
+    const { app } = running
+    const { context, page, user } = await running.signedInPhone({ lang })
     // The staff list goes plain, the dates enciphered.
     const sent = watchCalls(page, 'QueryAttendance', { plain: ['ListUserCode', 'Token'] })
     await navigateTo(page, '/pages/many/attendance/attendance')

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, shown, textOf, toastText } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInDemo, type SignInRecord } from './support/session'
+import { callMethod, type SignInRecord } from './support/session'
 import { getCatalogue } from '../src/lang'
 import { columns, missedShare, summarize, type SataRow } from '../src/pages/many/chart/figures'
 
@@ -47,9 +47,7 @@ async function drag(page: Page, selector: string, from: [number, number], to: [n
 describe('Charts page', () => {
   it.each(['en', 'zh'] as const)('charts the chosen route for this month from the service (%s)', async (lang) => {
     const t = getCatalogue(lang)
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, running.app, { lang })
+    const { context, page, user } = await running.signedInPhone({ lang })
     const sent = watchCalls(page, 'QueryPatrolSata')
 
     await navigateTo(page, '/pages/many/chart/chart')
@@ -117,9 +115,7 @@ describe('Charts page', () => {
 
   it('shows "No data" for a route without checks, and the legend switches a pie slice off', async () => {
     const t = getCatalogue('en')
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, running.app, { lang: 'en' })
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
     await navigateTo(page, '/pages/many/chart/chart')
     await shown(page, 'pages/many/chart/chart')
     await topPage(page).getByTestId('chooser-row').click()

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { openPage } from './support/page'
-import { signInDemo } from './support/session'
 
 // What only a real layout shows: measured heights and the pinned header.
 const NOW = '2026-12-28T10:30:00'
@@ -51,9 +50,7 @@ describe('collapse item in the browser', () => {
 
 describe('pinned tab bar over panes', () => {
   it('keeps its header under the title bar while the page scrolls and shows the pane of the current tab', async () => {
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, running.app, { lang: 'en' })
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
     await openPage(page, '/pages/home/remind/remind?remind=2')
     const p = topPage(page)
     const header = p.locator('.tab-header')

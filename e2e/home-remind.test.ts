@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { routeOf, scrollToBottom } from './support/page'
 import { watchMethods } from './support/requests'
-import { callMethod, signInDemo } from './support/session'
+import { callMethod } from './support/session'
 
 // The large company has more reminders in one day than fit on a page.
 const NOW = '2026-12-28T10:30:00'
@@ -13,10 +13,8 @@ const running = useRunningApp({ now: NOW, size: 'large' })
 
 describe('reminder list', () => {
   it('pages every list to its end and then says there is nothing more', async () => {
-    const { app, browser } = running
-    const { context, page } = await phonePage(browser)
-    await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, app, { lang: 'en' })
+    const { app } = running
+    const { context, page, user } = await running.signedInPhone({ lang: 'en' })
     const total = async (url: string, typeId?: string) =>
       (
         (await callMethod(app, url, {

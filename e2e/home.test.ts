@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, navigateTo, pageStack, routeOf, scrollToBottom } from './support/page'
 import { fieldsOf, watchCalls } from './support/requests'
-import { callMethod, signInDemo, type SignInRecord } from './support/session'
+import { callMethod, type SignInRecord } from './support/session'
 import { shareOf } from '../src/pages/index/summary'
 
 const NOW = '2026-12-28T10:30:00'
@@ -15,9 +15,7 @@ type Summary = Record<string, number>
 const running = useRunningApp({ now: NOW })
 
 async function home(lang: 'zh' | 'en' = 'zh'): Promise<{ page: Page; close: () => Promise<void>; user: SignInRecord }> {
-  const { context, page } = await phonePage(running.browser)
-  await page.clock.install({ time: new Date(NOW) })
-  const user = await signInDemo(page, running.app, { lang })
+  const { context, page, user } = await running.signedInPhone({ lang })
   await expect.poll(() => topPage(page).getByTestId('route-count').textContent()).not.toBe('')
   return { page, user, close: () => context.close() }
 }

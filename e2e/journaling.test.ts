@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { routeOf } from './support/page'
 import { fieldsOf, watchCalls } from './support/requests'
-import { callMethod, signInDemo, type SignInRecord } from './support/session'
+import { callMethod, type SignInRecord } from './support/session'
 import { shareText } from '../src/common/percent'
 
 // Monday: this week is today alone, last week runs 21 to 27 December.
@@ -30,9 +30,7 @@ const sum = (rows: Row[], field: string) => rows.reduce((s, r) => s + Number(r[f
 
 /** Home, then its status row, as a manager would open the report. */
 async function openReport(lang: Lang): Promise<{ page: Page; user: SignInRecord; close: () => Promise<void> }> {
-  const { context, page } = await phonePage(running.browser)
-  await page.clock.install({ time: new Date(NOW) })
-  const user = await signInDemo(page, running.app, { lang })
+  const { context, page, user } = await running.signedInPhone({ lang })
   await expect.poll(() => topPage(page).getByTestId('route-count').textContent()).not.toBe('')
   await topPage(page).getByTestId('status-row').click()
   await expect.poll(() => routeOf(page)).toBe(REPORT)

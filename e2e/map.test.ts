@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, shown } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInAnswer, signInDemo } from './support/session'
+import { callMethod, signInAnswer } from './support/session'
 import { wgs2gcj } from '../src/common/GPS'
 
 const NOW = '2026-12-28T10:30:00'
@@ -83,9 +83,7 @@ describe('device map', () => {
     ['zh', '地图', '设备：请选择设备', '请选择设备', '设备：', '确定 4 台设备'],
   ] as const)('%s: marks the converted positions of the chosen devices, skipping rows without a position', async (lang, title, prompt, noDevice, label, count) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, running.app, { lang })
+    const { context, page } = await running.signedInPhone({ lang })
     const asked = watchCalls(page, 'QueryDeviceCoordinate')
     const chunks: string[] = []
     page.on('request', (r) => {
@@ -134,10 +132,8 @@ describe('device map', () => {
 
   it('holds five devices at most; a second Search clears the markers at once and keeps the map', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { app, browser } = running
-    const { context, page } = await phonePage(browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang: 'en' })
+    const { app } = running
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
     await openMap(page)
     await chooseDevices(page, [0, 1, 2, 3, 8, 9])
     const map = topPage(page)

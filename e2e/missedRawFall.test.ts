@@ -2,11 +2,11 @@
 // Search, page to the end, an empty answer, in both languages.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
 import { watchCalls, watchMethods } from './support/requests'
-import { callMethod, signInAnswer, signInDemo } from './support/session'
+import { callMethod, signInAnswer } from './support/session'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -103,9 +103,7 @@ describe.each(CASES)('$name', (c) => {
     // Enough rows for more than one page.
     expect(first.MaxCount).toBeGreaterThan(c.size)
 
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, running.app, { lang })
+    const { context, page, user } = await running.signedInPhone({ lang })
     const asked = watchCalls(page, c.method)
     await navigateTo(page, c.route)
     const top = topPage(page)
@@ -166,9 +164,7 @@ describe.each(CASES)('$name', (c) => {
 
 describe('raw records to their details', () => {
   it('a row opens its record; back shows the same rows without asking again', async () => {
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, running.app, { lang: 'en' })
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
     const listAsks = watchMethods(page, 'QueryOriginData')
     await navigateTo(page, '/pages/many/basicData/basicData')
     await chooseRoute(page, '1号楼巡更路线')

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, pageStack, pageTitle, shown } from './support/page'
-import { signInDemo } from './support/session'
 
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
@@ -30,9 +29,7 @@ describe('More tab', () => {
     ['en', ['Report', 'Missed', 'Raw Data', 'Chart', 'Attendance', 'Alert', 'Schedule', 'Map', 'Impact']],
     ['zh', ['报表', '漏检', '原始数据', '图表', '出勤', '报警', '计划', '地图', '跌摔记录']],
   ] as const)('in %s shows the banner from HomePage and nine entries that each open their report', async (lang, labels) => {
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, running.app, { lang })
+    const { context, page, user } = await running.signedInPhone({ lang })
     await openMore(page)
     const more = topPage(page)
     await expect.poll(() => pageTitle(page)).toBe(user.UserName)

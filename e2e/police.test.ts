@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { pageTitle, scrollToBottom, shown, toastText } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInAnswer, signInDemo } from './support/session'
+import { callMethod, signInAnswer } from './support/session'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -72,9 +72,7 @@ describe('alarms', () => {
     ['en', 'Alert', 'Routes: Please select a route', 'Please choose the route', 'Total3Routes', 'Routes：', 'Settled', 'Unsettled', 'Nothing more...'],
     ['zh', '报警', '线路：请选择线路', '请选择线路', '等3条线路', '线路：', '已处理', '未处理', '没有更多内容了...'],
   ] as const)('%s: merges the routes page by page to the end of their alarms', async (lang, title, prompt, noRoute, count, routeLabel, settled, unsettled, nothingMore) => {
-    const { context, page } = await phonePage(running.browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, running.app, { lang })
+    const { context, page } = await running.signedInPhone({ lang })
     const asked = watchCalls(page, 'QueryAlarminfo')
     await openAlarms(page)
     const police = topPage(page)
@@ -128,7 +126,7 @@ describe('alarms', () => {
   })
 
   it('routes without alarms today: No data and no card', async () => {
-    const { app, browser } = running
+    const { app } = running
     const { Message: Token } = await signInAnswer(app)
     const quiet: number[] = []
     for (const [i, r] of routes.entries()) {
@@ -136,9 +134,7 @@ describe('alarms', () => {
       if (a.MaxCount === 0) quiet.push(i)
     }
     expect(quiet.length).toBeGreaterThanOrEqual(2)
-    const { context, page } = await phonePage(browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang: 'en' })
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
     const answered: string[] = []
     page.on('response', (r) => {
       if (r.url().endsWith('/QueryAlarminfo')) answered.push(r.url())

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { phonePage, topPage } from './support/browser'
+import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, pageStack, scrollToBottom, shown, textOf, toastText } from './support/page'
 import { watchMethods } from './support/requests'
-import { callMethod, signInDemo, type SignInRecord } from './support/session'
+import { callMethod, type SignInRecord } from './support/session'
 import type { RunningApp } from './support/app'
 
 // A Wednesday: this week runs from Monday the 28th, last week is 21 to 27 December.
@@ -17,10 +17,8 @@ async function listed(app: RunningApp, user: SignInRecord, method: string): Prom
 
 describe('report frame with its choosers', () => {
   it('alarms: period rows, route choice handed back from the list chooser, then Search', async () => {
-    const { app, browser } = running
-    const { context, page } = await phonePage(browser)
-    await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, app, { lang: 'en' })
+    const { app } = running
+    const { context, page, user } = await running.signedInPhone({ lang: 'en' })
     // Web-method names in order; Home's own refresh below the report page is not counted.
     const calls = watchMethods(page, (m) => m !== 'HomePage')
     await navigateTo(page, '/pages/many/police/police')
@@ -67,10 +65,8 @@ describe('report frame with its choosers', () => {
   }, 60_000)
 
   it('staff chooser: lists from the service 100 a page to the end, and hands the choice to attendance', async () => {
-    const { app, browser } = running
-    const { context, page } = await phonePage(browser)
-    await page.clock.install({ time: new Date(NOW) })
-    const user = await signInDemo(page, app, { lang: 'zh' })
+    const { app } = running
+    const { context, page, user } = await running.signedInPhone({ lang: 'zh' })
     const staff = await listed(app, user, 'QueryUsers')
     expect(staff.MaxCount).toBeGreaterThan(100)
     await navigateTo(page, '/pages/many/attendance/attendance')
@@ -96,10 +92,7 @@ describe('report frame with its choosers', () => {
   }, 60_000)
 
   it('device chooser: a sixth device is refused with its toast', async () => {
-    const { app, browser } = running
-    const { context, page } = await phonePage(browser)
-    await page.clock.install({ time: new Date(NOW) })
-    await signInDemo(page, app, { lang: 'en' })
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
     await navigateTo(page, '/pages/many/device/device')
     await shown(page, 'pages/many/device/device')
     await expect.poll(() => textOf(page, 'page-title')).toBe('Select device')

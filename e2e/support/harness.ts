@@ -1,12 +1,19 @@
 import { afterAll, beforeAll } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { SeedAccount } from '../../server/seed/accounts'
+import { launchBrowser, phonePage } from './browser'
 import { startApp, type RunningApp, type StartOptions } from './app'
+import { signInDemo, type SignInRecord } from './session'
 
 export interface Running {
   /** The app and its service; read inside tests and hooks, after setup. */
   readonly app: RunningApp
   readonly browser: Browser
+  /**
+   * A new phone page with the demo manager signed in on Home; when the app was started with `now`,
+   * the page's clock is installed at that time first.
+   */
+  signedInPhone(opts?: { lang?: 'zh' | 'en'; account?: SeedAccount }): Promise<{ context: BrowserContext; page: Page; user: SignInRecord }>
 }
 
 /**
@@ -28,7 +35,13 @@ export function useRunningApp(opts: StartOptions = {}): Running {
     await browser?.close()
     await app?.close()
   })
-  return {
+  const running: Running = {
+    async signedInPhone(o = {}) {
+      const { context, page } = await phonePage(running.browser)
+      if (opts.now) await page.clock.install({ time: new Date(opts.now) })
+      const user = await signInDemo(page, running.app, o)
+      return { context, page, user }
+    },
     get app() {
       if (!app) throw new Error('The app is not running: read `app` inside a test or hook')
       return app
@@ -38,4 +51,5 @@ export function useRunningApp(opts: StartOptions = {}): Running {
       return browser
     },
   }
+  return running
 }

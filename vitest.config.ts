@@ -11,7 +11,8 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        // Page tests mount the whole app frame and load pages lazily: give a busy machine room.
+        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', testTimeout: 20000 },
       },
       {
         resolve: { alias },

@@ -79,7 +79,7 @@ describe('personal centre', () => {
     await switchTab(page, '/pages/mine/mine')
     await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
     const mine = topPage(page)
-    expect(await pageTitle(page)).toBe('个人中心')
+    await expect.poll(() => pageTitle(page)).toBe('个人中心')
     expect(await mine.getByTestId('user-name').textContent()).toBe(record.UserName)
     expect(await mine.getByTestId('user-role').textContent()).toBe(String(record.UserType) === '0' ? '管理员' : '普通用户')
 
@@ -140,7 +140,7 @@ describe('settings', () => {
     calls.length = 0
     await openPage(page, '/pages/me/setting/setting')
     const s = topPage(page)
-    expect(await pageTitle(page)).toBe('设置')
+    await expect.poll(() => pageTitle(page)).toBe('设置')
     await expect.poll(() => only(calls, 'SetPartolConfigTime', 'SetPartolConfigInterval', 'QueryPartolConfigInterval')).toEqual([
       ['SetPartolConfigTime', { ConfigValue: '5' }],
     ])
@@ -342,7 +342,7 @@ describe('about, server address, contact and help', () => {
 
     await openPage(page, '/pages/me/cloudInspection/cloudInspection')
     let p = topPage(page)
-    expect(await pageTitle(page)).toBe(name)
+    await expect.poll(() => pageTitle(page)).toBe(name)
     expect(await p.getByTestId('product-name').textContent()).toBe(name)
     expect(await p.getByTestId('version').textContent()).toBe(version)
     expect(await p.locator('img.logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
@@ -351,18 +351,18 @@ describe('about, server address, contact and help', () => {
 
     await openPage(page, '/pages/me/serverAddress/serverAddress')
     p = topPage(page)
-    expect(await pageTitle(page)).toBe(serverTitle)
+    await expect.poll(() => pageTitle(page)).toBe(serverTitle)
     const dns = await stored(page, 'dns')
     expect(await p.getByTestId('dns-value').textContent()).toBe(dns ? dns : `${new URL(running.app.url).origin}/MyService.asmx`)
 
     await openPage(page, '/pages/me/phone/phone')
     p = topPage(page)
-    expect(await pageTitle(page)).toBe(contactTitle)
+    await expect.poll(() => pageTitle(page)).toBe(contactTitle)
     expect(await p.getByTestId('contact').textContent()).toMatch(new RegExp(`^${contactLabel}\\S+`))
 
     await openPage(page, '/pages/me/help/help')
     p = topPage(page)
-    expect(await pageTitle(page)).toBe('帮助')
+    await expect.poll(() => pageTitle(page)).toBe('帮助')
     const titles = p.getByTestId('collapse-title')
     expect(await titles.allTextContents()).toHaveLength(6)
     expect((await titles.first().textContent())?.trim()).toMatch(/^1、/)

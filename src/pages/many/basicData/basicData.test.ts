@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/script/common'
 import { currentPage, navigateBack } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
-import { createHarness, enc } from '../missedDetection/listPageHarness'
+import { pageHarness, sent } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => enc(v),
-}))
+vi.mock('@/script/common', async (orig) => {
+  const r = await import('@/test/requests')
+  return r.recordingCommon(orig, r.enc)
+})
 
-const h = createHarness(sent, 'pages/many/basicData/basicData')
+const h = pageHarness('pages/many/basicData/basicData')
 const row = (id: number | string, item: unknown, photo: unknown, route = '东门线') => ({
   UnsionID: id,
   UserName: '李雷',

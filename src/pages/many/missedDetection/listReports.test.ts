@@ -1,14 +1,11 @@
 // The behaviour the three single-route list reports share, page by page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/script/common'
-import { createHarness, enc } from './listPageHarness'
+import { enc, pageHarness, sent } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => enc(v),
-}))
+vi.mock('@/script/common', async (orig) => {
+  const r = await import('@/test/requests')
+  return r.recordingCommon(orig, r.enc)
+})
 
 interface ListPage {
   name: string
@@ -63,7 +60,7 @@ const PAGES: ListPage[] = [
 ]
 
 describe.each(PAGES)('$name', (p) => {
-  const h = createHarness(sent, p.route)
+  const h = pageHarness(p.route)
   const asked = () => sent.filter((o) => o.url === p.url)
   const rows = (n: number, route?: string) => Array.from({ length: n }, (_, i) => p.row(i, route))
   const fields = (begin: string, end: string, page: string) => ({ ...p.head('7'), BeginDate: enc(begin), EndDate: enc(end), PageIndex: page })

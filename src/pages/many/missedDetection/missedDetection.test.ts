@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/script/common'
-import { createHarness, enc } from './listPageHarness'
+import { enc, pageHarness, sent } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => enc(v),
-}))
+vi.mock('@/script/common', async (orig) => {
+  const r = await import('@/test/requests')
+  return r.recordingCommon(orig, r.enc)
+})
 
-const h = createHarness(sent, 'pages/many/missedDetection/missedDetection')
+const h = pageHarness('pages/many/missedDetection/missedDetection')
 const row = (i: number) => ({ StartTime: '2026-12-28 08:00', EndTime: '2026-12-28 09:30', CardName: `东门${i}号点`, PatrolMan: '李雷' })
 
 const asked = () => sent.filter((o) => o.url === 'QueryPatrolSataDetailed')

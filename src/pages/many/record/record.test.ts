@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/script/common'
-import { createHarness, enc } from '../missedDetection/listPageHarness'
+import { enc, pageHarness, sent } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => enc(v),
-}))
+vi.mock('@/script/common', async (orig) => {
+  const r = await import('@/test/requests')
+  return r.recordingCommon(orig, r.enc)
+})
 
-const h = createHarness(sent, 'pages/many/record/record')
+const h = pageHarness('pages/many/record/record')
 const rows = (n: number, route = '东门线') =>
   Array.from({ length: n }, (_, i) => ({ DeviceID: `XG8000${i}`, MeterType: '21', CrashTime: `2026-12-28 06:2${i}:14`, RouteName: route }))
 

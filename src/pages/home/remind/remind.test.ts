@@ -1,67 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { RequestOptions } from '@/script/common'
-import { currentPage, navigateBack, navigateTo, onStopPullDownRefresh, reLaunch, resetNavigation } from '@/platform/router'
+import { navigateBack, onStopPullDownRefresh } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
-import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => v,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
-let w: VueWrapper
+const h = pageHarness('pages/home/remind/remind')
+const { page, reachBottom } = h
 const kindOf = (o: RequestOptions) =>
   o.url === 'QueryAlarminfo' ? 'sos' : o.url !== 'QueryHomePageDetailed' ? o.url : o.data?.TypeID === '4' ? 'exc' : 'miss'
 const sentSince = (n: number) => sent.slice(n).map((o) => `${kindOf(o)}:${String(o.data?.PageIndex)}`)
 const last = (kind: string) => sent.filter((o) => kindOf(o) === kind).at(-1)!
 const rows = (n: number, field = 'CardName') => Array.from({ length: n }, (_, i) => ({ [field]: `p${i}`, RouteName: 'East' }))
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function openRemind(kind: string | number) {
-  navigateTo({ url: `/pages/home/remind/remind?remind=${kind}` })
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-async function reachBottom() {
-  currentPage()!.hooks.reachBottom.forEach((h) => h())
-  await settle()
-}
-
-const page = () => w.find('[data-route="pages/home/remind/remind"]')
+const openRemind = (kind: string | number) => h.open(`/pages/home/remind/remind?remind=${kind}`)
 
 beforeEach(async () => {
-  sent.length = 0
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.setSystemTime(new Date(2026, 11, 28, 23, 59, 0))
-  w = mount(AppShell, { attachTo: document.body })
   // A tab that sends nothing of its own, so every request counted is the reminder list's.
-  reLaunch({ url: '/pages/mine/mine' })
-  await vi.dynamicImportSettled()
-  await settle()
-  sent.length = 0
+  await h.setup({ tab: '/pages/mine/mine' })
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => h.teardown())
 
 describe('reminder list', () => {
   it('opens on the tab it is given, sends the three first loads and shows the indicator until all have ended', async () => {

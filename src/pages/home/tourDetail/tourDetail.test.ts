@@ -1,64 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
-import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
-import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => v,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
-let w: VueWrapper
+const h = pageHarness('pages/home/tourDetail/tourDetail')
+const { page, reachBottom } = h
 const records = () => sent.filter((o) => o.url === 'QueryPatrolSataDetailed')
 const pagesAsked = () => records().map((o) => o.data?.PageIndex)
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ PatrolTime: `08:${i}`, CardName: `Gate ${i}`, UserName: 'Li' }))
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function open(id: string) {
-  navigateTo({ url: `/pages/home/tourDetail/tourDetail?id=${encodeURIComponent(id)}` })
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-async function reachBottom() {
-  currentPage()!.hooks.reachBottom.forEach((h) => h())
-  await settle()
-}
-
-const page = () => w.find('[data-route="pages/home/tourDetail/tourDetail"]')
+const open = (id: string) => h.open(`/pages/home/tourDetail/tourDetail?id=${encodeURIComponent(id)}`)
 const count = () => page().find('[data-testid="record-count"]').text()
-const tapLabel = async () => {
-  await page().find('[data-testid="type-label"]').trigger('click')
-  await settle()
-}
+const tapLabel = () => h.tap('type-label')
 
 beforeEach(async () => {
-  sent.length = 0
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/mine/mine' })
-  await settle()
+  await h.setup({ tab: '/pages/mine/mine', keepRequests: true })
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-})
+afterEach(() => h.teardown())
 
 describe('inspection details', () => {
   it.each([

@@ -1,55 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
-import { navigateTo, reLaunch, resetNavigation } from '@/platform/router'
-import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 import { detailUrl } from '../basicData/rows'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => `enc(${String(v)})`,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc(${String(v)})`))
 
-let w: VueWrapper
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function open(id: string) {
-  navigateTo({ url: detailUrl(id) })
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-const page = () => w.find('[data-route="pages/many/basicDataDetail/basicDataDetail"]')
+const h = pageHarness('pages/many/basicDataDetail/basicDataDetail')
+const { page } = h
+const open = (id: string) => h.open(detailUrl(id))
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `http://h/files/photo/7-${i + 1}.svg`)
 
 beforeEach(async () => {
-  sent.length = 0
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await vi.dynamicImportSettled()
-  await settle()
   // What the More tab asks for itself is not the details page's.
-  sent.length = 0
+  await h.setup()
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-})
+afterEach(() => h.teardown())
 
 describe('raw record details', () => {
   it('asks once for the record id exactly as the list handed it, not enciphered', async () => {

@@ -1,75 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
 import { encodeForm } from '@/platform/http'
-import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
-import { overlays } from '@/platform/overlays'
 import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => `enc:${String(v)}`,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc:${String(v)}`))
 
-let w: VueWrapper
-const page = () => w.find('[data-route="pages/many/attendance/attendance"]')
-const byId = (id: string) => page().find(`[data-testid="${id}"]`)
+const h = pageHarness('pages/many/attendance/attendance', { freshToast: true })
+const { page, find: byId, toast, handBack, search, tab: tapTab, answer } = h
 const calls = () => sent.filter((o) => o.url === 'QueryAttendance')
 const last = () => calls()[calls().length - 1]
-const toast = () => overlays.toast?.title ?? null
 const lines = () => page().findAll('[data-testid="attendance-line"]').map((l) => l.findAll('.d-td').map((c) => c.text()).join('|'))
 const staff = (name: string, qualified: number, days: number) => ({ UserName: name, CardNo: qualified, CardName: days, CardID: 'x' })
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-async function handBack(value: unknown) {
-  currentPage()!.setField('routeId', value)
-  currentPage()!.hooks.show.forEach((f) => f())
-  await settle()
-}
-async function search() {
-  await byId('search').trigger('click')
-  await settle()
-}
-async function tapTab(i: number) {
-  await page().findAll('[data-testid="strip-item"]')[i].trigger('click')
-  await settle()
-}
-async function answer(call: RequestOptions, a: unknown) {
-  overlays.toast = null
-  call.success(a)
-  await settle()
-}
-
 beforeEach(async () => {
-  sent.length = 0
-  overlays.toast = null
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await settle()
-  navigateTo({ url: '/pages/many/attendance/attendance' })
-  await vi.dynamicImportSettled()
-  await settle()
+  await h.setup({ keepRequests: true })
+  await h.open()
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => h.teardown())
 
 describe('Attendance page', () => {
   it('refuses Search with nobody chosen', async () => {

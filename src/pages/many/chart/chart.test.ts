@@ -1,81 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { RequestOptions } from '@/script/common'
-import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
-import { overlays } from '@/platform/overlays'
-import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => `enc:${String(v)}`,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc:${String(v)}`))
 
-let w: VueWrapper
-const page = () => w.find('[data-route="pages/many/chart/chart"]')
-const byId = (id: string) => page().find(`[data-testid="${id}"]`)
+const h = pageHarness('pages/many/chart/chart', { freshToast: true })
+const { page, find: byId, toast, handBack, tap, tab: tapTab } = h
 const calls = () => sent.filter((o) => o.url === 'QueryPatrolSata')
 const last = () => calls()[calls().length - 1]
-const toast = () => overlays.toast?.title ?? null
 const row = (day: string, q: number, m: number, d: number) => ({ SataDate: day, QualifiedNum: q, MissNum: m, NoCheckNum: d, ExceptionNum: 0, RouteID: 7, RouteName: 'East' })
 const slices = () => page().findAll('#canvasPie .pie-slice').map((p) => [p.attributes('data-series'), Number(p.attributes('data-value'))])
 const bars = () => page().findAll('#canvasColumnStack .column-bar').map((b) => `${b.attributes('data-category')} ${b.attributes('data-series')} ${b.attributes('data-value')}`)
 const segment = (id: string) => (byId(id).element as HTMLElement).style.width
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function handBack(value: unknown) {
-  currentPage()!.setField('routeId', value)
-  currentPage()!.hooks.show.forEach((f) => f())
-  await settle()
-}
-
-async function tap(id: string) {
-  await byId(id).trigger('click')
-  await settle()
-}
-
-async function tapTab(i: number) {
-  await page().findAll('[data-testid="strip-item"]')[i].trigger('click')
-  await settle()
-}
-
-async function answer(call: RequestOptions, values: unknown[]) {
-  overlays.toast = null
-  call.success({ Values: values })
-  await settle()
-}
+const answer = (call: RequestOptions, values: unknown[]) => h.answer(call, { Values: values })
 
 beforeEach(async () => {
-  sent.length = 0
-  overlays.toast = null
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['Date'] })
   // Monday 28 December 2026.
   vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await settle()
-  navigateTo({ url: '/pages/many/chart/chart' })
-  await vi.dynamicImportSettled()
-  await settle()
+  await h.setup({ keepRequests: true })
+  await h.open()
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => h.teardown())
 
 describe('Charts page', () => {
   it('refuses Search before a route is chosen and sends nothing', async () => {

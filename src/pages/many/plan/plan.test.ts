@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
-import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
-import { overlays } from '@/platform/overlays'
+import { currentPage } from '@/platform/router'
 import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => `enc:${String(v)}`,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc:${String(v)}`))
 
-let w: VueWrapper
-const page = () => w.find('[data-route="pages/many/plan/plan"]')
-const byId = (id: string) => page().find(`[data-testid="${id}"]`)
+const h = pageHarness('pages/many/plan/plan', { freshToast: true })
+const { page, find: byId, toast, handBack, search, answer } = h
 const calls = () => sent.filter((o) => o.url === 'QueryPlanReport')
 const last = () => calls()[calls().length - 1]
-const toast = () => overlays.toast?.title ?? null
 const lines = () => page().findAll('[data-testid="plan-line"]').map((l) => l.findAll('.d-td').map((c) => c.text()).join('|'))
 const plan = (name: string | undefined, date: string, n: number) => ({
   ...(name === undefined ? {} : { PlanName: name }),
@@ -28,44 +16,11 @@ const plan = (name: string | undefined, date: string, n: number) => ({
   PlanDetailed: Array.from({ length: n }, (_, i) => ({ ModelName: 'Daily', PlanTime: `0${i}:00-0${i}:30`, PatrolMan: `Guard ${i}` })),
 })
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-async function handBack(value: unknown) {
-  currentPage()!.setField('routeId', value)
-  currentPage()!.hooks.show.forEach((f) => f())
-  await settle()
-}
-async function search() {
-  await byId('search').trigger('click')
-  await settle()
-}
-async function answer(call: RequestOptions, a: unknown) {
-  overlays.toast = null
-  call.success(a)
-  await settle()
-}
-
 beforeEach(async () => {
-  sent.length = 0
-  overlays.toast = null
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await settle()
-  navigateTo({ url: '/pages/many/plan/plan' })
-  await vi.dynamicImportSettled()
-  await settle()
+  await h.setup({ keepRequests: true })
+  await h.open()
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-})
+afterEach(() => h.teardown())
 
 describe('Plan report page', () => {
   it('has only the chooser row and Search, and refuses Search before a route is chosen', async () => {
@@ -130,7 +85,7 @@ describe('Plan report page', () => {
     await handBack('4,North')
     await search()
     await answer(last(), { Values: [plan('Night', '2026-09-01', 3)] })
-    currentPage()!.hooks.reachBottom.forEach((h) => h())
+    currentPage()!.hooks.reachBottom.forEach((f) => f())
     await settle()
     expect(toast()).toBe('Nothing more...')
     expect(calls()).toHaveLength(1)

@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
+import { defineComponent, h, type PropType } from 'vue'
 import type { MapMarker } from '@/platform/map'
-import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
 import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
 // The map itself is drawn by Leaflet (tested on its own); here it only shows what the page hands it.
 vi.mock('@/platform/map', () => ({
   MapView: defineComponent({
@@ -23,49 +15,18 @@ vi.mock('@/platform/map', () => ({
   }),
 }))
 
-let w: VueWrapper
-const page = () => w.find('[data-route="pages/many/map/map"]')
+const harness = pageHarness('pages/many/map/map')
+const { page, open, search } = harness
+/** As the device chooser does: set the hand-off, then the page shows again. */
+const handBack = (entries: string[]) => harness.handBack(entries)
 const markers = () => page().findAll('[data-testid="map-marker"]')
 const coordinateCalls = () => sent.filter((o) => o.url === 'QueryDeviceCoordinate')
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function open() {
-  navigateTo({ url: '/pages/many/map/map' })
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-/** As the device chooser does: set the hand-off, then the page shows again. */
-async function handBack(entries: string[]) {
-  currentPage()!.setField('routeId', entries)
-  currentPage()!.hooks.show.forEach((f) => f())
-  await settle()
-}
-
-async function search() {
-  await page().find('[data-testid="search"]').trigger('click')
-  await settle()
-}
-
 beforeEach(async () => {
-  sent.length = 0
-  localStorage.clear()
-  setActivePinia(createPinia())
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(history, 'go').mockImplementation(() => {})
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await settle()
+  await harness.setup({ keepRequests: true })
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-})
+afterEach(() => harness.teardown())
 
 describe('device map page', () => {
   it.each([

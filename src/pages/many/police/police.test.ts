@@ -1,89 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
-import { currentPage, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
-import { overlays } from '@/platform/overlays'
 import { getCatalogue, setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent } from '@/test/pageHarness'
 import { alarmFields, alarmState } from './alarms'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => v,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
-let w: VueWrapper
-const page = () => w.find('[data-route="pages/many/police/police"]')
+const harness = pageHarness('pages/many/police/police', { freshToast: true })
+const { page, open, toast, search, answer, reachBottom, tab: tapTab } = harness
+/** As the route chooser does: set the hand-off, then the page shows again. */
+const handBack = (entries: string[]) => harness.handBack(entries)
 const cards = () => page().findAll('[data-testid="alarm-card"]')
 const routesShown = () => page().findAll('[data-testid="alarm-route"]').map((e) => e.text())
 const alarmCalls = () => sent.filter((o) => o.url === 'QueryAlarminfo')
-const toast = () => overlays.toast?.title ?? null
 const alarms = (route: string, n: number) => Array.from({ length: n }, (_, i) => ({ RouteName: route, CardName: `${route}-${i}`, UserName: 'Li', CurrentDateTime: `2026-12-28 08:0${i}:00`, HandState: 1 }))
 
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function open() {
-  navigateTo({ url: '/pages/many/police/police' })
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-/** As the route chooser does: set the hand-off, then the page shows again. */
-async function handBack(entries: string[]) {
-  currentPage()!.setField('routeId', entries)
-  currentPage()!.hooks.show.forEach((f) => f())
-  await settle()
-}
-
-async function search() {
-  await page().find('[data-testid="search"]').trigger('click')
-  await settle()
-}
-
-async function answer(call: RequestOptions, a: unknown) {
-  overlays.toast = null
-  call.success(a)
-  await settle()
-}
-
-async function reachBottom() {
-  overlays.toast = null
-  currentPage()!.hooks.reachBottom.forEach((h) => h())
-  await settle()
-}
-
-async function tapTab(i: number) {
-  await page().findAll('[data-testid="strip-item"]')[i].trigger('click')
-  await settle()
-}
-
 beforeEach(async () => {
-  sent.length = 0
-  overlays.toast = null
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['Date'] })
   // Monday 28 December 2026.
   vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await settle()
+  await harness.setup({ keepRequests: true })
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => harness.teardown())
 
 describe('alarm card state', () => {
   it.each([

@@ -1,45 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref, type Ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
-import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
+import { ref, type Ref } from 'vue'
+import { currentPage, getCurrentPages, navigateBack } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
-import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => v,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
 const REPORT = '/pages/many/missedDetection/missedDetection'
-let w: VueWrapper
+const h = pageHarness(REPORT.slice(1))
+const { answer, reachBottom } = h
 let handed: Ref<unknown>
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
 
 /** A report page, then the chooser on top of it. */
 async function openChooser(name: string) {
-  navigateTo({ url: REPORT })
-  await vi.dynamicImportSettled()
-  await settle()
+  await h.open()
   // The report page below exposes the field the chooser sets.
   handed = ref<unknown>(['1,kept'])
   currentPage()!.fields.set('routeId', handed as Ref<unknown>)
   sent.length = 0
-  navigateTo({ url: `/pages/many/${name}/${name}` })
-  await vi.dynamicImportSettled()
-  await settle()
+  await h.open(`/pages/many/${name}/${name}`)
 }
 
-const chooser = () => w.find(`[data-route="${currentPage()!.route}"]`)
+const chooser = () => h.wrapper().find(`[data-route="${currentPage()!.route}"]`)
 const items = () => chooser().findAll('[data-testid="chooser-item"]')
 const ticked = () => items().filter((i) => i.attributes('aria-checked') === 'true').map((i) => i.text())
 const title = () => chooser().find('[data-testid="page-title"]').text()
@@ -47,16 +29,8 @@ async function tap(text: string) {
   await items().find((i) => i.text() === text)!.trigger('click')
   await settle()
 }
-async function answer(o: RequestOptions, a: unknown) {
-  o.success(a)
-  await settle()
-}
 async function confirm() {
   await chooser().find('[data-testid="chooser-confirm"]').trigger('click')
-  await settle()
-}
-async function reachBottom() {
-  currentPage()!.hooks.reachBottom.forEach((h) => h())
   await settle()
 }
 const routes = (...pairs: [number | string, string][]) => ({ Values: pairs.map(([RouteID, RouteName]) => ({ RouteID, RouteName })) })
@@ -64,22 +38,11 @@ const people = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ C
 const devices = (n: number) => Array.from({ length: n }, (_, i) => ({ DeviceID: `D${i}`, DeviceName: `Dev${i}` }))
 
 beforeEach(async () => {
-  sent.length = 0
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await settle()
+  await h.setup({ keepRequests: true })
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => h.teardown())
 
 describe('route chooser (one route)', () => {
   it('lists page "0", ticks exactly the picked row and hands back its entry text', async () => {

@@ -1,39 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { RequestOptions } from '@/script/common'
-import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
+import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
-import { setLocale } from '@/lang'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => v,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
-let w: VueWrapper
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-const page = () => w.find('[data-route="pages/many/journaling/journaling"]')
+const h = pageHarness('pages/many/journaling/journaling')
+const { page, open } = h
 const pane = (i: number) => page().find(`[data-testid="pane-${i}"]`)
 const asked = (url: string) => sent.filter((o) => o.url === url)
 /** Per-route requests (not the all-routes totals). */
 const perRoute = () => asked('QueryPatrolSata').filter((o) => o.data?.ListRouteID !== '0')
 const totalsAsked = () => asked('QueryPatrolSata').filter((o) => o.data?.ListRouteID === '0')
 const cardNames = (i: number) => pane(i).findAll('[data-testid="card-name"]').map((c) => c.text())
-const answer = async (o: RequestOptions, Values: unknown[]) => {
-  o.success({ Values })
-  await settle()
-}
+const answer = (o: RequestOptions, Values: unknown[]) => h.answer(o, { Values })
 const day = (SataDate: string, id: number | string, name: string, q = 1, m = 0, e = 0, t = 0) => ({
   RouteID: id,
   RouteName: name,
@@ -43,12 +24,6 @@ const day = (SataDate: string, id: number | string, name: string, q = 1, m = 0, 
   ExceptionNum: e,
   NoCheckNum: t,
 })
-
-async function open() {
-  navigateTo({ url: '/pages/many/journaling/journaling' })
-  await vi.dynamicImportSettled()
-  await settle()
-}
 
 /** What mapRoute does on Confirm: set `routeId` on the page below and go back. */
 async function choose(entries: string[]) {
@@ -61,10 +36,7 @@ async function choose(entries: string[]) {
   await settle()
 }
 
-async function tapTab(i: number) {
-  await page().findAll('[data-testid="tab-item"]')[i].trigger('click')
-  await settle()
-}
+const tapTab = (i: number) => h.tab(i, 'tab-item')
 
 async function search(i: number) {
   await pane(i).find('[data-testid="search"]').trigger('click')
@@ -72,24 +44,12 @@ async function search(i: number) {
 }
 
 beforeEach(async () => {
-  sent.length = 0
-  overlays.toast = null
-  localStorage.clear()
-  setLocale('en')
-  setActivePinia(createPinia())
   vi.useFakeTimers({ toFake: ['Date'] })
   // Monday 28 December 2026.
   vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  vi.spyOn(history, 'go').mockImplementation(() => {})
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await settle()
+  await h.setup({ keepRequests: true })
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => h.teardown())
 
 describe('Report page, route summaries', () => {
   it('opens asking only for the calendar marks and the routes; Today, the prompt and no cards', async () => {

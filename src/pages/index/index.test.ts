@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
-import { nav, reLaunch, resetNavigation, switchTab, tabTexts } from '@/platform/router'
+import { nav, reLaunch, switchTab, tabTexts } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
 import { getStorageSync } from '@/platform/storage'
 import { setLocale } from '@/lang'
 import { useAppStore } from '@/store'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => `enc:${String(v)}`,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc:${String(v)}`))
 
 const homeRequests = () => sent.filter((o) => o.url === 'HomePage')
 const saves = () => sent.filter((o) => o.url === 'SaveHomePageConfig')
@@ -35,39 +27,18 @@ const answer = (over: Record<string, number> = {}) => ({
   ...over,
 })
 
-let w: VueWrapper
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
-
-async function openHome() {
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/index/index' })
-  await vi.dynamicImportSettled()
-  await settle()
-}
-
-const home = () => w.find('[data-route="pages/index/index"]')
+const h = pageHarness('pages/index/index')
+const openHome = () => h.launch('/pages/index/index')
+const home = h.page
 const text = (id: string) => home().find(`[data-testid="${id}"]`).text()
 
 beforeEach(() => {
-  sent.length = 0
-  localStorage.clear()
-  setLocale('zh')
-  setActivePinia(createPinia())
+  h.reset('zh')
   useAppStore().commit('yunLogin', { Result: 0, Message: 'tok', UserType: 0, UserName: 'manager' })
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date(2026, 11, 28, 9, 5, 3))
-  vi.spyOn(history, 'go').mockImplementation(() => {})
 })
-afterEach(() => {
-  w?.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => h.teardown())
 
 describe('Home', () => {
   it('sends HomePage at show with the stored user name and today, and sets the title, tab texts and button', async () => {

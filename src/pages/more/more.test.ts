@@ -1,58 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
-import { currentPage, navigateBack, reLaunch, resetNavigation } from '@/platform/router'
+import { currentPage, navigateBack } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { setLocale, type Locale } from '@/lang'
 import { useAppStore } from '@/store'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { pageHarness, sent, settle } from '@/test/pageHarness'
 import { todayText } from './more'
 
-const sent: RequestOptions[] = []
-vi.mock('@/script/common', async (orig) => ({
-  ...(await orig<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  Encrypt: (v: unknown) => `enc(${String(v)})`,
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc(${String(v)})`))
 
-let w: VueWrapper
 const PICTURES = { PictureCHS: ['zh1.svg', 'zh2.svg'], PictureEN: ['en1.svg'] }
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
+const h = pageHarness('pages/more/more')
 
 async function openMore(lang: Locale) {
   setLocale(lang)
-  w = mount(AppShell, { attachTo: document.body })
-  reLaunch({ url: '/pages/more/more' })
-  await vi.dynamicImportSettled()
-  await settle()
+  await h.launch('/pages/more/more')
 }
-const more = () => w.find('[data-route="pages/more/more"]')
+const more = h.page
 const slides = () => more().findAll('[data-testid="slide"] img').map((i) => i.attributes('src'))
 const labels = () => more().findAll('[data-testid="grid-item"]').map((i) => i.text())
 
 beforeEach(() => {
-  sent.length = 0
-  localStorage.clear()
-  setActivePinia(createPinia())
-  vi.spyOn(history, 'go').mockImplementation(() => {})
+  h.reset()
   useAppStore().commit('yunLogin', { Result: 0, Message: 'tok', UserType: 0, UserName: 'Wang Fang' })
   // The request names the stored sign-in record's user, the title the store's.
   setStorageSync('uerInfo', { Result: 0, Message: 'tok', UserType: 0, UserName: 'wang' })
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(new Date(2027, 2, 5, 9, 0, 0))
 })
-afterEach(() => {
-  w.unmount()
-  resetNavigation()
-  vi.useRealTimers()
-})
+afterEach(() => h.teardown())
 
 describe('More tab', () => {
   it('first showing: two HomePage requests with the stored name and today; the title is the store name', async () => {

@@ -6,15 +6,12 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/overlays'
 import { getCatalogue, setLocale } from '@/lang'
 import { useAppStore } from '@/store'
+import { sent } from '@/test/requests'
 
-const sent: RequestOptions[] = []
 const switched: { url: string; uerInfo: unknown }[] = []
 const secrets = new Map<string, string>()
 
-vi.mock('@/script/common', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/script/common')>()),
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
 vi.mock('@/platform/router', () => ({
   // What the storage held when Home took over.
   switchTab: ({ url }: { url: string }) => switched.push({ url, uerInfo: getStorageSync('uerInfo') }),

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { largeSeedCopy } from './seedCache'
 
 export interface RunningApp {
   url: string
@@ -27,19 +26,8 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     const { createPatrolServer } = (await import(/* @vite-ignore */ serverModule)) as { createPatrolServer: CreateServer }
     // E2E_STATIC_DIR lets a run use a private build instead of dist/.
     const base = { port: 0, staticDir: process.env.E2E_STATIC_DIR || `${root}dist`, now: opts.now, quiet: true }
-    const size = opts.size ?? 'demo'
-    // The large company takes seconds to generate: with a fixed clock it is generated once and each run gets a copy.
-    if (size === 'large' && opts.now) {
-      const copy = await largeSeedCopy(opts.now, (dbPath) => createPatrolServer({ ...base, size, dbPath }))
-      try {
-        const app = await createPatrolServer({ ...base, size, dbPath: copy.path })
-        return { ...app, close: () => app.close().finally(copy.remove) }
-      } catch (e) {
-        copy.remove()
-        throw e
-      }
-    }
-    return createPatrolServer({ ...base, size })
+    // Each file gets its own database in memory: nothing is left on disk, whatever the seed size.
+    return createPatrolServer({ ...base, size: opts.size ?? 'demo' })
   }
   const { preview } = await import('vite')
   const server = await preview({ root, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' })

@@ -4,6 +4,7 @@ import { showToast } from '@/platform/overlays'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore } from '@/store'
+import { latestTap } from '@/common/latestTap'
 
 export const OWN_SERVER_SIGN_IN = '/pages/login/login'
 export const TOAST_MS = 2000
@@ -24,20 +25,14 @@ export interface LinkTest {
 export function useLinkTest(backToCaller: () => boolean): LinkTest {
   const store = useAppStore()
   const busy = ref(false)
-  let latest = 0
+  const taps = latestTap()
 
   function submit(address: string): void {
     if (busy.value) return
-    const tap = ++latest
+    const mine = taps.next()
     // In force before the test is built: the request layer reads it from the storage.
     store.commit('dns', address)
     busy.value = true
-    let settled = false
-    const mine = () => {
-      if (settled || tap !== latest) return false
-      settled = true
-      return true
-    }
     ajaxRequest({
       url: 'LinkToServer',
       data: {},
@@ -57,9 +52,5 @@ export function useLinkTest(backToCaller: () => boolean): LinkTest {
     })
   }
 
-  function abandon(): void {
-    latest++
-  }
-
-  return { busy, submit, abandon }
+  return { busy, submit, abandon: taps.abandon }
 }

@@ -7,6 +7,7 @@ import { showToast } from '@/platform/overlays'
 import { switchTab } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore, type SignInRecord } from '@/store'
+import { latestTap } from '@/common/latestTap'
 
 /** The cloud sign-in names a company; the own-server sign-in does not. */
 export type SignInKind = 'cloud' | 'own'
@@ -101,7 +102,7 @@ export interface SignIn {
 export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
   const store = useAppStore()
   const busy = ref(false)
-  let latest = 0
+  const taps = latestTap()
 
   async function succeed(answer: SignInRecord, sent: SignInFields): Promise<void> {
     // What the server accepted is kept, even if the inputs were edited meanwhile.
@@ -144,16 +145,9 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
 
   function submit(): void {
     if (busy.value) return
-    const tap = ++latest
+    const mine = taps.next()
     const sent = { ...page.fields() }
     busy.value = true
-    let settled = false
-    // The request layer may report one failure more than once; the first report settles the tap.
-    const mine = () => {
-      if (settled || tap !== latest) return false
-      settled = true
-      return true
-    }
     ajaxRequest({
       url: 'UserLogin',
       data: userLoginFields(kind, sent),
@@ -169,9 +163,5 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
     })
   }
 
-  function abandon(): void {
-    latest++
-  }
-
-  return { busy, submit, abandon }
+  return { busy, submit, abandon: taps.abandon }
 }

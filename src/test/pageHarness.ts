@@ -27,7 +27,12 @@ export interface SetupOptions {
   tab?: string
   /** Keep what the start tab asked for itself in `sent`. */
   keepRequests?: boolean
+  /** Fakes the clock (Date only) at this time. */
+  now?: Date
 }
+
+/** Monday 28 December 2026, mid-morning: the day most page tests are set on. */
+export const MONDAY_MORNING = new Date(2026, 11, 28, 10, 30, 0)
 
 export interface HarnessOptions {
   /** Clear the toast before each answer and each reach of the bottom, so a toast seen is that step's. */
@@ -74,7 +79,11 @@ export function pageHarness(route: string, { freshToast = false }: HarnessOption
     launch,
     /** `reset`, then the shell on `tab` (the More tab unless told); what that tab asked for is dropped unless `keepRequests`. */
     async setup(options: SetupOptions | Locale = {}) {
-      const { lang = 'en', tab = '/pages/more/more', keepRequests = false } = typeof options === 'string' ? { lang: options } : options
+      const { lang = 'en', tab = '/pages/more/more', keepRequests = false, now } = typeof options === 'string' ? { lang: options } : options
+      if (now) {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(now)
+      }
       reset(lang)
       await launch(tab)
       if (!keepRequests) sent.length = 0

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeForm } from '@/platform/http'
 import { setLocale } from '@/lang'
-import { pageHarness, sent } from '@/test/pageHarness'
+import { MONDAY_MORNING, pageHarness, sent } from '@/test/pageHarness'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc:${String(v)}`))
 
@@ -13,9 +13,7 @@ const lines = () => page().findAll('[data-testid="attendance-line"]').map((l) =>
 const staff = (name: string, qualified: number, days: number) => ({ UserName: name, CardNo: qualified, CardName: days, CardID: 'x' })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  await h.setup({ keepRequests: true })
+  await h.setup({ keepRequests: true, now: MONDAY_MORNING })
   await h.open()
 })
 afterEach(() => h.teardown())

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestOptions } from '@/script/common'
-import { pageHarness, sent, settle } from '@/test/pageHarness'
+import { MONDAY_MORNING, pageHarness, sent, settle } from '@/test/pageHarness'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc:${String(v)}`))
 
@@ -15,10 +15,7 @@ const segment = (id: string) => (byId(id).element as HTMLElement).style.width
 const answer = (call: RequestOptions, values: unknown[]) => h.answer(call, { Values: values })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  // Monday 28 December 2026.
-  vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  await h.setup({ keepRequests: true })
+  await h.setup({ keepRequests: true, now: MONDAY_MORNING })
   await h.open()
 })
 afterEach(() => h.teardown())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RequestOptions } from '@/script/common'
 import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
-import { pageHarness, sent, settle } from '@/test/pageHarness'
+import { MONDAY_MORNING, pageHarness, sent, settle } from '@/test/pageHarness'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
@@ -44,10 +44,7 @@ async function search(i: number) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  // Monday 28 December 2026.
-  vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  await h.setup({ keepRequests: true })
+  await h.setup({ keepRequests: true, now: MONDAY_MORNING })
 })
 afterEach(() => h.teardown())
 

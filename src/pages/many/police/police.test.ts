@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCatalogue, setLocale } from '@/lang'
-import { pageHarness, sent } from '@/test/pageHarness'
+import { MONDAY_MORNING, pageHarness, sent } from '@/test/pageHarness'
 import { alarmFields, alarmState } from './alarms'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
@@ -15,10 +15,7 @@ const alarmCalls = () => sent.filter((o) => o.url === 'QueryAlarminfo')
 const alarms = (route: string, n: number) => Array.from({ length: n }, (_, i) => ({ RouteName: route, CardName: `${route}-${i}`, UserName: 'Li', CurrentDateTime: `2026-12-28 08:0${i}:00`, HandState: 1 }))
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  // Monday 28 December 2026.
-  vi.setSystemTime(new Date(2026, 11, 28, 10, 30, 0))
-  await harness.setup({ keepRequests: true })
+  await harness.setup({ keepRequests: true, now: MONDAY_MORNING })
 })
 afterEach(() => harness.teardown())
 

@@ -75,19 +75,18 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   })
 }
 
+// The number of the indicator on screen: each show takes the next one.
 let loadingSeq = 0
-let loadingShown = 0
 
 /** Shows the one loading indicator, replacing one still shown; returns its number for `hideLoading`. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): number {
   overlays.loading = { title: opts.title ?? '', mask: opts.mask ?? false }
-  loadingShown = ++loadingSeq
-  return loadingShown
+  return ++loadingSeq
 }
 
 /** Hides the loading indicator; given a number, only while the indicator shown under it is still up. */
 export function hideLoading(shown?: number): void {
-  if (shown !== undefined && shown !== loadingShown) return
+  if (shown !== undefined && shown !== loadingSeq) return
   overlays.loading = null
 }
 

@@ -3,6 +3,8 @@
  * a registration id kept in storage and a paused flag. A native wrapper can
  * register its own plugin under the same name.
  */
+import { getStoredText, setStorageSync } from './storage'
+
 export interface PatrolPush {
   getRegistrationID(cb: (res: { registerID: string }) => void): void
   addReceiveOpenNotificationListener(cb: (notification: unknown) => void): void
@@ -15,15 +17,14 @@ const REG_KEY = 'patrol-push:registration'
 const PAUSED_KEY = 'patrol-push:paused'
 
 function webPush(): PatrolPush {
-  const store = typeof localStorage === 'undefined' ? null : localStorage
   const later = (fn: () => void) => setTimeout(fn, 0)
   return {
     getRegistrationID(cb) {
-      let id = store?.getItem(REG_KEY) ?? ''
+      let id = getStoredText(REG_KEY)
       if (!id) {
         const bytes = crypto.getRandomValues(new Uint8Array(8))
         id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-        store?.setItem(REG_KEY, id)
+        setStorageSync(REG_KEY, id)
       }
       later(() => cb({ registerID: id }))
     },
@@ -34,18 +35,14 @@ function webPush(): PatrolPush {
       // The browser stand-in receives no notifications.
     },
     resumePush(cb) {
-      store?.setItem(PAUSED_KEY, '0')
+      setStorageSync(PAUSED_KEY, false)
       later(() => cb?.({ code: 0 }))
     },
     stopPush(cb) {
-      store?.setItem(PAUSED_KEY, '1')
+      setStorageSync(PAUSED_KEY, true)
       later(() => cb?.({ code: 0 }))
     },
   }
-}
-
-export function isPushPaused(): boolean {
-  return typeof localStorage !== 'undefined' && localStorage.getItem(PAUSED_KEY) === '1'
 }
 
 const registry = new Map<string, () => unknown>([['patrol-push', webPush]])

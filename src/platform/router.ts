@@ -111,6 +111,10 @@ export function firePageShow(entry: PageEntry): void {
 export function firePageHide(entry: PageEntry): void {
   run(entry.hooks.hide)
 }
+/** The page events the shell reports: bottom reached, pulled down, title-bar button tapped. */
+export function firePageEvent(entry: PageEntry, name: 'reachBottom' | 'pullDownRefresh' | 'titleButtonTap'): void {
+  run(entry.hooks[name])
+}
 const unloaded = new WeakSet<PageEntry>()
 /** Unload hooks run once, and only for a page that was drawn. */
 export function unloadOnce(entry: PageEntry): void {

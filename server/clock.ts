@@ -58,10 +58,6 @@ export function weekday(day: string): number {
   return new Date(dayToUtc(day)).getUTCDay()
 }
 
-export function daysBetween(from: string, to: string): number {
-  return Math.round((dayToUtc(to) - dayToUtc(from)) / 86_400_000)
-}
-
 /**
  * A request's day: "YYYY-MM-DD" (one-digit month and day tolerated), a real
  * calendar date; anything else is null.
@@ -82,8 +78,4 @@ export function parseDay(text: string | null): string | null {
 /** "HH:MM" for a minute of the day (0…1439). */
 export function hhmm(minute: number): string {
   return `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`
-}
-
-export function hhmmss(second: number): string {
-  return `${pad2(Math.floor(second / 3600))}:${pad2(Math.floor(second / 60) % 60)}:${pad2(second % 60)}`
 }

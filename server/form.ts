@@ -37,8 +37,3 @@ export function parseCount(text: string | null): number | null {
   if (text === null || !/^\d{1,15}$/.test(text)) return null
   return Number(text)
 }
-
-/** A route id: "0" for all routes, else a positive integer id. */
-export function parseRouteId(text: string | null): number | null {
-  return parseCount(text)
-}

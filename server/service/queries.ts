@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
-import { addDays } from '../clock.ts'
+import { addDays, hhmm } from '../clock.ts'
+import { PLAN_TEXT } from '../seed/names.ts'
 
 /** One route, or all routes of the company (route id 0). */
 export interface Scope {
@@ -353,14 +354,14 @@ export class Queries {
   plan(routeId: number, english: boolean) {
     const plan = this.s.plan.get(routeId)
     if (!plan) return []
-    const mode = plan.cycle === 'weekdays' ? (english ? 'Weekdays' : '工作日') : english ? 'Daily' : '每天'
+    const mode = PLAN_TEXT[plan.cycle === 'weekdays' ? 'weekdays' : 'daily'][english ? 'en' : 'zh']
     return [
       {
         PlanName: english ? plan.name_en : plan.name,
         StateTime: plan.start_day,
         PlanDetailed: this.s.planWindows.all(plan.id).map((w) => ({
           ModelName: mode,
-          PlanTime: `${hhmmOf(w.start_min)}-${hhmmOf(w.end_min)}`,
+          PlanTime: `${hhmm(w.start_min)}-${hhmm(w.end_min)}`,
           PatrolMan: w.staff,
         })),
       },
@@ -380,10 +381,6 @@ export class Queries {
     if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return []
     return rows(size, page * size)
   }
-}
-
-function hhmmOf(minute: number): string {
-  return `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
 }
 
 /** A keyword as a LIKE pattern matching it anywhere; the empty keyword matches all. */

@@ -59,9 +59,9 @@ export class PatrolService {
     this.data = {
       HomePage: (f, u, c) => this.homePage(f, u, c),
       SaveHomePageConfig: (f, u) => this.saveHomePageConfig(f, u),
-      QueryHomePageDetailed: (f, u) => this.homePageDetailed(f, u),
+      QueryHomePageDetailed: (f, u) => this.detail(f, u, 'ListRouteID'),
       QueryAlarminfo: (f, u) => this.alarmInfo(f, u),
-      QueryPatrolSataDetailed: (f, u) => this.sataDetailed(f, u),
+      QueryPatrolSataDetailed: (f, u) => this.detail(f, u, 'RouteID'),
       SetPartolConfigTime: (f, u) => this.setConfigTime(f, u),
       SetPartolConfigInterval: (f, u) => this.setConfigInterval(f, u),
       QueryPartolConfigInterval: (_f, u) => this.queryConfigInterval(u),
@@ -174,8 +174,9 @@ export class PatrolService {
     return { Result: 0 }
   }
 
-  private homePageDetailed(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+  /** Rows of one result type; Home names the route field ListRouteID, the reports RouteID. */
+  private detail(f: RequestFields, user: SignedInUser, routeField: 'ListRouteID' | 'RouteID') {
+    const scope = this.scopeOf(user, f.enc(routeField))
     const type = f.enc('TypeID')
     const span = this.spanOf(f)
     if (!scope || !span || !isResultType(type)) return EMPTY
@@ -187,14 +188,6 @@ export class PatrolService {
     const span = this.spanOf(f)
     if (!scope || !span) return EMPTY
     return this.queries.alarms(scope, span, this.pageOf(f), PAGE.alarm)
-  }
-
-  private sataDetailed(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('RouteID'))
-    const type = f.enc('TypeID')
-    const span = this.spanOf(f)
-    if (!scope || !span || !isResultType(type)) return EMPTY
-    return this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), PAGE.detail)
   }
 
   private setConfigTime(f: RequestFields, user: SignedInUser) {

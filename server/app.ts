@@ -100,7 +100,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const cipher = createFieldCipher(options.cipherKey || DEFAULT_CIPHER_KEY)
   const service = new PatrolService(db, clock, cipher)
   const faults = new FaultTable()
-  for (const [m, f] of Object.entries(options.faults ?? {})) faults.set(m, f)
+  for (const [m, f] of Object.entries(options.faults ?? {})) setFault(m, f.mode, f.delayMs)
   const staticDir = options.staticDir ?? `${root}dist`
   const host = options.host ?? '127.0.0.1'
   const log = options.quiet ? () => {} : (line: string) => console.log(line)

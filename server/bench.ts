@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createPatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
-import { cipher, post, signIn, type Fields } from './test/helpers.ts'
+import { formOf, post, signIn, type Fields } from './test/helpers.ts'
 
 const NOW = process.env.PATROL_NOW || '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
@@ -20,12 +20,9 @@ const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n
 console.log(`large seed ready in ${buildMs} ms: ${count('SELECT count(*) AS n FROM route')} routes, ${count('SELECT count(*) AS n FROM checkpoint')} checkpoints, ${count('SELECT count(*) AS n FROM check_record')} check records, ${count('SELECT count(*) AS n FROM sched')} scheduled checks`)
 
 const { call, token } = await signIn(server)
-const PLAIN = new Set(['Content', 'UnsionID', 'ListDeviceID', 'ListUserCode', 'Keyword'])
 /** Time until the whole answer has arrived; the client's own parsing is not counted. */
 async function timed(method: string, fields: Fields): Promise<number> {
-  const form = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) form.append(k, PLAIN.has(k) ? String(v) : cipher.Encrypt(v))
-  form.append('Token', token)
+  const form = formOf(fields, token)
   const t = performance.now()
   const raw = await post(server.url, `MyService.asmx/${method}`, form)
   const ms = performance.now() - t

@@ -40,16 +40,22 @@ export function unwrap(body: string): unknown {
 
 export type Fields = Record<string, string | number>
 
-/** A caller of web methods: enciphers every field but the named plain ones, adds the token. */
+const PLAIN_FIELDS = new Set(['Token', 'Content', 'UnsionID', 'ListDeviceID', 'ListUserCode', 'Keyword'])
+
+/** A form as the app posts it: every field enciphered but the plain ones, the token added unless given. */
+export function formOf(fields: Fields, token = '', plain: string[] = []): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) {
+    form.append(k, PLAIN_FIELDS.has(k) || plain.includes(k) ? String(v) : cipher.Encrypt(v))
+  }
+  if (!('Token' in fields)) form.append('Token', token)
+  return form
+}
+
+/** A caller of web methods, with the form built by formOf. */
 export function caller(server: PatrolServer, token = '') {
-  const plainNames = new Set(['Token', 'Content', 'UnsionID', 'ListDeviceID', 'ListUserCode', 'Keyword'])
   return async function call<T = Record<string, unknown>>(method: string, fields: Fields = {}, plain: string[] = []): Promise<T> {
-    const form = new URLSearchParams()
-    for (const [k, v] of Object.entries(fields)) {
-      form.append(k, plainNames.has(k) || plain.includes(k) ? String(v) : cipher.Encrypt(v))
-    }
-    if (!('Token' in fields)) form.append('Token', token)
-    const raw = await post(server.url, `MyService.asmx/${method}`, form)
+    const raw = await post(server.url, `MyService.asmx/${method}`, formOf(fields, token, plain))
     return unwrap(raw.body) as T
   }
 }

@@ -1,5 +1,3 @@
 export { default as ReportFrame } from './ReportFrame.vue'
 export { default as ReportHeader } from './ReportHeader.vue'
-export { useReportFrame, type ReportFrame as ReportFrameState, type ReportFrameOptions, type FrameQuery, type Subject, type TabEntry } from './useReportFrame'
-export { parseChoice, splitEntry, type Choice, type HandOff } from './selection'
-export { periodBounds, weekdayName, checkFrom, checkTo, isAfter } from './period'
+export { useReportFrame, type ReportFrame as ReportFrameState, type ReportFrameOptions, type FrameQuery } from './useReportFrame'

@@ -1,15 +1,12 @@
 import { getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday } from '@/common/date'
 import type { Catalogue } from '@/lang'
 
-/** Period tabs: 0 today, 1 this week, 2 last week, 3 this month, 4 last month. */
-export const PERIOD_TABS = 5
-
 export interface Bounds {
   start: string
   end: string
 }
 
-/** First and last day ("YYYY-MM-DD", both included) of period tab `i`. */
+/** First and last day ("YYYY-MM-DD", both included) of period tab `i`: 0 today, 1 this week, 2 last week, 3 this month, 4 last month. */
 export function periodBounds(i: number): Bounds {
   const today = getToday().endtime
   switch (i) {

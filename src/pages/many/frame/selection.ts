@@ -2,8 +2,6 @@
  * The chooser hand-off: a chosen item travels as one text, its id, a comma and its name,
  * joined unescaped. A chooser hands back a list of such entries, or one entry (`chartRoute`).
  */
-export type HandOff = string | readonly string[]
-
 export interface Choice {
   /** False while nothing is chosen: the chooser row shows its prompt. */
   chosen: boolean

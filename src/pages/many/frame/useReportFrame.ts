@@ -265,4 +265,3 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
 }
 
 export type ReportFrame<Row = Record<string, unknown>> = ReturnType<typeof useReportFrame<Row>>
-export type { Choice } from './selection'

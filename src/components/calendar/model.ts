@@ -63,7 +63,7 @@ export interface CalendarPayload {
   lastDate: string
 }
 
-export const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec']
+const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -126,7 +126,7 @@ function markParts(text: string): [number, number, number] | null {
 }
 
 /** The merged mark record of one day, or null when no mark names it. */
-export function markFor(marks: readonly CalendarMark[], y: number, m: number, d: number): MarkRecord | null {
+function markFor(marks: readonly CalendarMark[], y: number, m: number, d: number): MarkRecord | null {
   let rec: MarkRecord | null = null
   for (const mark of marks) {
     const p = mark && markParts(mark.date)
@@ -152,7 +152,7 @@ export interface BuildOptions {
 }
 
 /** A day is disabled before the reference day (with `disableBefore`), before `startDate` or after `endDate`. */
-export function isDisableBefore(day: Date, o: Pick<BuildOptions, 'reference' | 'disableBefore' | 'startDate' | 'endDate'>): boolean {
+function isDisableBefore(day: Date, o: Pick<BuildOptions, 'reference' | 'disableBefore' | 'startDate' | 'endDate'>): boolean {
   const t = day.getTime()
   if (o.disableBefore && t < o.reference.getTime()) return true
   const start = o.startDate ? parseDateText(o.startDate) : null

@@ -7,7 +7,7 @@ import { useAppStore } from '@/store'
 import { latestTap } from '@/common/latestTap'
 
 export const OWN_SERVER_SIGN_IN = '/pages/login/login'
-export const TOAST_MS = 2000
+const TOAST_MS = 2000
 
 export interface LinkTest {
   /** True while a `LinkToServer` is out: Next is blocked. */

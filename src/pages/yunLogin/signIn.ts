@@ -13,7 +13,7 @@ import { latestTap } from '@/common/latestTap'
 export type SignInKind = 'cloud' | 'own'
 
 export const HOME_TAB = '/pages/index/index'
-export const TOAST_MS = 2000
+const TOAST_MS = 2000
 
 /** The sign-in fields as typed. */
 export interface SignInFields {
@@ -47,7 +47,7 @@ export async function readRemembered(): Promise<Remembered> {
 }
 
 /** Keeps the fields for the next page (`fields`), or forgets them (`null`). The own server leaves the company alone. */
-export async function rememberFields(kind: SignInKind, fields: SignInFields | null): Promise<void> {
+async function rememberFields(kind: SignInKind, fields: SignInFields | null): Promise<void> {
   if (fields) {
     if (kind === 'cloud') setStorageSync('userCnv', fields.company)
     setStorageSync('userName', fields.name)

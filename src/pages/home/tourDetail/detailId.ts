@@ -15,7 +15,7 @@ export function isResultType(t: string): t is ResultTypeText {
 }
 
 /** Empty (a route card without rows) or a real calendar day written "YYYY-MM-DD". */
-export function isDayOrEmpty(text: string): boolean {
+function isDayOrEmpty(text: string): boolean {
   if (text === '') return true
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
   if (!m) return false

@@ -1,5 +1,5 @@
 /** Fewest UTF-16 code units a feedback text must hold; blanks count, nothing is trimmed. */
-export const FEEDBACK_MIN_LENGTH = 5
+const FEEDBACK_MIN_LENGTH = 5
 
 export function isLongEnough(content: string): boolean {
   return content.length >= FEEDBACK_MIN_LENGTH

@@ -4,7 +4,7 @@ import { requireNativePlugin } from '@/platform/push'
 import type { Catalogue } from '@/lang'
 
 /** The update intervals in picker order; the minutes are what the server is sent. */
-export const INTERVALS = [
+const INTERVALS = [
   { key: 'smsg9', minutes: 0.5 },
   { key: 'smsg10', minutes: 1 },
   { key: 'smsg11', minutes: 5 },
@@ -13,14 +13,14 @@ export const INTERVALS = [
 ] as const
 
 /** Sent for a label that names no interval, and when none was ever chosen. */
-export const DEFAULT_MINUTES = 5
+const DEFAULT_MINUTES = 5
 
 export interface PushWindow {
   BeginTime: string
   EndTime: string
 }
 
-export const DEFAULT_WINDOW: Readonly<PushWindow> = { BeginTime: '09:00', EndTime: '20:00' }
+const DEFAULT_WINDOW: Readonly<PushWindow> = { BeginTime: '09:00', EndTime: '20:00' }
 
 /** Storage keys of this page. */
 export const KEYS = {

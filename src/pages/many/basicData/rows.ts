@@ -1,5 +1,6 @@
 import type { GlyphName } from '@/platform/icons'
 import type { ListRules } from '../missedDetection/reportList'
+import { text } from '../frame/values'
 
 export const originRules: ListRules = { pageSize: 100, routeLine: true, laterPagesLikeFirst: false }
 
@@ -20,6 +21,5 @@ export const DETAIL_PAGE = '/pages/many/basicDataDetail/basicDataDetail'
 
 /** The details page of one record; the id is encoded so that no record id can add or change query parameters. */
 export function detailUrl(unsionId: unknown): string {
-  const id = unsionId === undefined || unsionId === null ? '' : String(unsionId)
-  return `${DETAIL_PAGE}?id=${encodeURIComponent(id)}`
+  return `${DETAIL_PAGE}?id=${encodeURIComponent(text(unsionId))}`
 }

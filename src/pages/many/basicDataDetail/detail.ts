@@ -1,4 +1,4 @@
-import { text } from '../missedDetection/reportList'
+import { text } from '../frame/values'
 
 /** One raw check record as the details page shows it. */
 export interface DetailRecord {

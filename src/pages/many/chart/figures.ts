@@ -1,5 +1,6 @@
 /** The figures of the Charts page: sums, shares, the share bar and the chart series of `QueryPatrolSata` rows. */
 import { shareTenths, tenthsText } from '@/common/percent'
+import { countOf, text } from '../frame/values'
 
 export { shareTenths, tenthsText }
 
@@ -14,11 +15,6 @@ export interface SataRow {
 /** Length of the share bar in design units. */
 export const BAR_LENGTH = 650
 
-const count = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The share as a number for a chart: 75.0 is 75. */
 export const shareNumber = (part: number, total: number): number => shareTenths(part, total) / 10
 
@@ -26,7 +22,7 @@ export const shareNumber = (part: number, total: number): number => shareTenths(
 export function hasNoData(rows: readonly SataRow[]): boolean {
   if (rows.length === 0) return true
   const r = rows[0]
-  return count(r.QualifiedNum) === 0 && count(r.MissNum) === 0 && count(r.NoCheckNum) === 0
+  return countOf(r.QualifiedNum) === 0 && countOf(r.MissNum) === 0 && countOf(r.NoCheckNum) === 0
 }
 
 export interface Names {
@@ -65,9 +61,9 @@ export function summarize(rows: readonly SataRow[], names: Names): Summary {
   let m = 0
   let d = 0
   for (const r of rows) {
-    f += count(r.QualifiedNum)
-    m += count(r.MissNum)
-    d += count(r.NoCheckNum)
+    f += countOf(r.QualifiedNum)
+    m += countOf(r.MissNum)
+    d += countOf(r.NoCheckNum)
   }
   const s = f + m + d
   return {
@@ -90,14 +86,14 @@ export function columns(rows: readonly SataRow[], names: Names): Columns {
   const missed: number[] = []
   const finished: number[] = []
   for (const r of rows) {
-    const q = count(r.QualifiedNum)
-    const mi = count(r.MissNum)
-    const total = q + mi + count(r.NoCheckNum)
+    const q = countOf(r.QualifiedNum)
+    const mi = countOf(r.MissNum)
+    const total = q + mi + countOf(r.NoCheckNum)
     finished.push(shareNumber(q, total))
     missed.push(shareNumber(mi, total))
   }
   return {
-    categories: rows.map((r) => (r.SataDate === undefined || r.SataDate === null ? '' : String(r.SataDate))),
+    categories: rows.map((r) => text(r.SataDate)),
     series: [
       { name: names.missed, data: missed },
       { name: names.finished, data: finished },

@@ -2,6 +2,8 @@
  * The chooser pages: a list from the service, ticked rows, and on Confirm the selection handed
  * to the page below (`routeId`). Entries are "id,name", joined unescaped.
  */
+import { text } from './values'
+
 export type ChooserKind = 'route' | 'device' | 'staff'
 
 export type ChooserRow = Record<string, unknown> & { checked?: boolean }
@@ -11,8 +13,6 @@ const FIELDS: Record<ChooserKind, [id: string, name: string]> = {
   device: ['DeviceID', 'DeviceName'],
   staff: ['CardID', 'UserName'],
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The selection entry of a row: its id, a comma and its name. */
 export function entryOf(kind: ChooserKind, row: ChooserRow): string {

@@ -1,7 +1,7 @@
 /** Month view: calendar marks, the month-back date, month switches and the totals. */
 import type { CalendarMark } from '@/components/calendar'
 import { shareText } from '@/common/percent'
-import { countOf } from './summary'
+import { countOf, text } from '../frame/values'
 
 export interface ByDateRow {
   SataDate?: unknown
@@ -15,8 +15,7 @@ export interface ByDateRow {
 export function markOf(row: ByDateRow): CalendarMark {
   const q = countOf(row.QualifiedNum)
   const whole = countOf(row.MissNum) + q + countOf(row.NoCheckNum)
-  const date = row.SataDate === undefined || row.SataDate === null ? '' : String(row.SataDate)
-  return { date, info: whole === 0 ? '0' : shareText(q, whole) }
+  return { date: text(row.SataDate), info: whole === 0 ? '0' : shareText(q, whole) }
 }
 
 /** The initial marks list: one entry that marks no day. */

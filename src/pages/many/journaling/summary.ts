@@ -1,4 +1,5 @@
 /** Route summaries: the record behind one route card, and where its boxes lead. */
+import { countOf, text } from '../frame/values'
 
 export interface SataRow {
   RouteID?: unknown
@@ -23,14 +24,6 @@ export interface RouteSummary {
   end: string
 }
 
-/** The counts are numbers on the wire; a text count would otherwise be glued on instead of added. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /**
  * Sums one route's answer rows in answer order. Name and id come from the last row,
  * `start` and `end` from the first and last row's day (not the bounds that were asked).
@@ -38,14 +31,14 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : Str
 export function routeSummaryOf(rows: readonly SataRow[]): RouteSummary {
   const s: RouteSummary = { RouteName: '', QualifiedNum: 0, MissNum: 0, ExceptionNum: 0, NoCheckNum: 0, RouteID: 0, start: '', end: '' }
   rows.forEach((row, i) => {
-    s.RouteName = textOf(row.RouteName)
-    s.RouteID = typeof row.RouteID === 'number' ? row.RouteID : textOf(row.RouteID)
+    s.RouteName = text(row.RouteName)
+    s.RouteID = typeof row.RouteID === 'number' ? row.RouteID : text(row.RouteID)
     s.QualifiedNum += countOf(row.QualifiedNum)
     s.MissNum += countOf(row.MissNum)
     s.ExceptionNum += countOf(row.ExceptionNum)
     s.NoCheckNum += countOf(row.NoCheckNum)
-    if (i === 0) s.start = textOf(row.SataDate)
-    s.end = textOf(row.SataDate)
+    if (i === 0) s.start = text(row.SataDate)
+    s.end = text(row.SataDate)
   })
   return s
 }

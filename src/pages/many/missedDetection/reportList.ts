@@ -7,6 +7,7 @@
 import { computed } from 'vue'
 import { ajaxRequest, Encrypt } from '@/script/common'
 import { useReportFrame, type FrameQuery, type ReportFrameOptions } from '../frame'
+import { text } from '../frame/values'
 
 export type Row = Record<string, unknown>
 
@@ -26,11 +27,6 @@ export interface ListReportOptions {
   /** The request fields of one query, in the order sent, before the cipher. */
   fields: (q: FrameQuery) => [name: string, value: string | number][]
   afterLast?: ReportFrameOptions['afterLast']
-}
-
-/** A value shown as the service sent it; nothing for a missing one. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The page index as sent: the first page as the text "0", later pages as numbers. */

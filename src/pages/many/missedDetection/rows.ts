@@ -1,4 +1,5 @@
-import { text, type ListRules, type Row } from './reportList'
+import { text } from '../frame/values'
+import type { ListRules, Row } from './reportList'
 
 export const missedRules: ListRules = { pageSize: 100, routeLine: false, laterPagesLikeFirst: false }
 

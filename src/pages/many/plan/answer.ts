@@ -1,4 +1,5 @@
 /** The plan report answer: only the first plan of `Values` is shown. */
+import { text } from '../frame/values'
 
 export interface PlanLine {
   ModelName?: unknown
@@ -12,8 +13,6 @@ export interface PlanReport {
   StateTime: string
   lines: PlanLine[]
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The first plan, or null for an answer without plans (also one without a `Values` list). */
 export function firstPlan(answer: unknown): PlanReport | null {

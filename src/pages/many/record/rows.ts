@@ -1,4 +1,5 @@
-import { text, type ListRules, type Row } from '../missedDetection/reportList'
+import { text } from '../frame/values'
+import type { ListRules, Row } from '../missedDetection/reportList'
 
 export const crashRules: ListRules = { pageSize: 10, routeLine: true, laterPagesLikeFirst: true }
 

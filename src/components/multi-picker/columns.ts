@@ -1,7 +1,6 @@
 /** Column builders of the multi-mode picker. Entries are texts (date family) or records (limit). */
 
 export type DateMode = 'date' | 'yearMonth' | 'dateTime' | 'time'
-export type PickerMode = DateMode | 'limit' | 'selector' | 'range' | 'region'
 
 export interface LimitEntry {
   label: string

@@ -1,11 +1,12 @@
-import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { createPatrolServer } from '../../server/app'
+import type { FaultMode } from '../../server/faults'
 
 export interface RunningApp {
   url: string
   close(): Promise<void>
-  /** Present when the stand-in service runs: switch a web method's fault mode. */
-  setFault?: (method: string, mode: string | null, delayMs?: number) => void
+  /** Switches a web method's fault mode on the stand-in service. */
+  setFault: (method: string, mode: string | null, delayMs?: number) => void
 }
 
 export interface StartOptions {
@@ -15,22 +16,23 @@ export interface StartOptions {
   size?: 'demo' | 'large'
 }
 
-type CreateServer = (o: Record<string, unknown>) => Promise<RunningApp>
-
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
 /** Serves the built app together with the stand-in service on a free loopback port. */
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
-  const serverModule = `${root}server/app.ts`
-  if (existsSync(serverModule)) {
-    const { createPatrolServer } = (await import(/* @vite-ignore */ serverModule)) as { createPatrolServer: CreateServer }
+  // Each file gets its own database in memory: nothing is left on disk, whatever the seed size.
+  const server = await createPatrolServer({
+    port: 0,
     // E2E_STATIC_DIR lets a run use a private build instead of dist/.
-    const base = { port: 0, staticDir: process.env.E2E_STATIC_DIR || `${root}dist`, now: opts.now, quiet: true }
-    // Each file gets its own database in memory: nothing is left on disk, whatever the seed size.
-    return createPatrolServer({ ...base, size: opts.size ?? 'demo' })
+    staticDir: process.env.E2E_STATIC_DIR || `${root}dist`,
+    now: opts.now,
+    size: opts.size ?? 'demo',
+    quiet: true,
+  })
+  return {
+    url: server.url,
+    close: () => server.close(),
+    // The service refuses a mode it does not know, so a typo fails the test.
+    setFault: (method, mode, delayMs) => server.setFault(method, mode as FaultMode | null, delayMs),
   }
-  const { preview } = await import('vite')
-  const server = await preview({ root, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' })
-  const url = server.resolvedUrls?.local[0] ?? ''
-  return { url, close: () => server.close() }
 }

@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
+import type { SignInAnswer } from '../../server/service/auth'
+import { parseAnswer } from '../../src/script/envelope'
 import type { RunningApp } from './app'
+import { reLaunch, shown } from './page'
 import { fieldCipher as cipher } from './requests'
-
-/** The JSON inside the service envelope. */
-export function unwrap(body: string): unknown {
-  const m = /<string[^>]*>(.*)<\/string>/.exec(body)
-  if (!m) throw new Error(`Not a service answer: ${body.slice(0, 120)}`)
-  return JSON.parse(m[1])
-}
 
 /** Calls one web method from Node; `enc` fields are enciphered, `plain` ones sent as they are. */
 export async function callMethod(
@@ -24,15 +20,13 @@ export async function callMethod(
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: form.toString(),
   })
-  return unwrap(await res.text())
+  const body = await res.text()
+  const answer = parseAnswer(body)
+  if (!answer.ok) throw new Error(`Not a service answer: ${body.slice(0, 120)}`)
+  return answer.value
 }
 
-export interface SignInRecord {
-  Result: number
-  Message: string
-  UserType: number | string
-  UserName: string
-}
+export type SignInRecord = SignInAnswer
 
 /**
  * Signs in to the stand-in service from Node as the sign-in pages would: the own-server
@@ -95,10 +89,8 @@ export async function signInDemo(
   }, answer)
   // Home's first summary is awaited too, so a test's own request watch never catches it.
   const homeAnswered = page.waitForResponse((r) => /\/HomePage$/.test(r.url()))
-  await page.evaluate(() =>
-    (window as unknown as { __qvTest: { reLaunch(url: string): void } }).__qvTest.reLaunch('/pages/index/index'),
-  )
-  await page.locator('[data-testid="page"][data-route="pages/index/index"]:visible').waitFor()
+  await reLaunch(page, '/pages/index/index')
+  await shown(page, 'pages/index/index')
   await homeAnswered
   return answer
 }

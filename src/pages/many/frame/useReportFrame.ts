@@ -7,7 +7,7 @@
  *   function search(i: number) {
  *     const q = frame.beginSearch(i)          // clears tab i + paging; null (toast shown) if nothing chosen
  *     if (q) ajaxRequest({ url, data: { RouteID: Encrypt(q.choice.id), BeginDate: Encrypt(q.from), EndDate: Encrypt(q.to),
- *       PageIndex: Encrypt(q.page === 0 ? '0' : q.page) }, success: (a) => frame.takeRows(q, a) })
+ *       PageIndex: Encrypt(pageIndexOf(q)) }, success: (a) => frame.takeRows(q, a) })
  *   }
  *   <ReportFrame :frame="frame" @search="search"> …result view of frame.tabList[frame.TabCur.value].tableList… </ReportFrame>
  *
@@ -55,6 +55,11 @@ export interface FrameQuery {
   /** 0 for Search; later pages from reaching the bottom. */
   readonly page: number
   readonly generation: number
+}
+
+/** The page index as sent: the first page as the text "0", later pages as numbers. */
+export function pageIndexOf(q: Pick<FrameQuery, 'page'>): string | number {
+  return q.page === 0 ? '0' : q.page
 }
 
 export interface TabEntry<Row> {

@@ -29,11 +29,6 @@ export interface ListReportOptions {
   afterLast?: ReportFrameOptions['afterLast']
 }
 
-/** The page index as sent: the first page as the text "0", later pages as numbers. */
-export function pageIndexOf(q: FrameQuery): string | number {
-  return q.page === 0 ? '0' : q.page
-}
-
 /** Whether an answer to `q` is taken like a first page: it opens the result area, may say "No data" and sets the route line. */
 export function takenLikeFirst(rules: ListRules, q: Pick<FrameQuery, 'page'>): boolean {
   return q.page === 0 || rules.laterPagesLikeFirst

@@ -1,6 +1,6 @@
 import { Encrypt, rowsOf } from '@/script/common'
 import type { Catalogue } from '@/lang'
-import type { FrameQuery, ReportFrameState } from '../frame'
+import { pageIndexOf, type FrameQuery, type ReportFrameState } from '../frame'
 import { stateMark, type StateMark } from '../basicData/rows'
 
 /** Alarm rows per page of QueryAlarminfo (never sent). */
@@ -14,7 +14,7 @@ export function alarmFields(q: FrameQuery, routeId: string): Record<string, stri
     ListRouteID: Encrypt(routeId),
     BeginDate: Encrypt(q.from),
     EndDate: Encrypt(q.to),
-    PageIndex: Encrypt(q.page === 0 ? '0' : q.page),
+    PageIndex: Encrypt(pageIndexOf(q)),
   }
 }
 

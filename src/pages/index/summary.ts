@@ -1,4 +1,5 @@
 /** Today's summary of the Home tab: the `HomePage` answer, its shares and the update-time text. */
+import { countOf } from '@/pages/many/frame/values'
 
 export interface HomePageAnswer {
   RouteCount?: number
@@ -22,11 +23,6 @@ export interface Shares {
   todo: number
 }
 
-const count = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /**
  * `part` of `total` in percent with one decimal: the tenth nearest to the
  * double, the larger one when it lies exactly halfway (toFixed works on the
@@ -39,9 +35,9 @@ export function shareOf(part: number, total: number): number {
 
 /** Finished and missed shares of the three counts; exceptions are not part of the total. */
 export function sharesOf(answer: HomePageAnswer): Shares {
-  const q = count(answer.QualifiedNum)
-  const m = count(answer.MissNum)
-  const total = q + m + count(answer.NoCheckNum)
+  const q = countOf(answer.QualifiedNum)
+  const m = countOf(answer.MissNum)
+  const total = q + m + countOf(answer.NoCheckNum)
   const finished = shareOf(q, total)
   const missed = shareOf(m, total)
   return { finished, missed, todo: 100 - (finished + missed) }

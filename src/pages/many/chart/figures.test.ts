@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { columns, hasNoData, missedShare, shareTenths, stepDay, summarize, tenthsText, type SataRow } from './figures'
+import { shareTenths, tenthsText } from '@/common/percent'
+import { columns, hasNoData, missedShare, stepDay, summarize, type SataRow } from './figures'
 
 const names = { finished: 'Finished', missed: 'Missed', todo: 'To do' }
 const row = (q: number, m: number, d: number, day = '2026-12-01'): SataRow => ({ SataDate: day, QualifiedNum: q, MissNum: m, NoCheckNum: d, ExceptionNum: 99 })

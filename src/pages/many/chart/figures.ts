@@ -2,8 +2,6 @@
 import { shareTenths, tenthsText } from '@/common/percent'
 import { countOf, text } from '../frame/values'
 
-export { shareTenths, tenthsText }
-
 export interface SataRow {
   SataDate?: unknown
   QualifiedNum?: unknown

@@ -249,7 +249,6 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
     fromWeek,
     toWeek,
     periodLine,
-    routeId,
     choice,
     prompt,
     choiceText,
@@ -265,7 +264,6 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
     mergePages,
     isCurrent,
     isShown,
-    reachBottom,
   }
 }
 

@@ -11,7 +11,7 @@ import { ajaxRequest, Encrypt, maxCountOf, rowsOf } from '@/script/common'
 import { useI18n, type Catalogue } from '@/lang'
 import { DEVICE_LIMIT, DEVICE_LIMIT_TOAST, DEVICE_LIMIT_TOAST_MS, tickAll, tickList, tickOne, type ChooserKind, type ChooserRow } from './chooser'
 
-export const CHOOSER_PAGE_SIZE = 100
+const CHOOSER_PAGE_SIZE = 100
 
 const METHODS: Record<ChooserKind, string> = { route: 'QueryRoutes', device: 'QueryDevice', staff: 'QueryUsers' }
 
@@ -94,5 +94,5 @@ export function useChooser(options: ChooserOptions) {
     getRoutes()
   })
 
-  return { routes, routeId, choose, paging, RouterIdChange, getAll, formSubmit }
+  return { routes, choose, RouterIdChange, getAll, formSubmit }
 }

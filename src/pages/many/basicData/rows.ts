@@ -17,7 +17,7 @@ export function stateMark(value: unknown): StateMark {
   return value === 1 || value === '1' ? YES : NO
 }
 
-export const DETAIL_PAGE = '/pages/many/basicDataDetail/basicDataDetail'
+const DETAIL_PAGE = '/pages/many/basicDataDetail/basicDataDetail'
 
 /** The details page of one record; the id is encoded so that no record id can add or change query parameters. */
 export function detailUrl(unsionId: unknown): string {

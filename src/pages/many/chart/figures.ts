@@ -11,10 +11,10 @@ export interface SataRow {
 }
 
 /** Length of the share bar in design units. */
-export const BAR_LENGTH = 650
+const BAR_LENGTH = 650
 
 /** The share as a number for a chart: 75.0 is 75. */
-export const shareNumber = (part: number, total: number): number => shareTenths(part, total) / 10
+const shareNumber = (part: number, total: number): number => shareTenths(part, total) / 10
 
 /** A Search answer with no data: no rows, or a first row without any checks. */
 export function hasNoData(rows: readonly SataRow[]): boolean {

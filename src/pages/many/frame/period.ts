@@ -40,7 +40,7 @@ function dayKey(date: string): number {
 }
 
 /** Whole-date comparison of two "YYYY-MM-DD" texts. */
-export function isAfter(a: string, b: string): boolean {
+function isAfter(a: string, b: string): boolean {
   return dayKey(a) > dayKey(b)
 }
 

@@ -14,7 +14,7 @@ export interface Choice {
 }
 
 /** Id (before the first comma) and name (up to the next comma) of one entry. */
-export function splitEntry(entry: string): { id: string; name: string } {
+function splitEntry(entry: string): { id: string; name: string } {
   const parts = String(entry).split(',')
   return { id: parts[0] ?? '', name: parts[1] ?? '' }
 }

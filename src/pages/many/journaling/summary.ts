@@ -65,7 +65,7 @@ export function detailIdOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, t
   return [String(s.RouteID), type, s.start, s.end].join('type')
 }
 
-export const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail'
+const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail'
 
 /**
  * The address a box opens. The id is URL-encoded so that a route id holding "&", "#" or "%"

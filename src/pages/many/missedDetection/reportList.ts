@@ -30,7 +30,7 @@ export interface ListReportOptions {
 }
 
 /** Whether an answer to `q` is taken like a first page: it opens the result area, may say "No data" and sets the route line. */
-export function takenLikeFirst(rules: ListRules, q: Pick<FrameQuery, 'page'>): boolean {
+function takenLikeFirst(rules: ListRules, q: Pick<FrameQuery, 'page'>): boolean {
   return q.page === 0 || rules.laterPagesLikeFirst
 }
 

@@ -21,6 +21,11 @@ function mondayOf(day: Dayjs): Dayjs {
   return day.subtract(sinceMonday, 'day')
 }
 
+/** "YYYY-MM-DD" of a local date. */
+export function dayText(d: Date): string {
+  return dayjs(d).format(DAY)
+}
+
 export function getToday(): Period {
   return period(today(), today())
 }

@@ -42,7 +42,8 @@ function storedToken(): string {
   return ''
 }
 
-function baseAddress(): string {
+/** Where requests go: the stored service address, else the default one. */
+export function serviceAddress(): string {
   const dns = getStorageSync('dns')
   return typeof dns === 'string' && dns !== '' ? dns : defaultServiceAddress()
 }
@@ -69,7 +70,7 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
 
   const name = url.replace(/^\/+/, '')
   const fields: FormFields = { ...data, Token: TOKENLESS.has(name) ? '' : storedToken() }
-  const base = baseAddress()
+  const base = serviceAddress()
   const address = base + methodPath(url)
 
   requestForm({ url: address, method: methods || 'POST', fields, timeoutMs: networkTimeout.request })

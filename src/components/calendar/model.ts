@@ -1,3 +1,4 @@
+import { dayText } from '@/common/date'
 import type { LunarRecord } from '@/platform/lunar'
 
 /** One entry of the calendar's `selected` list. */
@@ -74,9 +75,6 @@ export function parseDateText(text: string | Date): Date | null {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate())
 }
 
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
 
 function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createLatestGate, dayText, shareOf, sharesOf, updateTimeText } from './summary'
+import { dayText } from '@/common/date'
+import { createLatestGate, shareOf, sharesOf, updateTimeText } from './summary'
 
 describe('sharesOf', () => {
   it.each([

@@ -1,4 +1,5 @@
 /** Today's summary of the Home tab: the `HomePage` answer, its shares and the update-time text. */
+import { dayText } from '@/common/date'
 import { countOf } from '@/pages/many/frame/values'
 
 export interface HomePageAnswer {
@@ -44,11 +45,6 @@ export function sharesOf(answer: HomePageAnswer): Shares {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD" of the local date. */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
 
 /** The update-time line: the local day, a blank, H:MM:SS (hour without a leading zero). */
 export function updateTimeText(d: Date): string {

@@ -70,8 +70,8 @@ export interface TabEntry<Row> {
 }
 
 export interface TakeOptions {
-  /** Show "No data" when the answer has no rows; default: on the first page only. */
-  noDataToast?: boolean
+  /** Take the answer like a first page: rows open the result area, none say "No data"; default: on the first page only. */
+  likeFirst?: boolean
 }
 
 const INITIAL_NAMES = ['今日', '本周', '上周', '本月', '上月']
@@ -198,10 +198,9 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
   function takeRows(q: FrameQuery, answer: unknown, opts: TakeOptions = {}): Row[] | null {
     if (!isCurrent(q)) return null
     const rows = rowsOf<Row>(answer)
-    if (rows.length > 0) {
-      if (q.page === 0) warpData.value = false
-    } else if (opts.noDataToast ?? q.page === 0) {
-      showToast({ title: i18n.value.loginpoint.lpmsg1, icon: 'none' })
+    if (opts.likeFirst ?? q.page === 0) {
+      if (rows.length > 0) warpData.value = false
+      else showToast({ title: i18n.value.loginpoint.lpmsg1, icon: 'none' })
     }
     if (isShown(q)) tabList[q.tab].tableList.push(...rows)
     // Only the Search's answer sets the page list; a later page's MaxCount is not read.

@@ -40,9 +40,8 @@ export function useListReport(options: ListReportOptions) {
 
   function take(q: FrameQuery, answer: unknown): void {
     const likeFirst = takenLikeFirst(rules, q)
-    const rows = frame.takeRows(q, answer, { noDataToast: likeFirst })
+    const rows = frame.takeRows(q, answer, { likeFirst })
     if (!rows || rows.length === 0 || !likeFirst) return
-    frame.warpData.value = false
     // The asking tab's route line follows the answer even when another tab is shown by now.
     if (rules.routeLine) frame.tabList[q.tab].RouteName = text(rows[0].RouteName)
   }

@@ -5,6 +5,7 @@ import { requestForm, type FormFields, type HttpFailure } from '@/platform/http'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { createFieldCipher } from './cipher'
 import { parseAnswer } from './envelope'
+import { text } from '@/common/values'
 
 export const config = {
   hostUrl: settings.cloudHost,
@@ -33,14 +34,16 @@ const cipher = createFieldCipher(settings.cipherKey)
 export const Encrypt = cipher.Encrypt
 export const decrypt = cipher.decrypt
 
-function storedToken(): string {
+/** A field of the stored sign-in record ("uerInfo"), as text. */
+function signInField(name: 'Message' | 'UserName'): string {
   const record = getStorageSync('uerInfo')
-  if (record && typeof record === 'object' && 'Message' in record) {
-    const m = (record as { Message?: unknown }).Message
-    return m === null || m === undefined ? '' : String(m)
-  }
-  return ''
+  return record && typeof record === 'object' ? text((record as Record<string, unknown>)[name]) : ''
 }
+
+const storedToken = () => signInField('Message')
+
+/** The display name of the signed-in manager, as the sign-in answer gave it. */
+export const signedInName = () => signInField('UserName')
 
 /** Where requests go: the stored service address, else the default one. */
 export function serviceAddress(): string {

@@ -1,6 +1,6 @@
 /** Today's summary of the Home tab: the `HomePage` answer, its shares and the update-time text. */
 import { dayText } from '@/common/date'
-import { countOf } from '@/pages/many/frame/values'
+import { countOf } from '@/common/values'
 
 export interface HomePageAnswer {
   RouteCount?: number

@@ -4,7 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { setLocale, type Locale } from '@/lang'
 import { useAppStore } from '@/store'
 import { pageHarness, sent, settle } from '@/test/pageHarness'
-import { todayText } from './more'
+import { dayText } from '@/common/date'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc(${String(v)})`))
 
@@ -109,6 +109,6 @@ describe('date text', () => {
     ['5 March', new Date(2027, 2, 5), '2027-03-05'],
     ['12 November', new Date(2026, 10, 12), '2026-11-12'],
   ])('%s', (_name, d, text) => {
-    expect(todayText(d)).toBe(text)
+    expect(dayText(d)).toBe(text)
   })
 })

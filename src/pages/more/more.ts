@@ -28,9 +28,3 @@ export function picturesFor(answer: unknown, locale: Locale): string[] {
   return Array.isArray(list) ? list.map(String) : []
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The device's date as "YYYY-MM-DD". */
-export function todayText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}

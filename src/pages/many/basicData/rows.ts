@@ -1,6 +1,6 @@
 import type { GlyphName } from '@/platform/icons'
 import type { ListRules } from '../missedDetection/reportList'
-import { text } from '../frame/values'
+import { text } from '@/common/values'
 
 export const originRules: ListRules = { pageSize: 100, routeLine: true, laterPagesLikeFirst: false }
 

@@ -1,4 +1,4 @@
-import { text } from '../frame/values'
+import { text } from '@/common/values'
 
 /** One raw check record as the details page shows it. */
 export interface DetailRecord {

@@ -1,6 +1,6 @@
 /** The figures of the Charts page: sums, shares, the share bar and the chart series of `QueryPatrolSata` rows. */
 import { shareTenths, tenthsText } from '@/common/percent'
-import { countOf, text } from '../frame/values'
+import { countOf, text } from '@/common/values'
 
 export interface SataRow {
   SataDate?: unknown

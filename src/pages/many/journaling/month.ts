@@ -1,7 +1,7 @@
 /** Month view: calendar marks, the month-back date, month switches and the totals. */
 import type { CalendarMark } from '@/components/calendar'
 import { shareText } from '@/common/percent'
-import { countOf, text } from '../frame/values'
+import { countOf, text } from '@/common/values'
 
 export interface ByDateRow {
   SataDate?: unknown

@@ -1,5 +1,5 @@
 /** Route summaries: the record behind one route card, and where its boxes lead. */
-import { countOf, text } from '../frame/values'
+import { countOf, text } from '@/common/values'
 
 export interface SataRow {
   RouteID?: unknown

@@ -7,7 +7,7 @@
 import { computed } from 'vue'
 import { ajaxRequest, Encrypt } from '@/script/common'
 import { useReportFrame, type FrameQuery, type ReportFrameOptions } from '../frame'
-import { text } from '../frame/values'
+import { text } from '@/common/values'
 
 export type Row = Record<string, unknown>
 

@@ -1,4 +1,4 @@
-import { text } from '../frame/values'
+import { text } from '@/common/values'
 import type { ListRules, Row } from './reportList'
 
 export const missedRules: ListRules = { pageSize: 100, routeLine: false, laterPagesLikeFirst: false }

@@ -1,5 +1,5 @@
 /** The plan report answer: only the first plan of `Values` is shown. */
-import { text } from '../frame/values'
+import { text } from '@/common/values'
 
 export interface PlanLine {
   ModelName?: unknown

@@ -1,4 +1,4 @@
-import { text } from '../frame/values'
+import { text } from '@/common/values'
 import type { ListRules, Row } from '../missedDetection/reportList'
 
 export const crashRules: ListRules = { pageSize: 10, routeLine: true, laterPagesLikeFirst: true }

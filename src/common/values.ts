@@ -1,4 +1,4 @@
-/** Values of a service answer as the report pages show and add them. */
+/** Values of a service answer as the pages show and add them. */
 
 /** A value shown as the service sent it; nothing for a missing one. */
 export function text(v: unknown): string {

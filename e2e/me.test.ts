@@ -364,7 +364,7 @@ describe('about, server address, contact and help', () => {
     p = topPage(page)
     await expect.poll(() => pageTitle(page)).toBe('帮助')
     const titles = p.getByTestId('collapse-title')
-    expect(await titles.allTextContents()).toHaveLength(6)
+    await expect.poll(() => titles.count()).toBe(6)
     expect((await titles.first().textContent())?.trim()).toMatch(/^1、/)
     // Each question has its own container: two answers stay open together.
     await titles.nth(0).click()

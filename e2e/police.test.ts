@@ -96,17 +96,22 @@ describe('alarms', () => {
     await expect.poll(async () => (await cardTexts(page)).length).toBe(firstPages)
     expect(asked).toHaveLength(3)
 
-    const toast = page.getByTestId('toast')
-    for (let i = 0; i < pages + 2 && !(await toast.isVisible() && (await toast.textContent()) === nothingMore); i++) {
-      const before = (await cardTexts(page)).length
+    // Each bottom asks every chosen route for the next page; wait for all three answers before
+    // the next bottom so each route's rows arrive in page order.
+    const shownAfter = (p: number) => all.reduce((n, a) => n + Math.min(10 * (p + 1), a.length), 0)
+    for (let p = 1; p < pages; p++) {
+      const sent = asked.length
       await scrollToBottom(page)
-      await expect.poll(async () => (await cardTexts(page)).length > before || (await toast.textContent()) === nothingMore).toBe(true)
-      // Let every route's answer of this page arrive before the next step.
-      await expect.poll(() => asked.length % 3).toBe(0)
+      await expect.poll(() => asked.length).toBe(sent + 3)
+      await Promise.all(asked.slice(sent).map((c) => c.answered()))
+      await expect.poll(async () => (await cardTexts(page)).length).toBe(shownAfter(p))
     }
-    expect((await toast.textContent())?.trim()).toBe(nothingMore)
-    // Every chosen route is asked for every page: the first as "0", the later ones as numbers.
+    // Past the last page nothing is asked.
+    await scrollToBottom(page)
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe(nothingMore)
+    // Every chosen route is asked for every page, in page order.
     expect(asked).toHaveLength(3 * pages)
+    expect(asked.map((c) => c.fields.PageIndex)).toEqual(Array.from({ length: 3 * pages }, (_, i) => String(Math.floor(i / 3))))
 
     // Each page's answers come as the service sends them; per route the rows keep their order.
     const shown = await cardTexts(page)

@@ -14,6 +14,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 export async function phonePage(browser: Browser, opts: { locale?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE, locale: opts.locale ?? 'zh-CN' })
+  // One wait that never ends should fail its test with its own error, not use up the test's time.
+  context.setDefaultTimeout(15_000)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   return { context, page }

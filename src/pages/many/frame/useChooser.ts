@@ -8,6 +8,7 @@ import { getCurrentPages, navigateBack, setNavigationBarTitle } from '@/platform
 import { showToast } from '@/platform/overlays'
 import { createPageState, hasNextPage, mergePageList } from '@/common/paging'
 import { ajaxRequest, Encrypt, maxCountOf, rowsOf } from '@/script/common'
+import { useNothingMore } from '@/common/endOfList'
 import { useI18n, type Catalogue } from '@/lang'
 import { DEVICE_LIMIT, DEVICE_LIMIT_TOAST, DEVICE_LIMIT_TOAST_MS, tickAll, tickList, tickOne, type ChooserKind, type ChooserRow } from './chooser'
 
@@ -25,6 +26,7 @@ export interface ChooserOptions {
 export function useChooser(options: ChooserOptions) {
   const { kind, single = false } = options
   const { i18n } = useI18n()
+  const nothingMore = useNothingMore()
   const routes = ref<ChooserRow[]>([])
   const routeId = ref<string | string[]>([])
   const choose = ref(false)
@@ -87,7 +89,7 @@ export function useChooser(options: ChooserOptions) {
   onReachBottom(() => {
     if (!paged) return
     if (!hasNextPage(paging)) {
-      showToast({ title: i18n.value.datamsg.datamsg73, icon: 'none' })
+      nothingMore()
       return
     }
     paging.pageNumber += 1

@@ -19,7 +19,7 @@ import { useI18n } from '@/lang'
 import { onLoad, onReachBottom, onShow, usePageField } from '@/platform/page'
 import { hideNavigationBarLoading, showToast } from '@/platform/overlays'
 import { navigateTo, stopPullDownRefresh } from '@/platform/router'
-import { usePageTimers } from '@/platform/timers'
+import { useNothingMore } from '@/common/endOfList'
 import type { PickerResult } from '@/components/multi-picker/result'
 import { createPageState, hasNextPage, mergePageList, resetPageState, type PageState } from '@/common/paging'
 import { getToday } from '@/common/date'
@@ -80,7 +80,7 @@ const pickOf = (date: string): PickerResult => ({ result: date, checkArr: date.s
 
 export function useReportFrame<Row = Record<string, unknown>>(options: ReportFrameOptions) {
   const { i18n } = useI18n()
-  const timers = usePageTimers()
+  const nothingMore = useNothingMore(options.afterLast === 'hideNavigationBarLoading' ? hideNavigationBarLoading : stopPullDownRefresh)
   const pageSize = options.pageSize ?? 0
 
   const tabList = reactive(INITIAL_NAMES.map((name) => ({ name, tableList: [] as Row[], RouteName: '' }))) as TabEntry<Row>[]
@@ -221,11 +221,7 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
       options.loadMore({ ...lastSearch, page: paging.pageNumber })
       return
     }
-    showToast({ title: i18n.value.datamsg.datamsg73, icon: 'none' })
-    timers.setTimeout(() => {
-      if (options.afterLast === 'hideNavigationBarLoading') hideNavigationBarLoading()
-      else stopPullDownRefresh()
-    }, 1000)
+    nothingMore()
   }
 
   onLoad(() => tabChange(0))

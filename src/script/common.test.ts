@@ -115,6 +115,8 @@ describe('ajaxRequest answers', () => {
     const logged = log.mock.calls.flat().join(' ')
     expect(logged).not.toContain('secret-token')
     expect(logged).not.toContain('plain-name')
+    // No address stored: the log names the method path alone, not the default it went to.
+    expect(logged.startsWith('/HomePage ')).toBe(true)
   })
 
   it('calls fail once for an unreadable reply and never logs its body', async () => {

@@ -73,8 +73,7 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
 
   const name = url.replace(/^\/+/, '')
   const fields: FormFields = { ...data, Token: TOKENLESS.has(name) ? '' : storedToken() }
-  const base = serviceAddress()
-  const address = base + methodPath(url)
+  const address = serviceAddress() + methodPath(url)
 
   requestForm({ url: address, method: methods || 'POST', fields, timeoutMs: networkTimeout.request })
     .then(
@@ -91,7 +90,9 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
       },
       (failure: unknown) => {
         if (loading) hideLoading(shownLoading)
-        console.warn(`${base}${methodPath(url)} ${failureText(failure)}`)
+        // The stored address as it is (empty when none), not the default the call went to.
+        const stored = getStorageSync('dns')
+        console.warn(`${typeof stored === 'string' ? stored : ''}${methodPath(url)} ${failureText(failure)}`)
         fail?.(failureText(failure))
       },
     )

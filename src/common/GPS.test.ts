@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bd2gcj, gcj2bd, wgs2bd, wgs2gcj } from './GPS'
 
 describe('coordinate conversion', () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+
   it('shifts Beijing from WGS-84 to GCJ-02 and on to BD-09', () => {
     const g = wgs2gcj(39.908692, 116.397477)
     expect(g.latitude).toBeCloseTo(39.910095494, 8)

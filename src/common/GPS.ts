@@ -42,6 +42,8 @@ export function wgs2gcj(latitude: Degrees, longitude: Degrees): Position {
   dLat = (dLat * 180) / (((a * (1 - ee)) / (m * s)) * pi)
   dLon = (dLon * 180) / ((a / s) * Math.cos(r) * pi)
   const result = { latitude: lat + dLat, longitude: lon + dLon }
+  console.log('wgs84', lat, lon)
+  console.log('gcj02', result.latitude, result.longitude)
   return result
 }
 

@@ -176,4 +176,34 @@ describe('Report page', () => {
     })
     await close()
   })
+
+  it('the panes slide with the tab, and the date picker of a pane opens over the whole screen', async () => {
+    const { page, close } = await openReport('en')
+    const strip = topPage(page).locator('.pane-strip')
+    const shift = () => strip.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    const width = await strip.evaluate((el) => el.getBoundingClientRect().width)
+    expect(await strip.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.3s')
+    await tab(page, 4).click()
+    await expect.poll(shift).toBeCloseTo(-4 * width, 0)
+    await tab(page, 0).click()
+    // Part way back the strip lies between the two panes: one movement, not a jump.
+    await expect.poll(async () => { const x = await shift(); return x > -4 * width && x < 0 }).toBe(true)
+    await expect.poll(shift).toBe(0)
+
+    // Last week: its pane lies two widths along the moved strip, the picker sheet on the screen.
+    await tab(page, 2).click()
+    await expect.poll(shift).toBeCloseTo(-2 * width, 0)
+    await pane(page, 2).getByTestId('from-row').click()
+    const sheet = topPage(page).getByTestId('multi-picker').first()
+    const box = async (id: string) => sheet.getByTestId(id).boundingBox()
+    await expect.poll(async () => (await box('picker-confirm'))?.y ?? -1).toBeGreaterThan(0)
+    const confirm = (await box('picker-confirm'))!
+    expect(confirm.x + confirm.width).toBeLessThanOrEqual(width + 1)
+    expect(confirm.x).toBeGreaterThan(width / 2)
+    const mask = await sheet.getByTestId('picker-mask').boundingBox()
+    expect(mask).toMatchObject({ x: 0, y: 0, width, height: 844 })
+    await sheet.getByTestId('picker-confirm').click()
+    await expect.poll(() => topPage(page).getByTestId('from-row').textContent()).toContain('From：')
+    await close()
+  })
 })

@@ -59,3 +59,14 @@ export function usePageField<T>(name: string, initial: T): Ref<T> {
   entry?.fields.set(name, field as Ref<unknown>)
   return field
 }
+
+export const PAGE_OVERLAY_LAYER: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page-overlay-layer')
+
+/**
+ * The page's layer for its own fixed overlays (picker sheets): inside the page, so they show and
+ * hide with it, but outside any moving part of it (a sliding tab pane would otherwise trap them).
+ * Null outside a page.
+ */
+export function usePageOverlayLayer(): Readonly<Ref<HTMLElement | null>> | null {
+  return inject(PAGE_OVERLAY_LAYER, null)
+}

@@ -38,9 +38,12 @@ const SEX = () => [
 
 type Picker = VueWrapper<InstanceType<typeof MultiPicker>>
 
+/** The picker's own element (the component renders it through a teleport). */
+const sheet = (w: Picker) => w.get('[data-testid="multi-picker"]')
+
 async function open(props: Record<string, unknown>): Promise<Picker> {
   const w = mount(MultiPicker, { props, attachTo: document.body })
-  await vi.waitFor(() => expect(w.attributes('data-mode')).toBe(props.mode))
+  await vi.waitFor(() => expect(sheet(w).attributes('data-mode')).toBe(props.mode))
   await flushPromises()
   return w as Picker
 }
@@ -64,7 +67,7 @@ async function confirm(w: Picker): Promise<PickerResult | undefined> {
   return w.emitted<[PickerResult]>('confirm')?.at(-1)?.[0]
 }
 
-const shown = (w: Picker) => w.classes().includes('shown')
+const shown = (w: Picker) => sheet(w).classes().includes('shown')
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -23,7 +23,7 @@ export function bannerSvg(lang: string, n: number): string | null {
 
 export function photoSvg(recordId: number, seq: number): string {
   const hue = (recordId * 47 + seq * 91) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480" preserveAspectRatio="none">
 <rect width="640" height="480" fill="hsl(${hue},35%,55%)"/>
 <rect x="60" y="260" width="520" height="160" fill="hsl(${hue},30%,35%)"/>
 <circle cx="480" cy="130" r="60" fill="hsl(${(hue + 40) % 360},60%,80%)"/>

@@ -185,10 +185,19 @@ describe('Report page', () => {
     expect(await strip.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0.3s')
     await tab(page, 4).click()
     await expect.poll(shift).toBeCloseTo(-4 * width, 0)
+    // Back to the first tab in one movement of the strip, not a jump.
+    const moved = strip.evaluate(
+      (el) =>
+        new Promise<[string, number]>((resolve) => {
+          el.addEventListener('transitionend', (e) => {
+            const t = e as TransitionEvent
+            if (t.target === el) resolve([t.propertyName, t.elapsedTime])
+          })
+        }),
+    )
     await tab(page, 0).click()
-    // Part way back the strip lies between the two panes: one movement, not a jump.
-    await expect.poll(async () => { const x = await shift(); return x > -4 * width && x < 0 }).toBe(true)
-    await expect.poll(shift).toBe(0)
+    expect(await moved).toEqual(['transform', 0.3])
+    expect(await shift()).toBe(0)
 
     // Last week: its pane lies two widths along the moved strip, the picker sheet on the screen.
     await tab(page, 2).click()

@@ -36,13 +36,34 @@ function pair<P extends object, R>(db: Database, sql: (where: string) => string)
   }
 }
 
-function run<P extends object, R>(p: ReturnType<typeof pair<P, R>>, scope: Scope, params: P) {
+type Paired<P extends object, R> = ReturnType<typeof pair<P, R>>
+
+function run<P extends object, R>(p: Paired<P, R>, scope: Scope, params: P) {
   return scope.routeId === 0 ? p.company.all({ ...params, companyId: scope.companyId }) : p.route.all({ ...params, routeId: scope.routeId })
 }
 
-function get<P extends object, R>(p: ReturnType<typeof pair<P, R>>, scope: Scope, params: P): R | undefined {
+function get<P extends object, R>(p: Paired<P, R>, scope: Scope, params: P): R | undefined {
   return scope.routeId === 0 ? p.company.get({ ...params, companyId: scope.companyId }) : p.route.get({ ...params, routeId: scope.routeId })
 }
+
+type Paging = { limit: number; offset: number }
+
+/** Check records of the scope's days, newest first; `extra` narrows them further. */
+const recordRowsSql = (extra: string) => (w: string) =>
+  `SELECT x.at AS PatrolTime, c.name AS CardName, s.name AS UserName, s.name AS PatrolMan, r.name AS RouteName
+          FROM check_record x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
+          JOIN route r ON r.id = x.route_id
+          WHERE x.${w} AND x.day BETWEEN @begin AND @end${extra}
+          ORDER BY x.day DESC, x.at DESC, x.id DESC LIMIT @limit OFFSET @offset`
+
+/** Scheduled checks without a record: missed (window closed, newest first) or to do (open, soonest first). */
+const unrecordedRowsSql = (open: boolean) => (w: string) =>
+  `SELECT substr(x.start_at, 1, 16) AS StartTime, substr(x.end_at, 1, 16) AS EndTime, c.name AS CardName,
+            s.name AS PatrolMan, s.name AS UserName, r.name AS RouteName
+          FROM sched x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
+          JOIN route r ON r.id = x.route_id
+          WHERE x.${w} AND x.day BETWEEN @begin AND @end AND x.record_id IS NULL AND x.end_at ${open ? '>' : '<='} @now
+          ORDER BY ${open ? 'x.day, x.start_at, x.id' : 'x.day DESC, x.start_at DESC, x.id DESC'} LIMIT @limit OFFSET @offset`
 
 /**
  * The SQL behind the web methods. Every count a screen compares with another comes
@@ -87,54 +108,24 @@ export class Queries {
         d,
         (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end`,
       ),
-      recordRows: pair<{ begin: string; end: string; limit: number; offset: number }, Record<string, unknown>>(
-        d,
-        (w) => `SELECT x.at AS PatrolTime, c.name AS CardName, s.name AS UserName, s.name AS PatrolMan, r.name AS RouteName
-          FROM check_record x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
-          JOIN route r ON r.id = x.route_id
-          WHERE x.${w} AND x.day BETWEEN @begin AND @end
-          ORDER BY x.day DESC, x.at DESC, x.id DESC LIMIT @limit OFFSET @offset`,
-      ),
+      recordRows: pair<{ begin: string; end: string; limit: number; offset: number }, Record<string, unknown>>(d, recordRowsSql('')),
       excCount: pair<{ begin: string; end: string }, { n: number }>(
         d,
         (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end AND exc = 1`,
       ),
-      excRows: pair<{ begin: string; end: string; limit: number; offset: number }, Record<string, unknown>>(
-        d,
-        (w) => `SELECT x.at AS PatrolTime, c.name AS CardName, s.name AS UserName, s.name AS PatrolMan, r.name AS RouteName
-          FROM check_record x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
-          JOIN route r ON r.id = x.route_id
-          WHERE x.${w} AND x.day BETWEEN @begin AND @end AND x.exc = 1
-          ORDER BY x.day DESC, x.at DESC, x.id DESC LIMIT @limit OFFSET @offset`,
-      ),
+      excRows: pair<{ begin: string; end: string; limit: number; offset: number }, Record<string, unknown>>(d, recordRowsSql(' AND x.exc = 1')),
       missedCount: pair<{ begin: string; end: string; now: string }, { n: number }>(
         d,
         (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end
           AND record_id IS NULL AND end_at <= @now`,
       ),
-      missedRows: pair<{ begin: string; end: string; now: string; limit: number; offset: number }, Record<string, unknown>>(
-        d,
-        (w) => `SELECT substr(x.start_at, 1, 16) AS StartTime, substr(x.end_at, 1, 16) AS EndTime, c.name AS CardName,
-            s.name AS PatrolMan, s.name AS UserName, r.name AS RouteName
-          FROM sched x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
-          JOIN route r ON r.id = x.route_id
-          WHERE x.${w} AND x.day BETWEEN @begin AND @end AND x.record_id IS NULL AND x.end_at <= @now
-          ORDER BY x.day DESC, x.start_at DESC, x.id DESC LIMIT @limit OFFSET @offset`,
-      ),
+      missedRows: pair<{ begin: string; end: string; now: string; limit: number; offset: number }, Record<string, unknown>>(d, unrecordedRowsSql(false)),
       openCount: pair<{ begin: string; end: string; now: string }, { n: number }>(
         d,
         (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end
           AND record_id IS NULL AND end_at > @now`,
       ),
-      openRows: pair<{ begin: string; end: string; now: string; limit: number; offset: number }, Record<string, unknown>>(
-        d,
-        (w) => `SELECT substr(x.start_at, 1, 16) AS StartTime, substr(x.end_at, 1, 16) AS EndTime, c.name AS CardName,
-            s.name AS PatrolMan, s.name AS UserName, r.name AS RouteName
-          FROM sched x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
-          JOIN route r ON r.id = x.route_id
-          WHERE x.${w} AND x.day BETWEEN @begin AND @end AND x.record_id IS NULL AND x.end_at > @now
-          ORDER BY x.day, x.start_at, x.id LIMIT @limit OFFSET @offset`,
-      ),
+      openRows: pair<{ begin: string; end: string; now: string; limit: number; offset: number }, Record<string, unknown>>(d, unrecordedRowsSql(true)),
       // Highest ids of one day, for the reminder acknowledgements.
       maxExcId: d.prepare<[number, string], { id: number | null }>(
         'SELECT max(id) AS id FROM check_record WHERE company_id = ? AND day = ? AND exc = 1',
@@ -285,20 +276,15 @@ export class Queries {
           : type === '2'
             ? [this.s.missedCount, this.s.missedRows]
             : [this.s.openCount, this.s.openRows]
-    const params = { ...span, now }
-    const maxCount = (get(count as typeof this.s.missedCount, scope, params)?.n ?? 0)
-    return { Values: this.page(maxCount, page, size, (limit, offset) => run(rows as typeof this.s.missedRows, scope, { ...params, limit, offset })), MaxCount: maxCount }
+    return this.paged(count as typeof this.s.missedCount, rows as typeof this.s.missedRows, scope, { ...span, now }, page, size)
   }
 
   alarms(scope: Scope, span: Span, page: number, size: number): Page<Record<string, unknown>> {
-    const params = { from: span.begin, until: addDays(span.end, 1) }
-    const maxCount = get(this.s.alarmCount, scope, params)?.n ?? 0
-    return { Values: this.page(maxCount, page, size, (limit, offset) => run(this.s.alarmRows, scope, { ...params, limit, offset })), MaxCount: maxCount }
+    return this.paged(this.s.alarmCount, this.s.alarmRows, scope, { from: span.begin, until: addDays(span.end, 1) }, page, size)
   }
 
   origin(scope: Scope, span: Span, page: number, size: number): Page<Record<string, unknown>> {
-    const maxCount = get(this.s.recordCount, scope, span)?.n ?? 0
-    return { Values: this.page(maxCount, page, size, (limit, offset) => run(this.s.originRows, scope, { ...span, limit, offset })), MaxCount: maxCount }
+    return this.paged(this.s.recordCount, this.s.originRows, scope, span, page, size)
   }
 
   originDetail(companyId: number, id: number, pictureUrl: (recordId: number, seq: number) => string) {
@@ -321,9 +307,7 @@ export class Queries {
   }
 
   crashes(scope: Scope, span: Span, page: number, size: number): Page<Record<string, unknown>> {
-    const params = { from: span.begin, until: addDays(span.end, 1) }
-    const maxCount = get(this.s.crashCount, scope, params)?.n ?? 0
-    return { Values: this.page(maxCount, page, size, (limit, offset) => run(this.s.crashRows, scope, { ...params, limit, offset })), MaxCount: maxCount }
+    return this.paged(this.s.crashCount, this.s.crashRows, scope, { from: span.begin, until: addDays(span.end, 1) }, page, size)
   }
 
   coordinates(companyId: number, deviceCode: string) {
@@ -331,15 +315,11 @@ export class Queries {
   }
 
   devices(scope: Scope, keyword: string, page: number, size: number): Page<Record<string, unknown>> {
-    const kw = likePattern(keyword)
-    const maxCount = get(this.s.deviceCount, scope, { kw })?.n ?? 0
-    return { Values: this.page(maxCount, page, size, (limit, offset) => run(this.s.deviceRows, scope, { kw, limit, offset })), MaxCount: maxCount }
+    return this.paged(this.s.deviceCount, this.s.deviceRows, scope, { kw: likePattern(keyword) }, page, size)
   }
 
   staff(scope: Scope, keyword: string, page: number, size: number): Page<Record<string, unknown>> {
-    const kw = likePattern(keyword)
-    const maxCount = get(this.s.staffCount, scope, { kw })?.n ?? 0
-    return { Values: this.page(maxCount, page, size, (limit, offset) => run(this.s.staffRows, scope, { kw, limit, offset })), MaxCount: maxCount }
+    return this.paged(this.s.staffCount, this.s.staffRows, scope, { kw: likePattern(keyword) }, page, size)
   }
 
   attendance(companyId: number, cards: string[], span: Span) {
@@ -376,10 +356,18 @@ export class Queries {
     }
   }
 
-  /** Out-of-range and invalid pages give no rows; MaxCount stays. */
-  private page<R>(maxCount: number, page: number, size: number, rows: (limit: number, offset: number) => R[]): R[] {
-    if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return []
-    return rows(size, page * size)
+  /** One page of rows with the count of all; out-of-range and invalid pages give no rows, MaxCount stays. */
+  private paged<P extends object>(
+    count: Paired<P, { n: number }>,
+    rows: Paired<P & Paging, Record<string, unknown>>,
+    scope: Scope,
+    params: P,
+    page: number,
+    size: number,
+  ): Page<Record<string, unknown>> {
+    const maxCount = get(count, scope, params)?.n ?? 0
+    if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return { Values: [], MaxCount: maxCount }
+    return { Values: run(rows, scope, { ...params, limit: size, offset: page * size }), MaxCount: maxCount }
   }
 }
 

@@ -7,7 +7,7 @@ import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults.ts'
 import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
 import { openDatabase } from './db/open.ts'
 import { envelope, ENVELOPE_CONTENT_TYPE } from './envelope.ts'
-import { FAULT_HTML_PAGE, FaultTable, isFaultMode, isLoopback, type FaultMode } from './faults.ts'
+import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FAULT_MODES, FaultTable, isFaultMode, isLoopback, type FaultMode } from './faults.ts'
 import { RequestFields } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
@@ -127,7 +127,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       req.socket.destroy()
       return
     }
-    if (fault?.mode === 'delay') await sleep(fault.delayMs ?? 1000)
+    if (fault?.mode === 'delay') await sleep(fault.delayMs ?? DEFAULT_DELAY_MS)
     // The server may have been closed while the answer was held back.
     if (closed) return
     if (fault?.mode === 'html') {
@@ -161,7 +161,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     const method = typeof parsed.method === 'string' && parsed.method ? parsed.method : null
     const mode = parsed.mode === null || parsed.mode === '' || parsed.mode === undefined ? null : parsed.mode
     if (!method || (mode !== null && !isFaultMode(mode))) {
-      res.writeHead(400, { 'content-type': 'text/plain' }).end('method and a fault mode (close, delay, html, lf, result0) or null')
+      res.writeHead(400, { 'content-type': 'text/plain' }).end(`method and a fault mode (${FAULT_MODES.join(', ')}) or null`)
       return
     }
     setFault(method, mode, parsed.delayMs === undefined ? undefined : Number(parsed.delayMs))
@@ -182,7 +182,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   function setFault(method: string, mode: FaultMode | null, delayMs?: number): void {
     // A mistyped mode would otherwise switch nothing and let a test pass for the wrong reason.
     if (mode !== null && !isFaultMode(mode)) throw new Error(`Unknown fault mode "${String(mode)}"`)
-    faults.set(method, mode ? { mode, delayMs: mode === 'delay' ? (Number.isFinite(delayMs) ? Number(delayMs) : 1000) : undefined } : null)
+    faults.set(method, mode ? { mode, delayMs: mode === 'delay' ? (Number.isFinite(delayMs) ? Number(delayMs) : DEFAULT_DELAY_MS) : undefined } : null)
   }
 
   const server = createServer((req, res) => {

@@ -3,6 +3,9 @@
 export const FAULT_MODES = ['close', 'delay', 'html', 'lf', 'result0'] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
 
+/** How long "delay" holds an answer back when no time is given. */
+export const DEFAULT_DELAY_MS = 1000
+
 export interface Fault {
   mode: FaultMode
   /** For "delay": how long to wait before the normal answer. */
@@ -42,7 +45,7 @@ export function parseFaultSetting(text: string): Record<string, Fault> {
   for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
     const m = /^([A-Za-z*]+)=([a-z0-9]+)(?::(\d+))?$/.exec(part)
     if (!m || !isFaultMode(m[2])) throw new Error(`Bad fault setting "${part}"`)
-    out[m[1]] = m[2] === 'delay' ? { mode: 'delay', delayMs: Number(m[3] ?? 1000) } : { mode: m[2] }
+    out[m[1]] = m[2] === 'delay' ? { mode: 'delay', delayMs: Number(m[3] ?? DEFAULT_DELAY_MS) } : { mode: m[2] }
   }
   return out
 }

@@ -4,10 +4,9 @@ import { entryPage, isTabRoute, pageConfig, tabBar, type PageConfig } from '@/ap
 /** Query parameters of a page, decoded. */
 export type PageQuery = Record<string, string>
 
-type Hook<A extends unknown[] = []> = (...args: A) => void
+type Hook = () => void
 
 export interface PageHooks {
-  load: Hook<[PageQuery]>[]
   show: Hook[]
   hide: Hook[]
   unload: Hook[]
@@ -45,7 +44,7 @@ function createEntry(route: string, query: PageQuery): PageEntry {
     isTab: isTabRoute(route),
     title: ref(config.title),
     titleButtonText: ref(config.titleButton?.text ?? ''),
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButtonTap: [] },
+    hooks: { show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButtonTap: [] },
     fields,
     setField(name: string, value: unknown) {
       const field = fields.get(name)
@@ -94,10 +93,10 @@ export function getCurrentPages(): readonly PageEntry[] {
   return nav.stack.slice()
 }
 
-function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
+function run(hooks: Hook[]): void {
   for (const h of hooks.slice()) {
     try {
-      h(...args)
+      h()
     } catch (e) {
       console.error(e)
     }

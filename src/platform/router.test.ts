@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { nav, navigateBack, navigateTo, parseUrl, reLaunch, resetNavigation, startNavigation, switchTab, getCurrentPages } from './router'
 import { onLoad, onShow, onHide, onUnload, usePageField } from './page'
 import { usePageTimers } from './timers'
 import AppShell from './shell/AppShell.vue'
+import { settle } from '@/test/pageHarness'
 
 let ticks = 0
 
@@ -33,12 +34,6 @@ vi.mock('./shell/pageRegistry', () => ({
 }))
 
 const routes = () => nav.stack.map((e) => e.route)
-
-async function settle() {
-  await flushPromises()
-  await nextTick()
-  await flushPromises()
-}
 
 beforeEach(() => {
   events.length = 0

@@ -1,4 +1,5 @@
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, createReadStream, statSync } from 'node:fs'
+import { sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -15,10 +16,11 @@ function staticFolder(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
-        const file = new URL(`./src/static${(req.url ?? '').split('?')[0]}`, import.meta.url)
-        if (!existsSync(file)) return next()
+        const file = fileURLToPath(new URL(`./src/static${(req.url ?? '').split('?')[0]}`, import.meta.url))
+        // Only files inside the folder: a request with ".." or for a folder goes on to Vite.
+        if (!file.startsWith(staticDir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) return next()
         res.setHeader('content-type', (req.url ?? '').endsWith('.svg') ? 'image/svg+xml' : 'application/octet-stream')
-        import('node:fs').then((fs) => fs.createReadStream(file).pipe(res))
+        createReadStream(file).pipe(res)
       })
     },
     closeBundle() {

@@ -1,15 +1,13 @@
 import type { Page, Request } from 'playwright-core'
+import { webMethodOf } from '../../server/app'
 import { createFieldCipher } from '../../src/script/cipher'
 import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults'
 
 /** The app under test is built with the default key, and startApp runs the service with it. */
 export const fieldCipher = createFieldCipher(DEFAULT_CIPHER_KEY)
 
-/** The web method a request calls: the path segment after `….asmx/`; null for any other request. */
-export function methodOf(url: string): string | null {
-  const m = /\.asmx\/([^/]+)$/i.exec(new URL(url).pathname)
-  return m ? m[1] : null
-}
+/** The web method a request calls, read as the service reads it; null for any other request. */
+const methodOf = (url: string): string | null => webMethodOf(new URL(url).pathname)
 
 /** Which web methods to watch: one name, several, or a test on the name; absent: all. */
 export type MethodChoice = string | readonly string[] | ((method: string) => boolean)

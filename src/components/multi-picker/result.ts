@@ -12,7 +12,8 @@ export interface PickerResult {
   to?: string
 }
 
-function copySelection(sel: Selection): Selection {
+/** A copy the receiver may keep and change. */
+export function copySelection(sel: Selection): Selection {
   if (Array.isArray(sel)) return sel.map((e) => (e && typeof e === 'object' ? { ...e } : e)) as Selection
   return { ...sel }
 }

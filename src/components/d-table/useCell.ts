@@ -18,5 +18,5 @@ export function useCell(ownAlign: () => string | undefined) {
     ...(color ? { color } : {}),
     justifyContent: justify.value,
   }))
-  return { thBorder, borderColor, fontSize, color, align, justify, style }
+  return { justify, style }
 }

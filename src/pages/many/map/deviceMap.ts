@@ -1,9 +1,6 @@
 import { wgs2gcj } from '@/common/GPS'
 import type { Degree, MapMarker } from '@/platform/map'
 
-/** The device chooser hands back at most this many devices; the page never asks for more. */
-export const MAX_DEVICES = 5
-
 export interface CoordinateRow {
   latitude?: unknown
   longitude?: unknown

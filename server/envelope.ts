@@ -8,7 +8,7 @@ const CLOSE = '</string>'
  * JSON on one line. JSON.stringify never writes a raw CR or LF, but it does
  * write U+2028 and U+2029 raw, and the app's unwrapping splits lines at them.
  */
-export function oneLineJson(value: unknown): string {
+function oneLineJson(value: unknown): string {
   const text = JSON.stringify(value)
   return /[\u2028\u2029]/.test(text) ? text.replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029')) : text
 }

@@ -12,7 +12,7 @@ export interface Fault {
   delayMs?: number
 }
 
-export const ALL_METHODS = '*'
+const ALL_METHODS = '*'
 
 export function isFaultMode(value: unknown): value is FaultMode {
   return typeof value === 'string' && (FAULT_MODES as readonly string[]).includes(value)

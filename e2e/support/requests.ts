@@ -28,7 +28,7 @@ export interface FieldReading {
 }
 
 /** The fields of a posted form in the order sent, the enciphered ones deciphered. */
-export function readFields(form: URLSearchParams | string | null, how: FieldReading = {}): [string, string][] {
+function readFields(form: URLSearchParams | string | null, how: FieldReading = {}): [string, string][] {
   const params = form instanceof URLSearchParams ? form : new URLSearchParams(form ?? '')
   const plain = how.plain ?? ['Token']
   const enciphered = (k: string) => (how.enciphered ? how.enciphered.includes(k) : !plain.includes(k))

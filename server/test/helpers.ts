@@ -29,7 +29,7 @@ export async function post(base: string, path: string, form: URLSearchParams | s
   return { status: res.status, headers: res.headers, body: await res.text() }
 }
 
-/** The JSON of a service answer, taken out of its envelope exactly as the app's request layer does. */
+/** The JSON of a service answer; throws unless the envelope is exactly the service's own (declaration, CR LF, one element). */
 export function unwrap(body: string): unknown {
   const lines = body.split('\r\n')
   if (lines.length !== 2 || lines[0] !== '<?xml version="1.0" encoding="utf-8"?>') throw new Error(`bad envelope: ${body.slice(0, 100)}`)

@@ -16,8 +16,10 @@ if (!browser) {
   console.error('No Chromium found. Install Chromium or set CHROMIUM_PATH to its executable.')
   process.exit(1)
 }
-if (!existsSync('dist/index.html')) {
-  console.error('dist/ is missing: run "npm run build" first.')
+// E2E_STATIC_DIR names a private build; the tests serve that one instead of dist/.
+const built = process.env.E2E_STATIC_DIR || 'dist'
+if (!existsSync(`${built}/index.html`)) {
+  console.error(`${built}/ is missing: run "npm run build" first.`)
   process.exit(1)
 }
 const r = spawnSync('npx', ['vitest', 'run', '--project', 'e2e', ...process.argv.slice(2)], {

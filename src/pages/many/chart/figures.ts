@@ -1,4 +1,5 @@
 /** The figures of the Charts page: sums, shares, the share bar and the chart series of `QueryPatrolSata` rows. */
+import { dayText } from '@/common/date'
 import { shareTenths, tenthsText } from '@/common/percent'
 import { countOf, text } from '@/common/values'
 
@@ -113,12 +114,9 @@ export function missedShare(qualified: unknown, noCheck: unknown, missNumSum: un
   return tenthsText(Math.max(0, 1000 - tenthsOf(qualified) - tenthsOf(noCheck)))
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The calendar day `delta` days from a "YYYY-MM-DD" day, in the local calendar. */
 export function stepDay(day: string, delta: number): string {
   const [y, m, d] = String(day).split('-').map(Number)
   const t = new Date(y, m - 1, d + delta)
-  if (Number.isNaN(t.getTime())) return day
-  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`
+  return Number.isNaN(t.getTime()) ? day : dayText(t)
 }

@@ -1,5 +1,7 @@
 /** Month view: calendar marks, the month-back date, month switches and the totals. */
+import dayjs from 'dayjs'
 import type { CalendarMark } from '@/components/calendar'
+import { dayText } from '@/common/date'
 import { shareText } from '@/common/percent'
 import { countOf, text } from '@/common/values'
 
@@ -26,18 +28,15 @@ export function marksOf(rows: readonly ByDateRow[]): CalendarMark[] {
   return rows.length ? rows.map(markOf) : emptyMarks()
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /**
  * Today with the month one lower, "YYYY-MM-DD". Where that month is shorter than today's day
  * number, its last day stands in, so the calendar still opens on the month before.
  */
 export function monthBackDate(today: Date): string {
-  const y = today.getMonth() === 0 ? today.getFullYear() - 1 : today.getFullYear()
-  const m = today.getMonth() === 0 ? 12 : today.getMonth()
-  const last = new Date(y, m, 0).getDate()
-  return `${y}-${two(m)}-${two(Math.min(today.getDate(), last))}`
+  return dayText(dayjs(today).subtract(1, 'month').toDate())
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
 
 /** The whole month a calendar moved to: its first and last day. */
 export function monthSpanOf(payload: { year: number; month: number; lastDate: string }): { first: string; last: string } {

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { categoryAt, columnLayout } from './column'
-import { legendBox, legendHit, ringSegments, segmentAt, textWidth, type LegendItem, type Point, type Segment } from './geometry'
+import { legendHit, ringSegments, roundArea, segmentAt, textWidth, type LegendItem, type Point, type Segment } from './geometry'
 import { pieLayout } from './pie'
 import { seriesColor, type AnyChartOptions, type ChartOptions } from './types'
 
@@ -74,19 +74,15 @@ export interface RingLayout {
 }
 
 export function ringLayout(o: ChartOptions, hidden: ReadonlySet<number> = new Set()): RingLayout {
-  const ratio = o.pixelRatio ?? 1
-  const [pt, pr, pb, pl] = (o.padding ?? [5, 5, 5, 5]).map((p) => p * ratio)
   const ring = o.extra?.ring ?? {}
-  const legend = legendBox(o)
-  const areaW = Math.max(0, o.width - pl - pr - legend.width)
-  const areaH = Math.max(0, o.height - pt - pb - legend.height)
+  const { ratio, legend, width: areaW, height: areaH, cx, cy } = roundArea(o)
   const ringWidth = ring.ringWidth ?? 30 * ratio
   const outer = Math.max(0, Math.min(areaW, areaH) / 2 - (ring.labelWidth ?? 15) * ratio)
   return {
     width: o.width,
     height: o.height,
-    cx: pl + areaW / 2,
-    cy: pt + areaH / 2,
+    cx,
+    cy,
     radius: Math.max(0, outer - ringWidth / 2),
     ringWidth,
     segments: ringSegments(o.series, ring.offsetAngle ?? 0, hidden),

@@ -88,6 +88,16 @@ export function legendBox(o: AnyChartOptions): LegendBox {
   return { items, width: 0, height: boxHeight + 2 * margin }
 }
 
+/** The room a round chart (ring or pie) draws in: the canvas less padding and legend, and its centre. */
+export function roundArea(o: AnyChartOptions): { ratio: number; legend: LegendBox; width: number; height: number; cx: number; cy: number } {
+  const ratio = o.pixelRatio ?? 1
+  const [pt, pr, pb, pl] = (o.padding ?? [5, 5, 5, 5]).map((p) => p * ratio)
+  const legend = legendBox(o)
+  const width = Math.max(0, o.width - pl - pr - legend.width)
+  const height = Math.max(0, o.height - pt - pb - legend.height)
+  return { ratio, legend, width, height, cx: pl + width / 2, cy: pt + height / 2 }
+}
+
 /** The legend item under a point, if any. */
 export function legendHit(items: readonly LegendItem[], p: Point): LegendItem | undefined {
   return items.find((it) => p.x >= it.x && p.x <= it.x + it.width && p.y >= it.y && p.y <= it.y + it.height)

@@ -1,4 +1,4 @@
-import { legendBox, percentText, polar, ringSegments, textWidth, type LegendItem, type Point, type Segment } from './geometry'
+import { percentText, polar, ringSegments, roundArea, textWidth, type LegendItem, type Point, type Segment } from './geometry'
 import type { ChartOptions } from './types'
 
 export interface PieLabel {
@@ -25,15 +25,9 @@ export interface PieLayout {
 }
 
 export function pieLayout(o: ChartOptions, hidden: ReadonlySet<number> = new Set()): PieLayout {
-  const ratio = o.pixelRatio ?? 1
-  const [pt, pr, pb, pl] = (o.padding ?? [5, 5, 5, 5]).map((p) => p * ratio)
   const pie = o.extra?.pie ?? {}
+  const { ratio, legend, width: areaW, height: areaH, cx, cy } = roundArea(o)
   const fontSize = (o.fontSize ?? 13) * ratio
-  const legend = legendBox(o)
-  const areaW = Math.max(0, o.width - pl - pr - legend.width)
-  const areaH = Math.max(0, o.height - pt - pb - legend.height)
-  const cx = pl + areaW / 2
-  const cy = pt + areaH / 2
   const segments = ringSegments(o.series, pie.offsetAngle ?? -90, hidden)
   const total = segments.reduce((a, s) => a + o.series[s.index].data, 0)
   const texts = segments.map((s) => o.series[s.index].format ?? percentText(o.series[s.index].data, total))

@@ -1,4 +1,5 @@
 /** The plan report answer: only the first plan of `Values` is shown. */
+import { rowsOf } from '@/script/common'
 import { text } from '@/common/values'
 
 export interface PlanLine {
@@ -16,8 +17,8 @@ export interface PlanReport {
 
 /** The first plan, or null for an answer without plans (also one without a `Values` list). */
 export function firstPlan(answer: unknown): PlanReport | null {
-  const values = (answer as { Values?: unknown } | null)?.Values
-  if (!Array.isArray(values) || values.length === 0) return null
+  const values = rowsOf<unknown>(answer)
+  if (values.length === 0) return null
   const first = (values[0] && typeof values[0] === 'object' ? values[0] : {}) as Record<string, unknown>
   const detailed = first.PlanDetailed
   return {

@@ -1,7 +1,9 @@
 /** The `id` query value of the inspection details page: route id, result type, first and last day joined by "type". */
 
-export const RESULT_TYPES = ['140', '2', '4', '3'] as const
-export type ResultTypeText = (typeof RESULT_TYPES)[number]
+import { CHECK_STATUSES, type ResultType } from '@/common/checkStatus'
+
+export const RESULT_TYPES: readonly ResultType[] = CHECK_STATUSES.map((s) => s.type)
+export type ResultTypeText = ResultType
 
 export interface DetailId {
   routeId: string

@@ -1,5 +1,6 @@
 /** Route summaries: the record behind one route card, and where its boxes lead. */
 import { countOf, text } from '@/common/values'
+import { CHECK_STATUSES, type ResultType } from '@/common/checkStatus'
 
 export interface SataRow {
   RouteID?: unknown
@@ -43,22 +44,10 @@ export function routeSummaryOf(rows: readonly SataRow[]): RouteSummary {
   return s
 }
 
-export type BoxType = '140' | '2' | '4' | '3'
-
-export interface StatusBox {
-  type: BoxType
-  field: 'QualifiedNum' | 'MissNum' | 'ExceptionNum' | 'NoCheckNum'
-  label: 'hmsg5' | 'hmsg6' | 'hmsg7' | 'hmsg8'
-  color: string
-}
+export type BoxType = ResultType
 
 /** The four boxes of a card, left to right. */
-export const STATUS_BOXES: readonly StatusBox[] = [
-  { type: '140', field: 'QualifiedNum', label: 'hmsg5', color: '#56c643' },
-  { type: '2', field: 'MissNum', label: 'hmsg6', color: '#fe3333' },
-  { type: '4', field: 'ExceptionNum', label: 'hmsg7', color: '#ff9c00' },
-  { type: '3', field: 'NoCheckNum', label: 'hmsg8', color: '#bbbbbb' },
-]
+export const STATUS_BOXES = CHECK_STATUSES
 
 /** The inspection details' `id`: route id, result type, first and last day, joined by "type". */
 export function detailIdOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): string {

@@ -1,0 +1,13 @@
+/**
+ * The four results of a planned check, in the order every screen shows them: the result type
+ * the service takes (`TypeID`), the count field of its summaries, the status text and colour.
+ */
+export const CHECK_STATUSES = [
+  { type: '140', field: 'QualifiedNum', label: 'hmsg5', color: '#56c643' },
+  { type: '2', field: 'MissNum', label: 'hmsg6', color: '#fe3333' },
+  { type: '4', field: 'ExceptionNum', label: 'hmsg7', color: '#ff9c00' },
+  { type: '3', field: 'NoCheckNum', label: 'hmsg8', color: '#bbbbbb' },
+] as const
+
+export type CheckStatus = (typeof CHECK_STATUSES)[number]
+export type ResultType = CheckStatus['type']

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday, getYesterday } from './date'
+import { dayText, getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday, getYesterday } from './date'
 
 function at(isoLocal: string) {
   vi.useFakeTimers()
@@ -46,4 +46,13 @@ it('reads the clock at each call (midnight)', () => {
   expect(getYesterday().starttime).toBe('2026-12-30')
   vi.setSystemTime(new Date('2027-01-01T00:00:01'))
   expect(getToday().starttime).toBe('2027-01-01')
+})
+
+describe('date text', () => {
+  it.each([
+    ['5 March', new Date(2027, 2, 5), '2027-03-05'],
+    ['12 November', new Date(2026, 10, 12), '2026-11-12'],
+  ])('%s', (_name, d, text) => {
+    expect(dayText(d)).toBe(text)
+  })
 })

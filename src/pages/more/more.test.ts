@@ -4,7 +4,6 @@ import { setStorageSync } from '@/platform/storage'
 import { setLocale, type Locale } from '@/lang'
 import { useAppStore } from '@/store'
 import { pageHarness, sent, settle } from '@/test/pageHarness'
-import { dayText } from '@/common/date'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => `enc(${String(v)})`))
 
@@ -101,14 +100,5 @@ describe('More tab', () => {
     await settle()
     expect(currentPage()!.route).toBe('pages/more/more')
     expect(sent.map((o) => o.url)).toEqual(['HomePage'])
-  })
-})
-
-describe('date text', () => {
-  it.each([
-    ['5 March', new Date(2027, 2, 5), '2027-03-05'],
-    ['12 November', new Date(2026, 10, 12), '2026-11-12'],
-  ])('%s', (_name, d, text) => {
-    expect(dayText(d)).toBe(text)
   })
 })

@@ -6,6 +6,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { createFieldCipher } from './cipher'
 import { parseAnswer } from './envelope'
 import { text } from '@/common/values'
+import type { AnswerOf, WebMethod } from './webMethods'
 
 export const config = {
   hostUrl: settings.cloudHost,
@@ -60,13 +61,14 @@ function failureText(failure: unknown): string {
   return `errMsg==>${f?.errMsg ?? 'request:fail'}`
 }
 
-/** Sends one web-service call; the outcome arrives through `success` or `fail`. */
-export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
-  const { url, data, success, fail, methods, repeatKey } = options
-  if (!url) return
-  setStorageSync('last-request', { url, ...(repeatKey !== undefined ? { repeatKey } : {}), time: Date.now() })
-  if (!data) return
+/** How one call ended: its parsed answer, or why there is none. */
+export type Outcome<T> =
+  | { readonly ok: true; readonly answer: T }
+  /** `transport`: no answer came (no connection, time-out); `unreadable`: the body was no envelope of JSON. */
+  | { readonly ok: false; readonly reason: 'transport' | 'unreadable'; readonly message: string }
 
+/** The one road to the service: posts the fields and always settles with the outcome, never rejects. */
+async function send(url: string, data: FormFields, methods?: string): Promise<Outcome<unknown>> {
   const loading = /save|update|delete/i.test(url)
   // Only this call's own indicator is hidden at its answer: a page may have shown its own since.
   const shownLoading = loading ? showLoading({ mask: true }) : undefined
@@ -75,27 +77,40 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
   const fields: FormFields = { ...data, Token: TOKENLESS.has(name) ? '' : storedToken() }
   const address = serviceAddress() + methodPath(url)
 
-  requestForm({ url: address, method: methods || 'POST', fields, timeoutMs: networkTimeout.request })
-    .then(
-      (res) => {
-        if (loading) hideLoading(shownLoading)
-        const parsed = parseAnswer(res.data)
-        if (!parsed.ok) {
-          // The body is not logged: it may be any page a wrong host sent back.
-          console.warn(`Unreadable answer from ${methodPath(url)} (HTTP ${res.statusCode})`)
-          fail?.('parse==>unreadable answer')
-          return
-        }
-        success(parsed.value as T)
-      },
-      (failure: unknown) => {
-        if (loading) hideLoading(shownLoading)
-        // The stored address as it is (empty when none), not the default the call went to.
-        const stored = getStorageSync('dns')
-        console.warn(`${typeof stored === 'string' ? stored : ''}${methodPath(url)} ${failureText(failure)}`)
-        fail?.(failureText(failure))
-      },
-    )
+  try {
+    const res = await requestForm({ url: address, method: methods || 'POST', fields, timeoutMs: networkTimeout.request })
+    if (loading) hideLoading(shownLoading)
+    const parsed = parseAnswer(res.data)
+    if (parsed.ok) return { ok: true, answer: parsed.value }
+    // The body is not logged: it may be any page a wrong host sent back.
+    console.warn(`Unreadable answer from ${methodPath(url)} (HTTP ${res.statusCode})`)
+    return { ok: false, reason: 'unreadable', message: 'parse==>unreadable answer' }
+  } catch (failure: unknown) {
+    if (loading) hideLoading(shownLoading)
+    // The stored address as it is (empty when none), not the default the call went to.
+    const stored = getStorageSync('dns')
+    console.warn(`${typeof stored === 'string' ? stored : ''}${methodPath(url)} ${failureText(failure)}`)
+    return { ok: false, reason: 'transport', message: failureText(failure) }
+  }
+}
+
+/**
+ * Calls web method `method` with `fields` (already through the cipher where the method wants it).
+ * Nothing is retried or cancelled: the promise settles once with how the call ended.
+ */
+export function callService<M extends WebMethod>(method: M, fields: FormFields = {}): Promise<Outcome<AnswerOf<M>>> {
+  setStorageSync('last-request', { url: method, time: Date.now() })
+  return send(method, fields) as Promise<Outcome<AnswerOf<M>>>
+}
+
+/** Sends one web-service call; the outcome arrives through `success` or `fail`. */
+export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
+  const { url, data, success, fail, methods, repeatKey } = options
+  if (!url) return
+  setStorageSync('last-request', { url, ...(repeatKey !== undefined ? { repeatKey } : {}), time: Date.now() })
+  if (!data) return
+  send(url, data, methods)
+    .then((outcome) => (outcome.ok ? success(outcome.answer as T) : fail?.(outcome.message)))
     .catch((e: unknown) => {
       // A fault in a page's callback must not pass as a transport failure.
       console.error(e)

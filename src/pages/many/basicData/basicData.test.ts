@@ -118,7 +118,7 @@ describe('raw records', () => {
     expect(h.page().findAll('.d-th')).toHaveLength(3)
   })
 
-  it('an answer after a tab change still gives the asking tab its route line', async () => {
+  it('an answer after a tab change gives the asking tab its rows and route line', async () => {
     await h.open()
     await h.choose('7,东门线')
     await h.search()
@@ -127,7 +127,7 @@ describe('raw records', () => {
     expect(h.findAll('route-line')).toHaveLength(0)
     await h.tab(0)
     expect(h.find('route-line').text()).toBe('Route：东门线')
-    expect(h.rows()).toHaveLength(0)
+    expect(h.rows()).toHaveLength(1)
   })
 
   it('a late answer of an earlier Search on the tab brings neither rows nor its route line', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { sent } from '@/test/requests'
 import { PAGE_ENTRY } from '@/platform/page'
 import type { PageEntry } from '@/platform/router'
 import { onStopPullDownRefresh } from '@/platform/router'
@@ -8,6 +9,8 @@ import { overlays } from '@/platform/overlays'
 import { setLocale } from '@/lang'
 import ReportFrame from './ReportFrame.vue'
 import { useReportFrame, type FrameQuery, type ReportFrameOptions } from './useReportFrame'
+
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
 
 type Row = { id: number }
 type Frame = ReturnType<typeof useReportFrame<Row>>
@@ -24,13 +27,12 @@ let entry: PageEntry
 let frame: Frame
 let w: VueWrapper
 const searches: number[] = []
-const loads: FrameQuery[] = []
 
 function open(opts: Partial<ReportFrameOptions> = {}) {
   entry = fakeEntry()
   const Page = defineComponent({
     setup() {
-      frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: (q) => loads.push(q), ...opts })
+      frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, ...opts })
       return () =>
         h(ReportFrame, { frame, onSearch: (i: number) => searches.push(i) }, { default: () => h('div', { 'data-testid': 'rows' }, frame.tabList[frame.TabCur.value].tableList.length) })
     },
@@ -56,7 +58,7 @@ const tapTab = async (i: number) => {
 beforeEach(() => {
   setLocale('en')
   searches.length = 0
-  loads.length = 0
+  sent.length = 0
   overlays.toast = null
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   // Wednesday 30 December 2026.
@@ -127,16 +129,35 @@ describe('report frame screen', () => {
 })
 
 describe('search, late answers and paging', () => {
-  it('Search with nothing chosen empties the tab and the paging and sends nothing', () => {
-    open()
+  /** Asks page q.page in q's round, as a list report does, and takes the outcome. */
+  const ask = (q: FrameQuery) => q.round.ask('QueryPatrolSataDetailed', { PageIndex: q.page }).then((o) => frame.takeRows(q, o))
+  const search = (tab: number) => {
+    const q = frame.beginSearch(tab)
+    if (q) void ask(q)
+    return q
+  }
+  const reachBottom = () => entry.hooks.reachBottom.forEach((f) => f())
+  const answer = async (i: number, a: unknown) => {
+    sent[i].success(a)
+    await flushPromises()
+  }
+  const pagesAsked = () => sent.map((r) => r.data.PageIndex)
+
+  function openChosen() {
+    open({ loadMore: ask })
     handBack('5,East')
-    const q = frame.beginSearch(0)!
-    frame.takeRows(q, { Values: rows(3), MaxCount: 300 })
+  }
+
+  it('Search with nothing chosen empties the tab and the paging and sends nothing', async () => {
+    openChosen()
+    search(0)
+    await answer(0, { Values: rows(3), MaxCount: 300 })
     handBack([])
-    expect(frame.beginSearch(0)).toBeNull()
+    expect(search(0)).toBeNull()
     expect(toast()).toBe('Please choose the route')
     expect(frame.tabList[0].tableList).toEqual([])
     expect(frame.paging.pageList).toEqual([])
+    expect(sent).toHaveLength(1)
   })
 
   it('staff pages say "Please select a person"', () => {
@@ -145,51 +166,56 @@ describe('search, late answers and paging', () => {
     expect(toast()).toBe('Please select a person')
   })
 
-  it('an answer for a tab no longer shown drops its rows but keeps its toast and pages', async () => {
-    open()
-    handBack('5,East')
-    const q = frame.beginSearch(0)!
+  it('an answer that comes after a tab change lands in the asking tab and shows on return', async () => {
+    openChosen()
+    const q = search(0)!
     expect(q).toMatchObject({ tab: 0, from: '2026-12-30', to: '2026-12-30', page: 0, choice: { id: '5', name: 'East' } })
     await tapTab(1)
-    expect(frame.takeRows(q, { Values: [], MaxCount: 250 })).toEqual([])
-    expect(toast()).toBe('No data')
-    expect(frame.tabList[0].tableList).toEqual([])
+    await answer(0, { Values: rows(2), MaxCount: 250 })
+    expect(frame.tabList[0].tableList).toEqual(rows(2))
     expect(frame.tabList[1].tableList).toEqual([])
+    expect(text('rows')).toBe('0')
+    await tapTab(0)
+    expect(text('rows')).toBe('2')
     expect(frame.paging.pageList).toEqual([0, 1, 2])
   })
 
-  it('an answer of an earlier Search is dropped whole', () => {
-    open()
-    handBack('5,East')
-    const first = frame.beginSearch(0)!
-    const second = frame.beginSearch(0)!
-    expect(frame.takeRows(first, { Values: rows(2), MaxCount: 900 })).toBeNull()
-    frame.takeRows(second, { Values: rows(1), MaxCount: 1 })
+  it.each([
+    ['the earlier answer comes first', [0, 1]],
+    ['the later answer comes first', [1, 0]],
+  ])('only the latest Search lands, whatever the order: %s', async (_, order) => {
+    openChosen()
+    search(0)
+    search(0)
+    const answers = [
+      { Values: rows(2, 50), MaxCount: 900 },
+      { Values: rows(1), MaxCount: 1 },
+    ]
+    for (const i of order) await answer(i, answers[i])
     expect(frame.tabList[0].tableList).toEqual(rows(1))
     expect(frame.paging.pageList).toEqual([0])
     expect(frame.warpData.value).toBe(false)
   })
 
-  it('pages 250 rows as 0, 1, 2 with the Search query, then says "Nothing more..."', async () => {
-    open()
+  it('pages 250 rows as 0, 1, 2 with the Search query, one page at a time, then says "Nothing more..."', async () => {
+    openChosen()
     const stops = vi.fn()
     const off = onStopPullDownRefresh(stops)
-    handBack('5,East')
-    const q = frame.beginSearch(0)!
-    frame.takeRows(q, { Values: rows(100), MaxCount: 250 })
+    search(0)
+    await answer(0, { Values: rows(100), MaxCount: 250 })
     // A new choice after the Search does not change the query being paged.
     handBack('8,West')
-    for (const expected of [1, 2]) {
-      entry.hooks.reachBottom.forEach((f) => f())
-      const next = loads.at(-1)!
-      expect(next).toMatchObject({ page: expected, tab: 0, choice: { id: '5' } })
-      frame.takeRows(next, { Values: rows(expected === 2 ? 50 : 100, expected * 100), MaxCount: 250 })
+    for (const page of [1, 2]) {
+      reachBottom()
+      reachBottom()
+      expect(pagesAsked()).toEqual([0, 1, 2].slice(0, page + 1))
+      await answer(page, { Values: rows(page === 2 ? 50 : 100, page * 100), MaxCount: 250 })
     }
-    expect(frame.tabList[0].tableList).toHaveLength(250)
+    expect(frame.tabList[0].tableList).toEqual(rows(250))
     await w.vm.$nextTick()
-    expect(w.find('[data-testid="rows"]').text()).toBe('250')
-    entry.hooks.reachBottom.forEach((f) => f())
-    expect(loads).toHaveLength(2)
+    expect(text('rows')).toBe('250')
+    reachBottom()
+    expect(sent).toHaveLength(3)
     expect(toast()).toBe('Nothing more...')
     expect(stops).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
@@ -197,36 +223,69 @@ describe('search, late answers and paging', () => {
     off()
   })
 
-  it('a later page without rows shows no "No data" and leaves the result area as it was', () => {
-    open()
-    handBack('5,East')
-    const q = frame.beginSearch(0)!
-    frame.takeRows(q, { Values: [], MaxCount: 150 })
+  it("reaching the bottom on another tab appends the next page to the Search's own tab", async () => {
+    openChosen()
+    search(0)
+    await answer(0, { Values: rows(100), MaxCount: 150 })
+    await tapTab(3)
+    reachBottom()
+    await answer(1, { Values: rows(50, 100) })
+    expect(frame.tabList[0].tableList).toEqual(rows(150))
+    expect(frame.tabList[3].tableList).toEqual([])
+  })
+
+  it('a failed request says "Network error" once per Search; the failed page is asked again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    openChosen()
+    search(0)
+    await answer(0, { Values: rows(100), MaxCount: 300 })
+    reachBottom()
+    sent[1].fail!('errMsg==>request:fail')
+    await flushPromises()
+    expect(toast()).toBe('Network error, please try again')
     overlays.toast = null
-    entry.hooks.reachBottom.forEach((f) => f())
-    frame.takeRows(loads[0], { Values: [] })
+    reachBottom()
+    sent[2].unreadable()
+    await flushPromises()
+    expect(toast()).toBeNull()
+    reachBottom()
+    expect(pagesAsked()).toEqual([0, 1, 1, 1])
+    expect(frame.tabList[0].tableList).toEqual(rows(100))
+    search(0)
+    sent[4].unreadable()
+    await flushPromises()
+    expect(toast()).toBe('Network error, please try again')
+  })
+
+  it('a later page without rows shows no "No data" and leaves the result area as it was', async () => {
+    openChosen()
+    search(0)
+    await answer(0, { Values: [], MaxCount: 150 })
+    overlays.toast = null
+    reachBottom()
+    await answer(1, { Values: [] })
     expect(toast()).toBeNull()
     expect(frame.warpData.value).toBe(true)
   })
 
-  it('a later page with a larger MaxCount adds no pages: the list stays that of the Search', () => {
-    open()
-    handBack('5,East')
-    frame.takeRows(frame.beginSearch(0)!, { Values: rows(100), MaxCount: 150 })
-    entry.hooks.reachBottom.forEach((f) => f())
-    frame.takeRows(loads[0], { Values: rows(100, 100), MaxCount: 350 })
+  it('a later page with a larger MaxCount adds no pages: the list stays that of the Search', async () => {
+    openChosen()
+    search(0)
+    await answer(0, { Values: rows(100), MaxCount: 150 })
+    reachBottom()
+    await answer(1, { Values: rows(100, 100), MaxCount: 350 })
     expect(frame.paging.pageList).toEqual([0, 1])
-    entry.hooks.reachBottom.forEach((f) => f())
-    expect(loads).toHaveLength(1)
+    reachBottom()
+    expect(sent).toHaveLength(2)
     expect(toast()).toBe('Nothing more...')
   })
 
-  it('with no page indexes the first reach of the bottom says "Nothing more..."', () => {
-    open()
-    handBack('5,East')
-    frame.takeRows(frame.beginSearch(0)!, { Values: rows(3) })
-    entry.hooks.reachBottom.forEach((f) => f())
-    expect(loads).toEqual([])
+  it('with no page indexes the first reach of the bottom says "Nothing more..."', async () => {
+    openChosen()
+    search(0)
+    await answer(0, { Values: rows(3) })
+    reachBottom()
+    expect(sent).toHaveLength(1)
     expect(toast()).toBe('Nothing more...')
   })
 })

@@ -1,18 +1,19 @@
 /**
  * The report page frame: period tabs, chooser row, From/To dates, Search, period line and
- * reach-bottom paging, shared by the report pages. Nothing here sends a request: the page
- * does, with the query that `beginSearch` (first page) or its `loadMore` (later pages) gets.
+ * reach-bottom paging, shared by the report pages. Nothing here sends a request by itself: the
+ * page asks, in the round of the query that `beginSearch` (first page) or its `loadMore` (later
+ * pages) gets, and hands the outcome back.
  *
- *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: (q) => ask(q) })
+ *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: ask })
+ *   const ask = (q: FrameQuery) => q.round.ask('QueryPatrolSataDetailed', fields(q)).then((o) => frame.takeRows(q, o))
  *   function search(i: number) {
  *     const q = frame.beginSearch(i)          // clears tab i + paging; null (toast shown) if nothing chosen
- *     if (q) ajaxRequest({ url, data: { RouteID: Encrypt(q.choice.id), BeginDate: Encrypt(q.from), EndDate: Encrypt(q.to),
- *       PageIndex: Encrypt(pageIndexOf(q)) }, success: (a) => frame.takeRows(q, a) })
+ *     if (q) ask(q)
  *   }
- *   <ReportFrame :frame="frame" @search="search"> …result view of frame.tabList[frame.TabCur.value].tableList… </ReportFrame>
  *
- * Every query carries the tab it was asked for (`q.tab`) and the Search it belongs to;
- * `takeRows` drops rows for a tab no longer shown and whole answers of an earlier Search.
+ * Every query carries the tab it was asked for (`q.tab`) and the round of its Search: a new
+ * Search or the page going away supersedes the round, and its answers are never delivered.
+ * An answer lands in the tab that asked for it, whichever tab is shown when it arrives.
  */
 import { computed, reactive, ref } from 'vue'
 import { useI18n } from '@/lang'
@@ -22,8 +23,9 @@ import { navigateTo, stopPullDownRefresh } from '@/platform/router'
 import { useNothingMore } from '@/common/endOfList'
 import type { PickerResult } from '@/components/multi-picker/result'
 import { createPageState, hasNextPage, mergePageList, resetPageState, type PageState } from '@/common/paging'
+import { useLatest, type Round } from '@/common/latest'
 import { getToday } from '@/common/date'
-import { maxCountOf, rowsOf } from '@/script/common'
+import { maxCountOf, rowsOf, type Outcome } from '@/script/common'
 import { checkFrom, checkTo, periodBounds, periodNames, weekdayName, type CheckOutcome } from './period'
 import { parseChoice, type Choice } from './selection'
 
@@ -40,8 +42,11 @@ export interface ReportFrameOptions {
   subject: Subject
   /** Rows per page of a paged list (100 or 10); leave out when the page does not page. */
   pageSize?: number
-  /** Asks the next page; called on reaching the bottom while the last Search has one. */
-  loadMore?: (q: FrameQuery) => void
+  /**
+   * Asks the next page of the last Search; called on reaching the bottom while it has one and no
+   * page is out. The promise settles once the page's answers are taken.
+   */
+  loadMore?: (q: FrameQuery) => Promise<unknown>
   /** What follows "Nothing more..." after 1000 ms (no visible effect either way). */
   afterLast?: 'stopPullDownRefresh' | 'hideNavigationBarLoading'
 }
@@ -54,7 +59,8 @@ export interface FrameQuery {
   readonly choice: Choice
   /** 0 for Search; later pages from reaching the bottom. */
   readonly page: number
-  readonly generation: number
+  /** The Search this query belongs to; its answers are delivered only while it is the latest. */
+  readonly round: Round
 }
 
 /** The page index as sent: the first page as the text "0", later pages as numbers. */
@@ -96,6 +102,7 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
   const choice = ref<Choice>(parseChoice([]))
   const warpData = ref(true)
   const paging = reactive<PageState>(createPageState())
+  const searches = useLatest()
   let lastSearch: FrameQuery | null = null
 
   const from = computed(() => resultInfo1.value.result || start.value)
@@ -160,65 +167,74 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
   }
 
   /**
-   * Search for tab `i`: empties the paging state and (unless `clear` is false) tab i's rows,
-   * then returns the first-page query, or null after the no-choice toast.
+   * Search for tab `i`: supersedes every earlier Search, empties the paging state and (unless
+   * `clear` is false) tab i's rows, then returns the first-page query, or null after the
+   * no-choice toast.
    */
   function beginSearch(i: number, opts: { clear?: boolean } = {}): FrameQuery | null {
+    const round = searches.begin()
+    resetPageState(paging)
     if (opts.clear !== false) {
-      resetPageState(paging)
       const tab = tabList[i]
       if (tab) tab.tableList = []
     }
     if (!choice.value.chosen) {
       const d = i18n.value.datamsg
       showToast({ title: options.subject === 'staff' ? d.datamsg30 : d.datamsg31, icon: 'none' })
+      searches.drop()
       lastSearch = null
       return null
     }
-    lastSearch = { tab: i, from: from.value, to: to.value, choice: choice.value, page: 0, generation: paging.generation }
+    lastSearch = { tab: i, from: from.value, to: to.value, choice: choice.value, page: 0, round }
     return lastSearch
   }
 
-  /** Whether an answer to `q` still belongs to the page (no later Search replaced it). */
-  function isCurrent(q: FrameQuery): boolean {
-    return q.generation === paging.generation
-  }
-
-  /** Whether the tab `q` was asked for is still the one shown. */
-  function isShown(q: FrameQuery): boolean {
-    return TabCur.value === q.tab
+  /** A request of `q` failed in transport or answered unreadably: said once per Search, nothing else changes. */
+  function failed(q: FrameQuery): void {
+    if (q.round.firstFailure()) showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
   }
 
   /**
-   * The standard handling of a list answer: "No data" when empty, result area shown once
-   * rows came, rows appended to the asking tab if it is still shown, page indexes merged
-   * from the first page's answer.
-   * Returns the answer's rows, or null when the answer belongs to an earlier Search.
+   * The standard handling of a list answer: "No data" when empty, result area shown once rows
+   * came, rows appended to the asking tab (shown or not), the page number moved to the page
+   * answered and page indexes merged from the first page's answer.
+   * Returns the answer's rows, or null when the request failed.
    */
-  function takeRows(q: FrameQuery, answer: unknown, opts: TakeOptions = {}): Row[] | null {
-    if (!isCurrent(q)) return null
-    const rows = rowsOf<Row>(answer)
+  function takeRows(q: FrameQuery, outcome: Outcome<unknown>, opts: TakeOptions = {}): Row[] | null {
+    if (!outcome.ok) {
+      failed(q)
+      return null
+    }
+    const rows = rowsOf<Row>(outcome.answer)
     if (opts.likeFirst ?? q.page === 0) {
       if (rows.length > 0) warpData.value = false
       else showToast({ title: i18n.value.loginpoint.lpmsg1, icon: 'none' })
     }
-    if (isShown(q)) tabList[q.tab].tableList.push(...rows)
-    // Only the Search's answer sets the page list; a later page's MaxCount is not read.
-    if (q.page === 0) mergePages(q, answer)
+    tabList[q.tab].tableList.push(...rows)
+    takePage(q, outcome.answer)
     return rows
   }
 
-  /** Merges the page indexes of an answer's `MaxCount` (pages that read the answer themselves). */
-  function mergePages(q: FrameQuery, answer: unknown): void {
-    if (!isCurrent(q) || pageSize <= 0) return
-    paging.pageList = mergePageList(paging.pageList, maxCountOf(answer), pageSize)
+  /**
+   * An answer of page `q.page` came: the page number moves on to it, and the Search's own answer
+   * merges the page indexes of its `MaxCount` (a later page's MaxCount is not read).
+   */
+  function takePage(q: FrameQuery, answer: unknown): void {
+    paging.pageNumber = Math.max(paging.pageNumber, q.page)
+    if (q.page === 0 && pageSize > 0) paging.pageList = mergePageList(paging.pageList, maxCountOf(answer), pageSize)
   }
 
   function reachBottom(): void {
     if (!options.loadMore) return
+    // A page still out may bring more: the next bottom after its answer decides.
+    if (paging.busy) return
     if (lastSearch && hasNextPage(paging)) {
-      paging.pageNumber += 1
-      options.loadMore({ ...lastSearch, page: paging.pageNumber })
+      const q: FrameQuery = { ...lastSearch, page: paging.pageNumber + 1 }
+      paging.busy = true
+      // A superseded round never settles; its Search reset `busy` already.
+      void options.loadMore(q).then(() => {
+        if (q.round.live) paging.busy = false
+      })
       return
     }
     nothingMore()
@@ -256,9 +272,8 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
     openChooser,
     beginSearch,
     takeRows,
-    mergePages,
-    isCurrent,
-    isShown,
+    takePage,
+    failed,
   }
 }
 

@@ -168,19 +168,20 @@ describe.each(PAGES)('$name', (p) => {
     expect(asked()).toHaveLength(2)
   })
 
-  it('an answer that comes after a tab change shows under neither tab, but its page list counts', async () => {
+  it('an answer that comes after a tab change lands in the asking tab, and the next page follows it there', async () => {
     await h.open()
     await h.choose('7,东门线')
     await h.search()
     await h.tab(1)
     await h.answer(asked()[0], { Values: rows(3), MaxCount: p.size + 1 })
     expect(h.rows()).toHaveLength(0)
-    await h.tab(0)
-    expect(h.rows()).toHaveLength(0)
-    // The result area opened: the header row stands over no rows.
-    expect(h.find('result').text()).not.toBe('')
+    // Reached on the other tab: the Search's next page still goes to its own tab.
     await h.reachBottom()
     expect(asked().map((o) => o.data!.PageIndex)).toEqual([enc('0'), enc(1)])
+    await h.answer(asked()[1], { Values: rows(2) })
+    expect(h.rows()).toHaveLength(0)
+    await h.tab(0)
+    expect(h.rows()).toHaveLength(5)
   })
 
   it('a first page without rows says "No data" and keeps the result area closed', async () => {

@@ -5,7 +5,8 @@
  * tab's route line. Fields, rows and texts are each page's own.
  */
 import { computed } from 'vue'
-import { ajaxRequest, Encrypt } from '@/script/common'
+import { Encrypt, type Outcome } from '@/script/common'
+import type { WebMethod } from '@/script/webMethods'
 import { useReportFrame, type FrameQuery, type ReportFrameOptions } from '../frame'
 import { text } from '@/common/values'
 
@@ -22,7 +23,7 @@ export interface ListRules {
 
 export interface ListReportOptions {
   /** The web method. */
-  url: string
+  url: WebMethod
   rules: ListRules
   /** The request fields of one query, in the order sent, before the cipher. */
   fields: (q: FrameQuery) => [name: string, value: string | number][]
@@ -38,18 +39,18 @@ export function useListReport(options: ListReportOptions) {
   const { rules } = options
   const frame = useReportFrame<Row>({ subject: 'route', pageSize: rules.pageSize, loadMore: ask, afterLast: options.afterLast })
 
-  function take(q: FrameQuery, answer: unknown): void {
+  function take(q: FrameQuery, outcome: Outcome<unknown>): void {
     const likeFirst = takenLikeFirst(rules, q)
-    const rows = frame.takeRows(q, answer, { likeFirst })
+    const rows = frame.takeRows(q, outcome, { likeFirst })
     if (!rows || rows.length === 0 || !likeFirst) return
     // The asking tab's route line follows the answer even when another tab is shown by now.
     if (rules.routeLine) frame.tabList[q.tab].RouteName = text(rows[0].RouteName)
   }
 
-  function ask(q: FrameQuery): void {
+  function ask(q: FrameQuery): Promise<void> {
     const data: Record<string, string> = {}
     for (const [name, value] of options.fields(q)) data[name] = Encrypt(value)
-    ajaxRequest({ url: options.url, data, success: (answer) => take(q, answer) })
+    return q.round.ask(options.url, data).then((outcome) => take(q, outcome))
   }
 
   /** Search for tab `i`: its rows and route line go first, then the first page is asked. */
@@ -57,7 +58,7 @@ export function useListReport(options: ListReportOptions) {
     const tab = frame.tabList[i]
     if (rules.routeLine && tab) tab.RouteName = ''
     const q = frame.beginSearch(i)
-    if (q) ask(q)
+    if (q) void ask(q)
   }
 
   const currentTab = computed(() => frame.tabList[frame.TabCur.value])

@@ -1,4 +1,4 @@
-import { Encrypt, rowsOf } from '@/script/common'
+import { Encrypt, rowsOf, type Outcome } from '@/script/common'
 import type { Catalogue } from '@/lang'
 import { pageIndexOf, type FrameQuery, type ReportFrameState } from '../frame'
 import { stateMark, type StateMark } from '../basicData/rows'
@@ -18,20 +18,22 @@ export function alarmFields(q: FrameQuery, routeId: string): Record<string, stri
   }
 }
 
-type Frame = Pick<ReportFrameState<AlarmRow>, 'isCurrent' | 'isShown' | 'tabList' | 'mergePages'>
+type Frame = Pick<ReportFrameState<AlarmRow>, 'tabList' | 'takePage' | 'failed'>
 
 /**
- * One route's answer, in arrival order. Its rows go to the end of the asking tab's list while
- * that tab is shown; a first-page answer then adds its pages and asks for "No data" when the
- * asking tab's list is still empty, whether or not rows were dropped. Answers of an earlier
- * Search change nothing. Returns true when "No data" is to show.
+ * One route's answer, in arrival order. Its rows go to the end of the asking tab's list; a
+ * first-page answer then adds its pages and asks for "No data" when the asking tab's list is
+ * still empty. Returns true when "No data" is to show.
  */
-export function takeAlarmAnswer(frame: Frame, q: FrameQuery, answer: unknown): boolean {
-  if (!frame.isCurrent(q)) return false
+export function takeAlarmAnswer(frame: Frame, q: FrameQuery, outcome: Outcome<unknown>): boolean {
+  if (!outcome.ok) {
+    frame.failed(q)
+    return false
+  }
   const tab = frame.tabList[q.tab]
-  if (frame.isShown(q)) tab.tableList.push(...rowsOf<AlarmRow>(answer))
+  tab.tableList.push(...rowsOf<AlarmRow>(outcome.answer))
+  frame.takePage(q, outcome.answer)
   if (q.page !== 0) return false
-  frame.mergePages(q, answer)
   return tab.tableList.length === 0
 }
 

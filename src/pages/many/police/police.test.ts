@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCatalogue, setLocale } from '@/lang'
 import { MONDAY_MORNING, pageHarness, sent } from '@/test/pageHarness'
+import { createLatest } from '@/common/latest'
 import { alarmFields, alarmState } from './alarms'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
@@ -32,7 +33,7 @@ describe('alarm card state', () => {
   })
 
   it('the first page goes as the text "0", later pages as numbers', () => {
-    const q = { tab: 1, from: '2026-12-28', to: '2026-12-28', page: 0, generation: 1, choice: { chosen: true, id: '', name: '', ids: [], names: [] } }
+    const q = { tab: 1, from: '2026-12-28', to: '2026-12-28', page: 0, round: createLatest().begin(), choice: { chosen: true, id: '', name: '', ids: [], names: [] } }
     expect(alarmFields(q, '7')).toEqual({ ListRouteID: '7', BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: '0' })
     expect(alarmFields({ ...q, page: 2 }, '7').PageIndex).toBe(2)
   })
@@ -86,15 +87,16 @@ describe('alarms page', () => {
     expect(cards()).toHaveLength(0)
   })
 
-  it('drops the rows of a tab no longer shown, still saying No data; drops answers of an earlier Search', async () => {
+  it('keeps the rows of the asking tab when another is shown; drops answers of an earlier Search', async () => {
     await open()
     await handBack(['1,A'])
     await search()
     await tapTab(1)
     await answer(alarmCalls()[0], { Values: alarms('A', 3), MaxCount: 3 })
-    expect(toast()).toBe('No data')
-    await tapTab(0)
+    expect(toast()).toBeNull()
     expect(cards()).toHaveLength(0)
+    await tapTab(0)
+    expect(cards()).toHaveLength(3)
 
     await search()
     await search()

@@ -1,0 +1,88 @@
+/**
+ * The latest request of one purpose (a Search, a tap, a list's paging). Beginning a new round
+ * supersedes the one before; so does the page going away. An answer reaches its page only while
+ * its round is still the latest. Nothing is cancelled on the wire: the request runs to its end
+ * and a superseded answer is simply not delivered.
+ *
+ *   const search = useLatest()
+ *   function onSearch() {
+ *     const round = search.begin()
+ *     round.ask('QueryPlanReport', fields).then((o) => (o.ok ? show(o.answer) : failed(round)))
+ *   }
+ */
+import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
+import { onUnload } from '@/platform/page'
+import { callService, type Outcome } from '@/script/common'
+import type { FormFields } from '@/platform/http'
+import type { AnswerOf, WebMethod } from '@/script/webMethods'
+
+export interface Round {
+  /**
+   * Sends `method` in this round. The promise settles with the call's outcome only while the
+   * round is still the latest; once superseded it never settles, so nothing after it runs.
+   */
+  ask<M extends WebMethod>(method: M, fields?: FormFields): Promise<Outcome<AnswerOf<M>>>
+  /** No later round has begun and the owner was not dropped. */
+  readonly live: boolean
+  /** True the first time it is asked in this round, false after: one failure message per round. */
+  firstFailure(): boolean
+}
+
+export interface Latest {
+  /** A new round; every earlier one is superseded. */
+  begin(): Round
+  /** Supersedes every round so far (the page is going away, or its state was reset). */
+  drop(): void
+  /** Whether a request of the live round is still out: a button that sent it shows as busy. */
+  readonly busy: ComputedRef<boolean>
+}
+
+export function createLatest(): Latest {
+  let latest = 0
+  // Requests of the live round still out; shallow and replaced so `busy` follows it.
+  const outstanding = shallowRef(0)
+
+  function begin(): Round {
+    const id = ++latest
+    outstanding.value = 0
+    let failed = false
+    const isLive = () => id === latest
+    return {
+      get live() {
+        return isLive()
+      },
+      ask(method, fields = {}) {
+        if (!isLive()) return new Promise(() => {})
+        outstanding.value++
+        return callService(method, fields).then(
+          (outcome) =>
+            new Promise((resolve) => {
+              if (!isLive()) return
+              outstanding.value--
+              resolve(outcome)
+            }),
+        )
+      },
+      firstFailure() {
+        if (failed) return false
+        failed = true
+        return true
+      },
+    }
+  }
+
+  function drop(): void {
+    latest++
+    outstanding.value = 0
+  }
+
+  return { begin, drop, busy: computed(() => outstanding.value > 0) }
+}
+
+/** `createLatest` tied to the calling page: its rounds end when the page leaves the stack or unmounts. */
+export function useLatest(): Latest {
+  const latest = createLatest()
+  onUnload(latest.drop)
+  if (getCurrentInstance()) onBeforeUnmount(latest.drop)
+  return latest
+}

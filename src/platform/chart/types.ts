@@ -1,4 +1,5 @@
 /** Options of the chart drawing facility; sizes are canvas pixels unless named otherwise. */
+import { CHECK_STATUSES, type CheckStatus } from '@/common/checkStatus'
 
 export interface ChartSeries {
   name: string
@@ -121,7 +122,22 @@ export interface ColumnChartOptions extends BaseOptions {
 
 export type AnyChartOptions = ChartOptions | ColumnChartOptions
 
-/** The facility's own colours, taken in turn by series that set none. */
-export const DEFAULT_COLORS = ['#1e88e5', '#43a047', '#fbc02d', '#e53935', '#8e24aa', '#00acc1', '#fb8c00', '#6d4c41']
+const checkColour = (field: CheckStatus['field']): string => CHECK_STATUSES.find((s) => s.field === field)!.color
+
+/**
+ * The facility's own colours, taken in turn by series that set none. The app's charts give
+ * their series as missed, finished, to do, so those three come first in the app's check colours,
+ * the ones of the legends and status boxes beside the charts.
+ */
+export const DEFAULT_COLORS: readonly string[] = [
+  checkColour('MissNum'),
+  checkColour('QualifiedNum'),
+  checkColour('NoCheckNum'),
+  checkColour('ExceptionNum'),
+  '#1e88e5',
+  '#8e24aa',
+  '#00acc1',
+  '#6d4c41',
+]
 
 export const seriesColor = (s: { color?: string }, i: number): string => s.color ?? DEFAULT_COLORS[i % DEFAULT_COLORS.length]

@@ -76,11 +76,15 @@ describe('columns', () => {
 })
 
 describe('hasNoData', () => {
-  it('looks at the first row only', () => {
-    expect(hasNoData([])).toBe(true)
-    expect(hasNoData([row(0, 0, 0), row(5, 0, 0)])).toBe(true)
-    expect(hasNoData([row(0, 0, 1), row(0, 0, 0)])).toBe(false)
-    expect(hasNoData([{ SataDate: '2026-12-01', QualifiedNum: 0, MissNum: 0, NoCheckNum: 0, ExceptionNum: 3 }])).toBe(true)
+  it.each([
+    ['no rows', [], true],
+    ['a first day without checks before a day with some', [row(0, 0, 0), row(5, 0, 0)], false],
+    ['a last day with checks to do only', [row(0, 0, 0), row(0, 0, 0), row(0, 0, 1)], false],
+    ['a first day with checks', [row(0, 0, 1), row(0, 0, 0)], false],
+    ['days without any check', [row(0, 0, 0), row(0, 0, 0)], true],
+    ['exceptions only, which are no count of their own', [{ SataDate: '2026-12-01', QualifiedNum: 0, MissNum: 0, NoCheckNum: 0, ExceptionNum: 3 }], true],
+  ])('%s', (_what, rows, want) => {
+    expect(hasNoData(rows)).toBe(want)
   })
 })
 
@@ -90,8 +94,6 @@ describe('missedShare', () => {
     ['33.3', '33.3', 1, '33.4'],
     ['0', '0', 8, '100.0'],
     ['0', '100.0', 0, '0'],
-    // While a Search is on its way the counts are empty.
-    ['75.0', '10.0', '', '0'],
     // Both shares rounded up past 100 (tiny missed share): no negative figure.
     ['12.3', '87.8', 1, '0.0'],
   ])('Qualified %s, NoCheck %s, MissNumSum %s → %s', (q, d, m, want) => {

@@ -17,11 +17,9 @@ const BAR_LENGTH = 650
 /** The share as a number for a chart: 75.0 is 75. */
 const shareNumber = (part: number, total: number): number => shareTenths(part, total) / 10
 
-/** A Search answer with no data: no rows, or a first row without any checks. */
+/** A Search answer with no data: no row of it has any checks (a first day without checks says nothing of later days). */
 export function hasNoData(rows: readonly SataRow[]): boolean {
-  if (rows.length === 0) return true
-  const r = rows[0]
-  return countOf(r.QualifiedNum) === 0 && countOf(r.MissNum) === 0 && countOf(r.NoCheckNum) === 0
+  return rows.every((r) => countOf(r.QualifiedNum) === 0 && countOf(r.MissNum) === 0 && countOf(r.NoCheckNum) === 0)
 }
 
 export interface Names {
@@ -107,10 +105,10 @@ const tenthsOf = (v: unknown): number => {
 
 /**
  * The missed figure of the summary line: 100 − `Qualified` − `NoCheck`, one decimal; "0" while
- * `MissNumSum` is 0 or empty. Rounding both shares up can pass 100 by a tenth; that shows as 0.0.
+ * `MissNumSum` is 0. Rounding both shares up can pass 100 by a tenth; that shows as 0.0.
  */
-export function missedShare(qualified: unknown, noCheck: unknown, missNumSum: unknown): string {
-  if (missNumSum === '' || Number(missNumSum) === 0) return '0'
+export function missedShare(qualified: unknown, noCheck: unknown, missNumSum: number): string {
+  if (missNumSum === 0) return '0'
   return tenthsText(Math.max(0, 1000 - tenthsOf(qualified) - tenthsOf(noCheck)))
 }
 

@@ -62,18 +62,55 @@ describe('Attendance page', () => {
     expect(lines()).toEqual([])
   })
 
-  it('fills the tab that asked, not the one shown when the answer comes; each answer replaces that list', async () => {
+  it('fills the tab that asked, not the one shown when the answer comes', async () => {
     await handBack(['110001,Li'])
     await search()
-    const first = last()
-    await search()
-    const second = last()
     await tapTab(1)
-    await answer(second, { Values: [staff('Li', 5, 2)] })
+    await answer(last(), { Values: [staff('Li', 9, 4), staff('Li', 1, 1)] })
     expect(lines()).toEqual([])
-    await answer(first, { Values: [staff('Li', 9, 4), staff('Li', 1, 1)] })
     await tapTab(0)
     expect(lines()).toEqual(['Li|9|4', 'Li|1|1'])
+  })
+
+  it.each([
+    ['newest first', [1, 0]],
+    ['oldest first', [0, 1]],
+  ])('of two Searches answered %s, only the later one shows', async (_order, order) => {
+    await handBack(['110001,Li'])
+    await search()
+    await handBack(['110002,Wang'])
+    await search()
+    const [first, second] = calls()
+    const answers = [{ Values: [staff('Li', 9, 4)] }, { Values: [staff('Wang', 5, 2)] }]
+    for (const i of order) await answer([first, second][i], answers[i])
+    expect(lines()).toEqual(['Wang|5|2'])
+  })
+
+  it('drops an earlier Search of another tab: that tab was emptied at its Search and stays so', async () => {
+    await handBack(['110001,Li'])
+    await search()
+    const today = last()
+    await tapTab(1)
+    await search()
+    await answer(today, { Values: [staff('Li', 9, 4)] })
+    await tapTab(0)
+    expect(lines()).toEqual([])
+    expect(byId('attendance-table').exists()).toBe(false)
+  })
+
+  it.each([
+    ['fails in transport', (c: { fail?: (m: string) => void }) => c.fail!('errMsg==>request:fail')],
+    ['answers unreadably', (c: { unreadable: () => void }) => c.unreadable()],
+  ] as const)('a Search that %s says so, and the asking tab keeps the empty list of its Search', async (_what, fail) => {
+    await handBack(['110001,Li'])
+    await search()
+    await answer(last(), { Values: [staff('Li', 9, 4)] })
+    await search()
+    h.clearToast()
+    fail(last() as never)
+    await h.settle()
+    expect(toast()).toBe('Network error, please try again')
+    expect(lines()).toEqual([])
   })
 
   it('takes an answer without Values as no lines, without a toast', async () => {

@@ -56,15 +56,54 @@ describe('Plan report page', () => {
     expect(lines()).toEqual(['Daily|00:00-00:30|Guard 0', 'Daily|01:00-01:30|Guard 1'])
   })
 
-  it('empties the table at Search and turns back into the empty block on an answer without plans', async () => {
+  it('clears header and table at Search, before the answer; an answer without plans says "No data"', async () => {
     await handBack('4,North')
     await search()
     await answer(last(), { Values: [plan('Night', '2026-09-01', 3)] })
     await search()
-    expect(lines()).toEqual([])
-    expect(byId('plan-name').text()).toBe('Schedule：Night')
+    expect(byId('plan-report').exists()).toBe(false)
     await answer(last(), { Values: [] })
     expect(toast()).toBe('No data')
+    expect(byId('plan-report').exists()).toBe(false)
+  })
+
+  it.each([
+    ['newest first', [1, 0]],
+    ['oldest first', [0, 1]],
+  ])('of two Searches for two routes answered %s, only the later route shows, its name over its own lines', async (_order, order) => {
+    await handBack('1,North')
+    await search()
+    await handBack('2,South')
+    await search()
+    const asked = calls()
+    const answers = [{ Values: [plan('North plan', '2026-09-01', 3)] }, { Values: [plan('South plan', '2026-10-01', 2)] }]
+    for (const i of order) await answer(asked[i], answers[i])
+    expect(byId('plan-route').text()).toBe('Route：South')
+    expect(byId('plan-name').text()).toBe('Schedule：South plan')
+    expect(lines()).toHaveLength(2)
+  })
+
+  it('keeps the route of the shown report in its title when another route is chosen', async () => {
+    await handBack('1,North')
+    await search()
+    await answer(last(), { Values: [plan('North plan', '2026-09-01', 1)] })
+    await handBack('2,South')
+    expect(byId('plan-route').text()).toBe('Route：North')
+  })
+
+  it.each([
+    ['fails in transport', (c: { fail?: (m: string) => void }) => c.fail!('errMsg==>request:fail')],
+    ['answers unreadably', (c: { unreadable: () => void }) => c.unreadable()],
+  ] as const)('a Search that %s says so and leaves no earlier header over the table', async (_what, fail) => {
+    await handBack('1,North')
+    await search()
+    await answer(last(), { Values: [plan('North plan', '2026-09-01', 3)] })
+    await handBack('2,South')
+    await search()
+    h.clearToast()
+    fail(last() as never)
+    await settle()
+    expect(toast()).toBe('Network error, please try again')
     expect(byId('plan-report').exists()).toBe(false)
   })
 

@@ -12,50 +12,42 @@ export interface MapState {
   latitude: Degree
   longitude: Degree
   showMap: boolean
-  /** Raised by each Search; answers of an earlier Search are dropped. */
-  search: number
 }
 
 export function createMapState(): MapState {
-  return { covers: [], latitude: '', longitude: '', showMap: true, search: 0 }
+  return { covers: [], latitude: '', longitude: '', showMap: true }
 }
 
-function isEmpty(v: unknown): boolean {
-  return v === '' || v === null || v === undefined
-}
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
-function degrees(v: unknown): number {
-  return isEmpty(v) ? 0 : typeof v === 'number' ? v : Number(v)
+/** A reported coordinate in degrees, or null when it is missing: empty, blank or no decimal number. */
+function degrees(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v.trim()) ? Number(v.trim()) : NaN
+  return Number.isFinite(n) ? n : null
 }
 
 /**
- * The marker of one reported WGS-84 position, or null when the row has no position:
- * both values empty, or a value that does not read as a number.
+ * The marker of one reported WGS-84 position, or null when the row has no position: a position
+ * needs both coordinates; an empty one is missing, never 0 (which would put the device off Africa).
  */
 export function markerOf(row: CoordinateRow | null | undefined, iconPath: string): MapMarker | null {
-  if (!row || (isEmpty(row.latitude) && isEmpty(row.longitude))) return null
-  // One empty value counts as 0; an unreadable one would put the marker nowhere.
-  const lat = degrees(row.latitude)
-  const lng = degrees(row.longitude)
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null
+  const lat = degrees(row?.latitude)
+  const lng = degrees(row?.longitude)
+  if (lat === null || lng === null) return null
   const p = wgs2gcj(lat, lng)
   return { latitude: p.latitude, longitude: p.longitude, iconPath }
 }
 
-/** Search: the markers go at once; returns the number the answers of this Search carry. */
-export function beginSearch(state: MapState): number {
+/** Search: the markers go at once. */
+export function clearMarkers(state: MapState): void {
   state.covers = []
-  state.search++
-  return state.search
 }
 
 /**
- * One device's answer, in arrival order: its usable rows become markers after those already
- * shown, the map centres on the last marker of all and is shown (also with no marker).
- * Returns false for an answer of an earlier Search, which changes nothing.
+ * One device's answer, in arrival order: its rows with a position become markers after those
+ * already shown, the map centres on the last marker of all and is shown (also with no marker).
  */
-export function takeAnswer(state: MapState, search: number, rows: readonly CoordinateRow[], iconPath: string): boolean {
-  if (search !== state.search) return false
+export function takeAnswer(state: MapState, rows: readonly CoordinateRow[], iconPath: string): void {
   for (const row of rows) {
     const m = markerOf(row, iconPath)
     if (m) state.covers.push(m)
@@ -66,5 +58,4 @@ export function takeAnswer(state: MapState, search: number, rows: readonly Coord
     state.longitude = last.longitude
   }
   state.showMap = false
-  return true
 }

@@ -20,6 +20,7 @@ const { page, open, search } = harness
 /** As the device chooser does: set the hand-off, then the page shows again. */
 const handBack = (entries: string[]) => harness.handBack(entries)
 const markers = () => page().findAll('[data-testid="map-marker"]')
+const markerLatitudes = () => markers().map((m) => Number(m.attributes('data-latitude')))
 const coordinateCalls = () => sent.filter((o) => o.url === 'QueryDeviceCoordinate')
 
 beforeEach(async () => {
@@ -57,13 +58,32 @@ describe('device map page', () => {
     expect(page().find('[data-testid="map-view"]').exists()).toBe(true)
     coordinateCalls()[0].success({ Values: [{ latitude: '31.2', longitude: '121.4' }, { latitude: '31.3', longitude: '' }] })
     await settle()
-    const lats = markers().map((m) => Number(m.attributes('data-latitude')))
-    expect(lats).toHaveLength(3)
-    ;[30.5, 31.2, 31.3].forEach((lat, i) => expect(lats[i]).toBeCloseTo(lat, 1))
-    // The first device's last row, longitude counted as 0.
-    expect(page().find('[data-testid="map-view"]').attributes('data-latitude')).toBe(String(lats[2]))
-    expect(Number(page().find('[data-testid="map-view"]').attributes('data-longitude'))).toBeLessThan(1)
+    // A row with one coordinate empty has no position: no marker, and no centre near latitude 0.
+    const lats = markerLatitudes()
+    expect(lats).toHaveLength(2)
+    ;[30.5, 31.2].forEach((lat, i) => expect(lats[i]).toBeCloseTo(lat, 1))
+    expect(page().find('[data-testid="map-view"]').attributes('data-latitude')).toBe(String(lats[1]))
+    expect(Number(page().find('[data-testid="map-view"]').attributes('data-longitude'))).toBeCloseTo(121.4, 1)
     expect(markers()[0].attributes('data-icon')).toMatch(/img\/map_icon\.svg$/)
+  })
+
+  it.each([
+    ['fails in transport', (c: { fail?: (m: string) => void }) => c.fail!('errMsg==>request:fail')],
+    ['answers unreadably', (c: { unreadable: () => void }) => c.unreadable()],
+  ] as const)('a device whose request %s: one toast for the Search, the other devices still shown', async (_what, fail) => {
+    setLocale('en')
+    await open()
+    await handBack(['XG80001,A', 'XG80002,B', 'XG80003,C'])
+    await search()
+    fail(coordinateCalls()[0] as never)
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+    overlays.toast = null
+    fail(coordinateCalls()[2] as never)
+    coordinateCalls()[1].success({ Values: [{ latitude: 31.2, longitude: 121.4 }] })
+    await settle()
+    expect(overlays.toast).toBeNull()
+    expect(markers()).toHaveLength(1)
   })
 
   it('sends at most five requests whatever it is handed', async () => {

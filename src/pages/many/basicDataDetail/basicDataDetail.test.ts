@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { overlays } from '@/platform/overlays'
 import { pageHarness, sent, settle } from '@/test/pageHarness'
 import { detailUrl } from '../basicData/rows'
 
@@ -51,6 +52,17 @@ describe('raw record details', () => {
     await open('999')
     sent[0].success({ Values: [] })
     await settle()
+    expect(page().findAll('[data-testid="detail-record"]')).toHaveLength(0)
+  })
+
+  it.each([
+    ['fails in transport', (c: { fail?: (m: string) => void }) => c.fail!('errMsg==>request:fail')],
+    ['answers unreadably', (c: { unreadable: () => void }) => c.unreadable()],
+  ] as const)('a request that %s says so and leaves the page blank', async (_what, fail) => {
+    await open('7')
+    fail(sent[0] as never)
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
     expect(page().findAll('[data-testid="detail-record"]')).toHaveLength(0)
   })
 })

@@ -38,7 +38,7 @@ describe('More tab', () => {
     expect(more().find('[data-testid="page-title"]').text()).toBe('Wang Fang')
     expect(labels()).toEqual(['Report', 'Missed', 'Raw Data', 'Chart', 'Attendance', 'Alert', 'Schedule', 'Map', 'Impact'])
     expect(slides()).toEqual([])
-    sent[0].success(PICTURES)
+    sent[1].success(PICTURES)
     await settle()
     expect(slides()).toEqual(['en1.svg'])
   })
@@ -54,15 +54,36 @@ describe('More tab', () => {
     expect(labels()[0]).toBe(first)
   })
 
-  it('the later answer decides; a missing list empties the banner', async () => {
+  it('the later ask decides, whichever answer comes last; a missing list empties the banner', async () => {
     await openMore('zh')
     sent[1].success(PICTURES)
     sent[0].success({ PictureCHS: ['old.svg'] })
     await settle()
-    expect(slides()).toEqual(['old.svg'])
+    expect(slides()).toEqual(['zh1.svg', 'zh2.svg'])
+    await more().findAll('[data-testid="grid-item"]')[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    sent.length = 0
+    navigateBack()
+    await settle()
     sent[0].success({})
     await settle()
     expect(slides()).toEqual([])
+  })
+
+  it('a failed request leaves the banner as it was', async () => {
+    await openMore('en')
+    sent[1].success(PICTURES)
+    await settle()
+    await more().findAll('[data-testid="grid-item"]')[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await settle()
+    sent.length = 0
+    navigateBack()
+    await settle()
+    sent[0].fail!('errMsg==>request:fail')
+    await settle()
+    expect(slides()).toEqual(['en1.svg'])
   })
 
   it('a language changed elsewhere shows at the next showing, labels and pictures alike', async () => {

@@ -105,11 +105,12 @@ describe('Charts page', () => {
     expect(await slices.evaluateAll((ps) => ps.map((p) => [p.getAttribute('data-series'), Number(p.getAttribute('data-value'))]))).toEqual(shares.map((p) => [p.name, p.data]))
     expect(await textOf(page, 'step-day')).toBe('2026-12-01')
     await topPage(page).getByTestId('step-before').click()
-    expect(await textOf(page, 'step-day')).toBe('2026-11-30')
     await expect.poll(() => sent.length).toBe(2)
     expect([sent[1].fields.BeginDate, sent[1].fields.EndDate]).toEqual(['2026-11-30', '2026-11-30'])
     const day30 = summarize(await sata(user, sent[1].fields.ListRouteID, '2026-11-30', '2026-11-30'), names)
-    await expect.poll(() => textOf(page, 'finished-line')).toBe(`${t.home.hmsg5}${day30.Qualified}%（${day30.QualifiedNumSum}）`)
+    // The day shows with its own figures.
+    await expect.poll(() => textOf(page, 'step-day')).toBe('2026-11-30')
+    expect(await textOf(page, 'finished-line')).toBe(`${t.home.hmsg5}${day30.Qualified}%（${day30.QualifiedNumSum}）`)
     await context.close()
   })
 

@@ -109,11 +109,13 @@ describe('device map', () => {
     expect(chunks).toHaveLength(0)
 
     await map.getByTestId('search').click()
+    // A position needs both values: the row with one empty gives no marker, not one at 0.
     const expected = chosen
       .flatMap((d) => positions.get(d.DeviceID) ?? [])
-      .filter((p) => !(empty(p.latitude) && empty(p.longitude)))
+      .filter((p) => !empty(p.latitude) && !empty(p.longitude))
       .map((p) => wgs2gcj(p.latitude, p.longitude))
-    expect(expected).toHaveLength(5)
+    expect(expected).toHaveLength(4)
+    expect(expected.every((p) => p.latitude > 1 && p.longitude > 1)).toBe(true)
     await expect.poll(async () => (await markerBoxes(page)).length).toBe(expected.length)
     expect(asked.map((c) => c.form.get('ListDeviceID'))).toEqual(chosen.map((d) => d.DeviceID))
     expect(chunks.length).toBeGreaterThan(0)
@@ -140,7 +142,7 @@ describe('device map', () => {
     expect((await map.getByTestId('chooser-count').textContent())?.trim()).toBe('Confirm 5 Device')
     const asked = watchCalls(page, 'QueryDeviceCoordinate')
     await map.getByTestId('search').click()
-    const usable = [0, 1, 2, 3, 8].flatMap((i) => positions.get(devices[i].DeviceID) ?? []).filter((p) => !(empty(p.latitude) && empty(p.longitude)))
+    const usable = [0, 1, 2, 3, 8].flatMap((i) => positions.get(devices[i].DeviceID) ?? []).filter((p) => !empty(p.latitude) && !empty(p.longitude))
     await expect.poll(() => map.getByTestId('map-marker').count()).toBe(usable.length)
     expect(asked.map((c) => c.form.get('ListDeviceID') ?? '')).toEqual([0, 1, 2, 3, 8].map((i) => devices[i].DeviceID))
 
@@ -153,9 +155,10 @@ describe('device map', () => {
 
       // Answers that arrive while the chooser lies over the map: back on the map, it is centred all the same.
       await map.getByTestId('search').click()
+      await expect.poll(() => asked.length).toBe(15)
       await map.getByTestId('chooser-row').click()
       await shown(page, 'pages/many/device/device')
-      await page.waitForTimeout(2500)
+      await Promise.all(asked.slice(10).map((c) => c.answered()))
       await navigateBack(page)
       await shown(page, 'pages/many/map/map')
       await expect.poll(() => map.getByTestId('map-marker').count()).toBe(usable.length)

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo, shown, textOf, toastText } from './support/page'
+import { getCatalogue } from '../src/lang'
+
+// Answers held back in the browser and let through in a chosen order: a page shows only its
+// latest Search's answer, and says so once when a Search fails.
+const NOW = '2026-12-28T10:30:00'
+const running = useRunningApp({ now: NOW })
+
+interface Held {
+  request: Request
+  /** Lets the request go on to the service; resolves once its answer is read in full. */
+  release(): Promise<void>
+}
+
+/** Holds every call of `method` until released; the calls in the order they went out. */
+async function holdBack(page: Page, method: string): Promise<Held[]> {
+  const held: Held[] = []
+  await page.route(
+    (url) => url.pathname.endsWith(`/${method}`),
+    (route) =>
+      new Promise<void>((done) => {
+        held.push({
+          request: route.request(),
+          async release() {
+            await route.continue()
+            done()
+            await (await route.request().response())?.finished()
+            // The page takes the answer in the frames after it was read.
+            await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+          },
+        })
+      }),
+  )
+  return held
+}
+
+/** Picks route `index` on the one-route chooser and comes back to `route`; returns its name. */
+async function chooseRoute(page: Page, route: string, index: number): Promise<string> {
+  await topPage(page).getByTestId('chooser-row').click()
+  await shown(page, 'pages/many/chartRoute/chartRoute')
+  const item = topPage(page).getByTestId('chooser-item').nth(index)
+  await item.waitFor()
+  const name = ((await item.textContent()) ?? '').trim()
+  await item.click()
+  await topPage(page).getByTestId('chooser-confirm').click()
+  await shown(page, route)
+  return name
+}
+
+describe('reports keep to their latest Search', () => {
+  it('Charts: the first Search answered after the second leaves the second route and its figures', async () => {
+    const t = getCatalogue('en')
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
+    await navigateTo(page, '/pages/many/chart/chart')
+    await shown(page, 'pages/many/chart/chart')
+    const held = await holdBack(page, 'QueryPatrolSata')
+    await chooseRoute(page, 'pages/many/chart/chart', 0)
+    await topPage(page).getByTestId('strip-item').nth(3).click()
+    await topPage(page).getByTestId('search').click()
+    const second = await chooseRoute(page, 'pages/many/chart/chart', 1)
+    await topPage(page).getByTestId('search').click()
+    await expect.poll(() => held.length).toBe(2)
+
+    await held[1].release()
+    await expect.poll(() => textOf(page, 'summary-route')).toBe(`${t.datamsg.datamsg43}：${second}`)
+    const shown2 = await textOf(page, 'finished-line')
+    const labels = await topPage(page).locator('#canvasColumnStack .x-label').allTextContents()
+    await held[0].release()
+    expect(await textOf(page, 'summary-route')).toBe(`${t.datamsg.datamsg43}：${second}`)
+    expect(await textOf(page, 'finished-line')).toBe(shown2)
+    expect(await topPage(page).locator('#canvasColumnStack .x-label').allTextContents()).toEqual(labels)
+    await context.close()
+  })
+
+  it.each(['en', 'zh'] as const)('Charts (%s): a Search that fails says so once and keeps what was shown', async (lang) => {
+    const t = getCatalogue(lang)
+    const { context, page } = await running.signedInPhone({ lang })
+    await navigateTo(page, '/pages/many/chart/chart')
+    await shown(page, 'pages/many/chart/chart')
+    await chooseRoute(page, 'pages/many/chart/chart', 0)
+    await topPage(page).getByTestId('strip-item').nth(3).click()
+    await topPage(page).getByTestId('search').click()
+    await topPage(page).getByTestId('summary').waitFor()
+    const before = await textOf(page, 'finished-line')
+    await page.route((url) => url.pathname.endsWith('/QueryPatrolSata'), (route) => route.abort('connectionrefused'))
+    await topPage(page).getByTestId('search').click()
+    await expect.poll(() => toastText(page)).toBe(t.loginpoint.lpmsg3)
+    expect(await textOf(page, 'finished-line')).toBe(before)
+    await context.close()
+  })
+
+  it('Plan report: only the later route\'s plan shows, its name over its own lines', async () => {
+    const t = getCatalogue('en')
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
+    await navigateTo(page, '/pages/many/plan/plan')
+    await shown(page, 'pages/many/plan/plan')
+    const held = await holdBack(page, 'QueryPlanReport')
+    await chooseRoute(page, 'pages/many/plan/plan', 0)
+    await topPage(page).getByTestId('search').click()
+    const second = await chooseRoute(page, 'pages/many/plan/plan', 1)
+    await topPage(page).getByTestId('search').click()
+    await expect.poll(() => held.length).toBe(2)
+
+    await held[1].release()
+    await expect.poll(() => textOf(page, 'plan-route')).toBe(`${t.datamsg.datamsg43}：${second}`)
+    const name = await textOf(page, 'plan-name')
+    const lines = await topPage(page).getByTestId('plan-line').count()
+    await held[0].release()
+    expect(await textOf(page, 'plan-route')).toBe(`${t.datamsg.datamsg43}：${second}`)
+    expect(await textOf(page, 'plan-name')).toBe(name)
+    expect(await topPage(page).getByTestId('plan-line').count()).toBe(lines)
+    await context.close()
+  })
+})

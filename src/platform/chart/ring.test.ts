@@ -24,12 +24,12 @@ function reachedFrom(entry: string): Set<string> {
     if (seen.has(key)) return
     seen.add(key)
     for (const m of SOURCES[file].matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)) {
-      const spec = m[1]
+      const imported = m[1]
       const dir = file.slice(0, file.lastIndexOf('/'))
-      const base = spec.startsWith('@/') ? `/src/${spec.slice(2)}` : spec.startsWith('.') ? joinPath(dir, spec) : null
+      const base = imported.startsWith('@/') ? `/src/${imported.slice(2)}` : imported.startsWith('.') ? joinPath(dir, imported) : null
       if (!base) continue
       const found = [base, `${base}.ts`, `${base}/index.ts`].find((p) => p in SOURCES)
-      if (!found) throw new Error(`${key}: cannot resolve ${spec}`)
+      if (!found) throw new Error(`${key}: cannot resolve ${imported}`)
       visit(found)
     }
   }

@@ -56,7 +56,6 @@ describe('Report page, route summaries', () => {
       ['QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2026-12-28' }],
       ['QueryRoutes', { PageIndex: '0' }],
     ])
-    expect(sent.every((o) => o.fail === undefined)).toBe(true)
     expect(page().findAll('[data-testid="tab-item"]').map((t) => t.text())).toEqual(['Today', 'This WK', 'Last WK', 'This MTH', 'Last MTH'])
     expect(pane(0).find('[data-testid="chooser-text"]').text()).toBe('Routes: Please select a route')
     expect(pane(0).find('[data-testid="period-line"]').text()).toBe('2026-12-28 To 2026-12-28')

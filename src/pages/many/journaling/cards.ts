@@ -56,17 +56,29 @@ export function createCardRun(routes: readonly RouteRef[]): CardRun {
   }
 }
 
+/** Requests sent in one task; the browser's own work per request makes 200 in one task a long one. */
+export const REQUESTS_PER_TASK = 10
+
 /**
- * One `QueryPatrolSata` per route of `run`, all at once, in `round`. Each answer goes into the run
- * and `changed` follows; a failed request gives no card and calls `failed`.
+ * One `QueryPatrolSata` per route of `run`, in route order, in `round`. No request waits for
+ * another's answer; they go out ten to a task so the page stays responsive, and once `round` is
+ * superseded the rest are not sent. Each answer goes into the run and `changed` follows; a failed
+ * request gives no card and calls `failed`.
  */
 export function askCards(round: Round, run: CardRun, span: Span, changed: () => void, failed: () => void): void {
-  run.routes.forEach((route, place) => {
+  const ask = (route: RouteRef, place: number) => {
     const fields = { ListRouteID: Encrypt(route.id), BeginDate: Encrypt(span.first), EndDate: Encrypt(span.last) }
     void round.ask('QueryPatrolSata', fields).then((outcome) => {
       if (!outcome.ok) return failed()
       run.take(place, rowsOf<SataRow>(outcome.answer))
       changed()
     })
-  })
+  }
+  const sendFrom = (start: number) => {
+    if (!round.live) return
+    const end = Math.min(start + REQUESTS_PER_TASK, run.routes.length)
+    for (let place = start; place < end; place++) ask(run.routes[place], place)
+    if (end < run.routes.length) setTimeout(() => sendFrom(end), 0)
+  }
+  sendFrom(0)
 }

@@ -5,6 +5,7 @@ import type { SentRequest } from '@/test/requests'
 import { currentPage, getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
 import { MONDAY_MORNING, pageHarness, sent, settle } from '@/test/pageHarness'
+import { REQUESTS_PER_TASK } from './cards'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
@@ -213,6 +214,36 @@ describe('Report page, route summaries', () => {
     vi.advanceTimersToNextFrame()
     await nextTick()
     expect(cardNames(0)).toEqual(['Route：A', 'Route：B', 'Route：C'])
+  })
+
+  describe('many routes', () => {
+    const many = Array.from({ length: 25 }, (_, i) => `${i + 1},R${i + 1}`)
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(from + i))
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: MONDAY_MORNING })
+    })
+
+    it('every chosen route is asked, in the order chosen; the cards keep that order', async () => {
+      await open()
+      await choose(many)
+      await search(0)
+      vi.runAllTimers()
+      expect(perRoute().map((o) => o.data.ListRouteID)).toEqual(ids(1, 25))
+      for (const o of [...perRoute()].reverse()) o.success({ Values: [day('2026-12-28', o.data.ListRouteID as string, `R${o.data.ListRouteID}`)] })
+      await settle()
+      expect(cardNames(0)).toEqual(many.map((e) => `Route：${e.split(',')[1]}`))
+    })
+
+    it('a Search superseded while its requests go out sends no more of them', async () => {
+      await open()
+      await choose(many)
+      await search(0)
+      await choose(['99,Z'])
+      await search(0)
+      vi.runAllTimers()
+      expect(perRoute().map((o) => o.data.ListRouteID)).toEqual([...ids(1, REQUESTS_PER_TASK), '99'])
+    })
   })
 
   it('picked dates go out as sent; a tab change brings the period back', async () => {

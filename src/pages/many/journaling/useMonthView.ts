@@ -30,6 +30,8 @@ export interface MonthTabState {
   /** The days of its latest load: what its period line, totals and cards are of. */
   span: Span
   totals: Totals
+  /** The calendar's marks: none until the tab is first selected, then the marks list. */
+  selected: CalendarMark[]
 }
 
 /** One load of a month tab: its round, its days and the routes whose cards it asked. */
@@ -58,15 +60,13 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
   const monthBack = monthBackDate(new Date())
 
   const marks = ref<CalendarMark[]>(emptyMarks())
-  /** What both calendars get: empty until a month tab was first selected, then the marks. */
-  const selected = ref<CalendarMark[]>([])
-  let marksHanded = false
   const routes = ref<readonly RouteRef[]>([])
 
   const tabs = reactive({
-    3: { date: undefined, moved: null, span: boundsOf(3), totals: totalsOf([]) },
-    4: { date: '', moved: null, span: boundsOf(4), totals: totalsOf([]) },
+    3: { date: undefined, moved: null, span: boundsOf(3), totals: totalsOf([]), selected: [] },
+    4: { date: '', moved: null, span: boundsOf(4), totals: totalsOf([]), selected: [] },
   }) as Record<MonthTab, MonthTabState>
+  const handed = new Set<MonthTab>()
   const loads: Record<MonthTab, Latest> = { 3: useLatest(), 4: useLatest() }
   const live: Partial<Record<MonthTab, Load>> = {}
   const opening = useLatest()
@@ -111,8 +111,9 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
    */
   function select(tab: MonthTab): void {
     if (tab === 4) tabs[4].date ||= monthBack
-    selected.value = marks.value
-    marksHanded = true
+    // Only the calendar coming on screen takes the marks (a calendar redraws on new marks).
+    handed.add(tab)
+    tabs[tab].selected = marks.value
     const l = live[tab]
     if (l && l.round.live && loads[tab].busy.value && l.routes === routes.value) return
     load(tab)
@@ -138,7 +139,7 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
     void round.ask('QueryPatrolSataByDate', fields).then((outcome) => {
       if (!outcome.ok) return failed(round)
       marks.value = marksOf(rowsOf<ByDateRow>(outcome.answer))
-      if (marksHanded) selected.value = marks.value
+      for (const tab of handed) tabs[tab].selected = marks.value
     })
   }
 
@@ -165,5 +166,5 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
     getRoutes(round)
   }
 
-  return { tabs, selected, select, change, periodLineOf, loadAtOpening }
+  return { tabs, select, change, periodLineOf, loadAtOpening }
 }

@@ -4,7 +4,7 @@
  * cards. Each month tab loads in rounds of its own: a new load of a tab supersedes only that tab's
  * earlier load, and every answer lands in the tab that asked, whichever tab is shown.
  */
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { CalendarMark, CalendarPayload } from '@/components/calendar'
 import { showToast } from '@/platform/overlays'
 import { Encrypt, rowsOf } from '@/script/common'
@@ -60,7 +60,8 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
   const monthBack = monthBackDate(new Date())
 
   const marks = ref<CalendarMark[]>(emptyMarks())
-  const routes = ref<readonly RouteRef[]>([])
+  // Replaced whole, once; the same list object tells which loads asked it.
+  const routes = shallowRef<readonly RouteRef[]>([])
 
   const tabs = reactive({
     3: { date: undefined, moved: null, span: boundsOf(3), totals: totalsOf([]), selected: [] },

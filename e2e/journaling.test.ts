@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { routeOf } from './support/page'
+import { openPage, routeOf } from './support/page'
 import { fieldsOf, watchCalls } from './support/requests'
-import { callMethod, type SignInRecord } from './support/session'
+import { callMethod, signInAnswer, type SignInRecord } from './support/session'
 import { shareText } from '../src/common/percent'
 
 // Monday: this week is today alone, last week runs 21 to 27 December.
@@ -82,19 +82,19 @@ describe('Report page', () => {
     expect(fields.every((f) => f.BeginDate === '2026-12-21' && f.EndDate === '2026-12-27' && f.Token === user.Message)).toBe(true)
     await expect.poll(() => p2.getByTestId('route-card').count()).toBe(4)
 
+    // In the order chosen; the route without a plan shows under its own name, with zeros.
     const expected = await Promise.all(
       [7, 8, 11, 14].map(async (id) => {
         const rows = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: String(id), BeginDate: '2026-12-21', EndDate: '2026-12-27' })
         const last = rows[rows.length - 1]
         return {
-          name: `${t.route}：${last ? last.RouteName : ''}`,
+          name: `${t.route}：${last ? last.RouteName : routes.find((r) => r.RouteID === id)!.RouteName}`,
           boxes: ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum'].map((f) => String(sum(rows, f))),
         }
       }),
     )
-    const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name)
-    expect((await cardsOf(p2)).sort(byName)).toEqual(expected.sort(byName))
-    expect(expected.find((c) => c.name === `${t.route}：`)?.boxes).toEqual(['0', '0', '0', '0'])
+    expect(await cardsOf(p2)).toEqual(expected)
+    expect(expected[3]).toEqual({ name: `${t.route}：新建工地（暂无计划）`, boxes: ['0', '0', '0', '0'] })
     // Other tabs keep their own (empty) cards.
     await tab(page, 0).click()
     expect(await pane(page, 0).getByTestId('route-card').count()).toBe(0)
@@ -175,6 +175,48 @@ describe('Report page', () => {
       EndDate: String(route1[route1.length - 1].SataDate),
     })
     await close()
+  })
+
+  it('answers held back land where they were asked: a Search through a tab change, and a route list after the month tab opened', async () => {
+    const t = T.en
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
+    // The route list is held until this month's tab is open.
+    const heldRoutes: Route[] = []
+    await page.route('**/QueryRoutes', (r) => void heldRoutes.push(r))
+    await openPage(page, `/${REPORT}`)
+    await expect.poll(() => heldRoutes.length).toBe(1)
+    await tab(page, 3).click()
+    const p3 = pane(page, 3)
+    await expect.poll(() => p3.getByTestId('total-finished').textContent()).not.toBe(`${t.sum}：0`)
+    expect(await p3.getByTestId('route-card').count()).toBe(0)
+    await heldRoutes[0].continue()
+    await page.unroute('**/QueryRoutes')
+    const user = await signInAnswer(running.app)
+    const routes = await rowsOf(user, 'QueryRoutes', { PageIndex: '0' })
+    await expect.poll(() => p3.getByTestId('route-card').count()).toBe(routes.length)
+    expect(await p3.getByTestId('period-line').textContent()).toBe(`2026-12-01 ${t.to} ${TODAY}`)
+
+    // A Search on Today whose answers are held while This WK shows, then released last one first.
+    await tab(page, 0).click()
+    const p0 = pane(page, 0)
+    await p0.getByTestId('chooser-row').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/many/mapRoute/mapRoute')
+    await expect.poll(() => topPage(page).getByTestId('chooser-item').count()).toBe(routes.length)
+    for (const i of [0, 1, 2]) await topPage(page).getByTestId('chooser-item').nth(i).click()
+    await topPage(page).getByTestId('chooser-confirm').click()
+    await expect.poll(() => routeOf(page)).toBe(REPORT)
+    const held: Route[] = []
+    await page.route('**/QueryPatrolSata', (r) => void held.push(r))
+    await p0.getByTestId('search').click()
+    await expect.poll(() => held.length).toBe(3)
+    await tab(page, 1).click()
+    for (const r of [...held].reverse()) await r.continue()
+    await page.unroute('**/QueryPatrolSata')
+    await expect.poll(() => p0.getByTestId('route-card').count()).toBe(3)
+    await tab(page, 0).click()
+    expect((await cardsOf(p0)).map((c) => c.name)).toEqual(routes.slice(0, 3).map((r) => `${t.route}：${r.RouteName}`))
+    expect(await pane(page, 1).getByTestId('route-card').count()).toBe(0)
+    await context.close()
   })
 
   it('the panes slide with the tab, and the date picker of a pane opens over the whole screen', async () => {

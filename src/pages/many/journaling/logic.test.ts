@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/router'
 import { parseDetailId } from '@/pages/home/tourDetail/detailId'
 import { detailIdOf, detailUrlOf, routeSummaryOf, STATUS_BOXES } from './summary'
 import { markOf, marksOf, monthBackDate, monthSpanOf, totalsOf } from './month'
-import { createLatest, createRuns } from './runs'
+import { cardSummaryOf, createCardRun } from './cards'
+import { createFrameBatch } from './frameBatch'
 
 const row = (SataDate: string, q: number, m: number, e: number, t: number, RouteID: number | string = 12, RouteName = '东门线') => ({
   RouteID,
@@ -139,41 +140,68 @@ describe('month view dates', () => {
   })
 })
 
-describe('runs', () => {
-  const answer = (id: number) => [row('2026-12-01', id, 0, 0, 0, id, `R${id}`)]
-  const ids = (list: { RouteID: unknown }[] | null) => list?.map((s) => s.RouteID) ?? null
+describe('card runs', () => {
+  const routes = [
+    { id: '3', name: 'East gate' },
+    { id: '5', name: '仓库' },
+    { id: '8', name: 'Garage' },
+  ]
+  const rows = (id: string) => [row('2026-12-01', 1, 0, 0, 0, Number(id), `answered ${id}`)]
 
-  it('cards come in arrival order, each rebuilt from the run', () => {
-    const runs = createRuns()
-    const r = runs.start(1)
-    expect(ids(runs.answer(r, 1, answer(3)))).toEqual([3])
-    expect(ids(runs.answer(r, 1, answer(1)))).toEqual([3, 1])
-    expect(ids(runs.answer(r, 1, answer(2)))).toEqual([3, 1, 2])
+  it.each([
+    [[0, 1, 2]],
+    [[2, 1, 0]],
+    [[1, 2, 0]],
+  ])('cards follow the routes, not the answers (%j), each keyed by its place', (order) => {
+    const run = createCardRun(routes)
+    for (const i of order) run.take(i, rows(routes[i].id))
+    expect(run.cards().map((c) => [c.key, c.summary.RouteName])).toEqual([
+      [0, 'answered 3'],
+      [1, 'answered 5'],
+      [2, 'answered 8'],
+    ])
   })
 
-  it('an answer while another tab shows empties the tab and is dropped; a later one brings back what was kept', () => {
-    const runs = createRuns()
-    const r = runs.start(0)
-    expect(ids(runs.answer(r, 0, answer(1)))).toEqual([1])
-    expect(ids(runs.answer(r, 1, answer(2)))).toEqual([])
-    expect(ids(runs.answer(r, 0, answer(3)))).toEqual([1, 3])
+  it('routes not answered yet leave no gap and no card', () => {
+    const run = createCardRun(routes)
+    run.take(2, rows('8'))
+    expect(run.cards().map((c) => c.key)).toEqual([2])
   })
 
-  it('answers of a superseded run of the same tab change nothing; other tabs are independent', () => {
-    const runs = createRuns()
-    const old = runs.start(0)
-    const other = runs.start(1)
-    const next = runs.start(0)
-    expect(runs.answer(old, 0, answer(1))).toBeNull()
-    expect(ids(runs.answer(next, 0, answer(2)))).toEqual([2])
-    expect(runs.isLatest(other)).toBe(true)
-    expect(ids(runs.answer(other, 0, answer(4)))).toEqual([])
+  it('an answer without rows keeps the zeros and days of no rows, under the name asked', () => {
+    expect(cardSummaryOf([], routes[1])).toEqual({ ...routeSummaryOf([]), RouteName: '仓库' })
+    expect(cardSummaryOf(rows('5'), routes[1]).RouteName).toBe('answered 5')
+  })
+})
+
+describe('frame batch', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
   })
 
-  it('only the latest totals ticket counts', () => {
-    const latest = createLatest()
-    const a = latest.next()
-    const b = latest.next()
-    expect([latest.isLatest(a), latest.isLatest(b)]).toEqual([false, true])
+  it('applies what came before a frame in that frame, only the latest apply of each key, in the order put', () => {
+    const batch = createFrameBatch()
+    const ran: string[] = []
+    batch.put('cards', () => ran.push('cards 1'))
+    batch.put('totals', () => ran.push('totals'))
+    batch.put('cards', () => ran.push('cards 2'))
+    expect(ran).toEqual([])
+    vi.advanceTimersToNextFrame()
+    expect(ran).toEqual(['totals', 'cards 2'])
+    batch.put('cards', () => ran.push('cards 3'))
+    vi.advanceTimersToNextFrame()
+    expect(ran).toEqual(['totals', 'cards 2', 'cards 3'])
+  })
+
+  it('drop forgets what was not applied yet', () => {
+    const batch = createFrameBatch()
+    const ran: string[] = []
+    batch.put('cards', () => ran.push('cards'))
+    batch.drop()
+    vi.advanceTimersToNextFrame()
+    expect(ran).toEqual([])
   })
 })

@@ -1,0 +1,84 @@
+/**
+ * The route cards of one run (a Search on tabs 0 to 2, or a load of a month tab). A run knows its
+ * routes up front, so each answer goes into its route's place: the cards follow the order of the
+ * routes, whatever order the answers come in.
+ */
+import { Encrypt, rowsOf } from '@/script/common'
+import type { Round } from '@/common/latest'
+import { routeSummaryOf, type RouteSummary, type SataRow } from './summary'
+
+/** A route as the run asks it: the id sent and the name its card shows when the answer has no rows. */
+export interface RouteRef {
+  id: string | number
+  name: string
+}
+
+/** One card on screen: its place in the run's routes (a stable key) and its summary. */
+export interface Card {
+  key: number
+  summary: RouteSummary
+}
+
+/** First and last day asked, "YYYY-MM-DD". */
+export interface Span {
+  first: string
+  last: string
+}
+
+/** A route's summary; an answer without rows still names the route it was asked for. */
+export function cardSummaryOf(rows: readonly SataRow[], route: RouteRef): RouteSummary {
+  const s = routeSummaryOf(rows)
+  return rows.length ? s : { ...s, RouteName: route.name }
+}
+
+export interface CardRun {
+  readonly routes: readonly RouteRef[]
+  /** The answer for the route at `place` came. */
+  take(place: number, rows: readonly SataRow[]): void
+  /** The cards of the answers so far, in route order. */
+  cards(): Card[]
+}
+
+export function createCardRun(routes: readonly RouteRef[]): CardRun {
+  const summaries: (RouteSummary | undefined)[] = routes.map(() => undefined)
+  return {
+    routes,
+    take(place, rows) {
+      summaries[place] = Object.freeze(cardSummaryOf(rows, routes[place]))
+    },
+    cards() {
+      const out: Card[] = []
+      summaries.forEach((summary, key) => {
+        if (summary) out.push({ key, summary })
+      })
+      return out
+    },
+  }
+}
+
+/** Requests sent in one task; the browser's own work per request makes 200 in one task a long one. */
+export const REQUESTS_PER_TASK = 10
+
+/**
+ * One `QueryPatrolSata` per route of `run`, in route order, in `round`. No request waits for
+ * another's answer; they go out ten to a task so the page stays responsive, and once `round` is
+ * superseded the rest are not sent. Each answer goes into the run and `changed` follows; a failed
+ * request gives no card and calls `failed`.
+ */
+export function askCards(round: Round, run: CardRun, span: Span, changed: () => void, failed: () => void): void {
+  const ask = (route: RouteRef, place: number) => {
+    const fields = { ListRouteID: Encrypt(route.id), BeginDate: Encrypt(span.first), EndDate: Encrypt(span.last) }
+    void round.ask('QueryPatrolSata', fields).then((outcome) => {
+      if (!outcome.ok) return failed()
+      run.take(place, rowsOf<SataRow>(outcome.answer))
+      changed()
+    })
+  }
+  const sendFrom = (start: number) => {
+    if (!round.live) return
+    const end = Math.min(start + REQUESTS_PER_TASK, run.routes.length)
+    for (let place = start; place < end; place++) ask(run.routes[place], place)
+    if (end < run.routes.length) setTimeout(() => sendFrom(end), 0)
+  }
+  sendFrom(0)
+}

@@ -1,0 +1,171 @@
+/**
+ * The month view of the Report page (tabs 3 and 4): the calendar marks and the list of all routes,
+ * asked once when the page loads, and for each month tab its own month, totals, period line and
+ * cards. Each month tab loads in rounds of its own: a new load of a tab supersedes only that tab's
+ * earlier load, and every answer lands in the tab that asked, whichever tab is shown.
+ */
+import { reactive, ref, shallowRef, type Ref } from 'vue'
+import type { CalendarMark, CalendarPayload } from '@/components/calendar'
+import { showToast } from '@/platform/overlays'
+import { Encrypt, rowsOf } from '@/script/common'
+import { useLatest, type Latest, type Round } from '@/common/latest'
+import { getToday } from '@/common/date'
+import { text } from '@/common/values'
+import { useI18n } from '@/lang'
+import { periodBounds } from '../frame/period'
+import { askCards, createCardRun, type Card, type RouteRef, type Span } from './cards'
+import type { FrameBatch } from './frameBatch'
+import { emptyMarks, marksOf, monthBackDate, monthSpanOf, totalsOf, type ByDateRow, type Totals } from './month'
+import type { SataRow } from './summary'
+
+export type MonthTab = 3 | 4
+export const MONTH_TABS: readonly MonthTab[] = [3, 4]
+export const isMonthTab = (t: number): t is MonthTab => t === 3 || t === 4
+
+export interface MonthTabState {
+  /** The calendar's `date`; left out on tab 3 until its calendar moves, so it opens on today. */
+  date: string | undefined
+  /** The month its calendar was last moved to; until then the tab loads its report period. */
+  moved: Span | null
+  /** The days of its latest load: what its period line, totals and cards are of. */
+  span: Span
+  totals: Totals
+  /** The calendar's marks: none until the tab is first selected, then the marks list. */
+  selected: CalendarMark[]
+}
+
+/** One load of a month tab: its round, its days and the routes whose cards it asked. */
+interface Load {
+  round: Round
+  span: Span
+  routes: readonly RouteRef[]
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+const boundsOf = (tab: MonthTab): Span => {
+  const b = periodBounds(tab)
+  return { first: b.start, last: b.end }
+}
+
+export interface MonthViewOptions {
+  /** The tab on screen. */
+  current: Ref<number>
+  batch: FrameBatch
+  /** Shows `cards` under month tab `tab`. */
+  setCards: (tab: MonthTab, cards: Card[]) => void
+}
+
+export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
+  const { i18n } = useI18n()
+  const monthBack = monthBackDate(new Date())
+
+  const marks = ref<CalendarMark[]>(emptyMarks())
+  // Replaced whole, once; the same list object tells which loads asked it.
+  const routes = shallowRef<readonly RouteRef[]>([])
+
+  const tabs = reactive({
+    3: { date: undefined, moved: null, span: boundsOf(3), totals: totalsOf([]), selected: [] },
+    4: { date: '', moved: null, span: boundsOf(4), totals: totalsOf([]), selected: [] },
+  }) as Record<MonthTab, MonthTabState>
+  const handed = new Set<MonthTab>()
+  const loads: Record<MonthTab, Latest> = { 3: useLatest(), 4: useLatest() }
+  const live: Partial<Record<MonthTab, Load>> = {}
+  const opening = useLatest()
+
+  function failed(round: Round): void {
+    if (round.firstFailure()) showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
+  }
+
+  function askTabCards(tab: MonthTab, load: Load): void {
+    const run = createCardRun(load.routes)
+    askCards(
+      load.round,
+      run,
+      load.span,
+      () => batch.put(`cards-${tab}`, () => load.round.live && setCards(tab, run.cards())),
+      () => failed(load.round),
+    )
+  }
+
+  /** Totals and one card per route of tab `tab`, over the month its calendar shows. */
+  function load(tab: MonthTab): void {
+    const round = loads[tab].begin()
+    const state = tabs[tab]
+    const span = state.moved ?? boundsOf(tab)
+    state.span = span
+    state.totals = totalsOf([])
+    setCards(tab, [])
+    const fields = { ListRouteID: Encrypt('0'), BeginDate: Encrypt(span.first), EndDate: Encrypt(span.last) }
+    void round.ask('QueryPatrolSata', fields).then((outcome) => {
+      if (!outcome.ok) return failed(round)
+      const totals = totalsOf(rowsOf<SataRow>(outcome.answer))
+      batch.put(`totals-${tab}`, () => round.live && (state.totals = totals))
+    })
+    const l: Load = { round, span, routes: routes.value }
+    live[tab] = l
+    askTabCards(tab, l)
+  }
+
+  /**
+   * Month tab `tab` was selected. A load of it still out for the current route list goes on (its
+   * answers so far are kept and the rest still come); otherwise the tab loads again.
+   */
+  function select(tab: MonthTab): void {
+    if (tab === 4) tabs[4].date ||= monthBack
+    // Only the calendar coming on screen takes the marks (a calendar redraws on new marks).
+    handed.add(tab)
+    tabs[tab].selected = marks.value
+    const l = live[tab]
+    if (l && l.round.live && loads[tab].busy.value && l.routes === routes.value) return
+    load(tab)
+  }
+
+  /** The calendar of `tab` moved to another month: that tab loads that whole month. */
+  function change(tab: MonthTab, payload: CalendarPayload): void {
+    const moved = monthSpanOf(payload)
+    const state = tabs[tab]
+    state.moved = moved
+    // The calendar rebuilds on its `date` whenever the marks change; it must stay on this month.
+    state.date = `${payload.year}-${two(payload.month)}-${two(payload.date)}`
+    load(tab)
+  }
+
+  function periodLineOf(tab: MonthTab): string {
+    const s = tabs[tab].span
+    return `${s.first} ${i18n.value.time.to} ${s.last}`
+  }
+
+  function getQueryPatrolSataByDate(round: Round): void {
+    const fields = { ListRouteID: Encrypt('0'), BeginDate: Encrypt('2015-01-01'), EndDate: Encrypt(getToday().endtime) }
+    void round.ask('QueryPatrolSataByDate', fields).then((outcome) => {
+      if (!outcome.ok) return failed(round)
+      marks.value = marksOf(rowsOf<ByDateRow>(outcome.answer))
+      for (const tab of handed) tabs[tab].selected = marks.value
+    })
+  }
+
+  function getRoutes(round: Round): void {
+    void round.ask('QueryRoutes', { PageIndex: Encrypt('0') }).then((outcome) => {
+      if (!outcome.ok) return failed(round)
+      routes.value = rowsOf<{ RouteID?: unknown; RouteName?: unknown }>(outcome.answer).map((r) => ({
+        id: typeof r.RouteID === 'number' ? r.RouteID : text(r.RouteID),
+        name: text(r.RouteName),
+      }))
+      // A month tab opened before the routes came gets its cards now, in the load it has.
+      const tab = current.value
+      const l = isMonthTab(tab) ? live[tab] : undefined
+      if (!isMonthTab(tab) || !l || !l.round.live) return
+      l.routes = routes.value
+      askTabCards(tab, l)
+    })
+  }
+
+  /** At load: the calendar marks and the routes, in one round (one failure toast for both). */
+  function loadAtOpening(): void {
+    const round = opening.begin()
+    getQueryPatrolSataByDate(round)
+    getRoutes(round)
+  }
+
+  return { tabs, select, change, periodLineOf, loadAtOpening }
+}

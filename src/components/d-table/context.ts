@@ -17,7 +17,10 @@ export interface TableContext {
   border: Ref<string>
   borderColor: Ref<string>
   isCheck: Ref<boolean>
-  childrens: TableRow[]
+  /** The rows in their order on screen, the header row first; each row's `value` is its place here. */
+  readonly childrens: readonly TableRow[]
+  /** The number a new row takes until the table has seen where it is: right for a row added at the end. */
+  nextValue(): number
   add(row: TableRow): void
   remove(row: TableRow): void
   fire(checked: boolean, position: number): void

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import DTable from './d-table.vue'
 import DTableBg from './d-table-bg.vue'
 import DTr from './d-tr.vue'
@@ -106,5 +106,183 @@ describe('cell justification', () => {
     expect(style).toContain('border-color: #123456')
     expect(style).toContain('font-size: 18px')
     expect(style).toContain('color: #ff0000')
+  })
+})
+
+/** A table whose rows and check-box column the test changes while it stands, and can take away whole. */
+function liveTable(initial: string[], opts: { isCheck?: boolean } = {}) {
+  const rows = ref(initial)
+  const isCheck = ref(opts.isCheck ?? true)
+  const shown = ref(true)
+  const w = mount(() =>
+    shown.value
+      ? h(DTable, { isCheck: isCheck.value }, () => [
+          h(DTr, null, () => h(DTh, null, () => 'H')),
+          ...rows.value.map((r) => h(DTr, { key: r }, () => h(DTd, null, () => r))),
+        ])
+      : null,
+  )
+  // The rows' own box states, to read after the table has gone.
+  const boxStates = () => w.findAllComponents(DTr).map((r) => r.vm.checkboxData as { checked: boolean; value: number })
+  const shownRows = () => w.findAll('.d-td').map((c) => c.text())
+  const values = () => boxes(w).map((b) => b.element.value)
+  async function tick(label: string, checked = true) {
+    const at = shownRows().indexOf(label)
+    expect(at).toBeGreaterThanOrEqual(0)
+    await setBox(w, at + 1, checked)
+  }
+  const lastChange = () => changes(w)?.at(-1)?.[0]
+  return { w, rows, isCheck, shown, boxStates, shownRows, values, tick, lastChange }
+}
+
+const numbers = (n: number) => Array.from({ length: n }, (_, i) => i)
+const settled = () => flushPromises()
+
+describe('row numbers as rows come and go', () => {
+  it.each([
+    ['inserted in the middle', ['a', 'm', 'b', 'c']],
+    ['inserted at the front', ['f', 'a', 'b', 'c']],
+    ['inserted at the front and the end', ['f', 'g', 'a', 'b', 'c', 'z']],
+    ['removed from the front', ['b', 'c']],
+    ['removed from the middle', ['a', 'c']],
+    ['moved', ['c', 'a', 'b']],
+    ['replaced and inserted', ['a', 'x', 'c', 'y']],
+  ])('numbers rows by their place on screen when rows are %s', async (_, next) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const t = liveTable(['a', 'b', 'c'])
+    await settled()
+    t.rows.value = next
+    await settled()
+    expect(t.shownRows()).toEqual(next)
+    expect(t.values()).toEqual(numbers(next.length + 1).map(String))
+    // Each data row reports its own place on screen, whichever row it is.
+    for (const label of [...next].reverse()) await t.tick(label)
+    expect(t.lastChange()).toEqual({ detail: numbers(next.length) })
+    await t.tick(next[1], false)
+    expect(t.lastChange()).toEqual({ detail: numbers(next.length).filter((i) => i !== 1) })
+  })
+
+  it('numbers rows that the page wraps in its own element by their place on screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const rows = ref(['a', 'b'])
+    const w = mount(() =>
+      h(DTable, { isCheck: true }, () => [
+        h(DTr, null, () => h(DTh, null, () => 'H')),
+        h('div', { class: 'group' }, rows.value.map((r) => h(DTr, { key: r }, () => h(DTd, null, () => r)))),
+      ]),
+    )
+    await settled()
+    rows.value = ['f', 'a', 'b']
+    await settled()
+    expect(boxes(w).map((b) => b.element.value)).toEqual(['0', '1', '2', '3'])
+    await setBox(w, 1, true)
+    expect(changes(w)?.at(-1)?.[0]).toEqual({ detail: [0] })
+  })
+
+  it('numbers the rows that changed while the boxes were hidden once the boxes are shown', async () => {
+    const t = liveTable(['a', 'b'], { isCheck: false })
+    t.rows.value = ['f', 'a', 'g', 'b']
+    await settled()
+    t.isCheck.value = true
+    await settled()
+    expect(t.values()).toEqual(['0', '1', '2', '3', '4'])
+  })
+})
+
+describe('ticked rows and the header box after rows are removed', () => {
+  it.each([
+    {
+      name: 'the rows before the ticked ones go, then the last unticked row is ticked',
+      first: ['a', 'b', 'c', 'd'],
+      ticked: ['b', 'd'],
+      next: ['b', 'c', 'd'],
+      then: 'c',
+      detail: [0, 1, 2],
+      header: true,
+    },
+    {
+      name: 'a ticked row goes, then another is ticked',
+      first: ['a', 'b', 'c'],
+      ticked: ['b'],
+      next: ['a', 'c'],
+      then: 'a',
+      detail: [0],
+      header: false,
+    },
+    {
+      name: 'the only unticked row goes, then a ticked one is unticked',
+      first: ['a', 'b', 'c', 'd'],
+      ticked: ['a', 'c', 'd'],
+      next: ['a', 'c', 'd'],
+      then: 'a',
+      checked: false,
+      detail: [1, 2],
+      header: false,
+    },
+  ])('$name', async ({ first, ticked, next, then, checked = true, detail, header }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const t = liveTable(first)
+    for (const label of ticked) await t.tick(label)
+    t.rows.value = next
+    await settled()
+    await t.tick(then, checked)
+    expect(t.lastChange()).toEqual({ detail })
+    expect(ticks(t.w)[0]).toBe(header)
+  })
+
+  it('ticks and clears only the rows still there from the header box', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const t = liveTable(['a', 'b', 'c', 'd'])
+    await t.tick('b')
+    t.rows.value = ['a', 'c']
+    await settled()
+    await setBox(t.w, 0, true)
+    expect(t.lastChange()).toEqual({ detail: [0, 1] })
+    t.rows.value = []
+    await settled()
+    await setBox(t.w, 0, false)
+    expect(t.lastChange()).toEqual({ detail: [] })
+  })
+})
+
+describe('closing a table', () => {
+  it('leaves the numbers of its rows alone while they go with it', async () => {
+    const t = liveTable(['a', 'b', 'c', 'd'])
+    await settled()
+    const states = t.boxStates()
+    t.shown.value = false
+    await settled()
+    expect(t.w.find('.d-tr').exists()).toBe(false)
+    expect(states.map((s) => s.value)).toEqual([0, 1, 2, 3, 4])
+  })
+})
+
+describe('a table of 2,000 rows', () => {
+  const many = (n: number, from = 0) => numbers(n).map((i) => `r${from + i}`)
+
+  it.each([false, true])('numbers, ticks, thins out and closes 2,000 rows (boxes %s)', async (isCheck) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const t = liveTable(many(2000), { isCheck })
+    await settled()
+    t.isCheck.value = true
+    await settled()
+    expect(t.values()).toEqual(numbers(2001).map(String))
+    await setBox(t.w, 0, true)
+    expect(t.lastChange()).toEqual({ detail: numbers(2000) })
+
+    // Every other row goes and a page of rows comes at the front.
+    t.rows.value = [...many(100, 5000), ...many(2000).filter((_, i) => i % 2 === 0)]
+    await settled()
+    expect(t.values()).toEqual(numbers(1101).map(String))
+    await t.tick('r1000', false)
+    const left = numbers(1100).filter((i) => i !== 100 + 500)
+    expect(t.lastChange()).toEqual({ detail: left.filter((i) => i >= 100) })
+    expect(ticks(t.w)[0]).toBe(false)
+
+    const states = t.boxStates()
+    t.shown.value = false
+    await settled()
+    expect(t.w.findAll('.d-tr')).toHaveLength(0)
+    expect(states.map((s) => s.value)).toEqual(numbers(1101))
   })
 })

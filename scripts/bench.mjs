@@ -127,7 +127,8 @@ async function buildFloor() {
     configFile: false,
     base: './',
     logLevel: 'silent',
-    plugins: [vue(), chunkRecorder(chunks)],
+    // The app's Vue build: no options API.
+    plugins: [vue({ features: { optionsAPI: false } }), chunkRecorder(chunks)],
     build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
   })
   return { dir, chunks }
@@ -204,9 +205,10 @@ async function throttle(cdp, { cpu, slow4g }) {
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
 }
 
-async function firstPageDrawn(browser, url, probe, condition) {
+async function firstPageDrawn(browser, url, probe, condition, storedLang = null) {
   const context = await browser.newContext(PHONE)
   try {
+    if (storedLang) await context.addInitScript((v) => localStorage.setItem('lang', v), JSON.stringify({ result: storedLang }))
     await context.addInitScript(drawnProbe, probe)
     const page = await context.newPage()
     await throttle(await context.newCDPSession(page), condition)
@@ -333,9 +335,9 @@ async function rawRecords(browser, url, cpu) {
         check()
       }), height)
       const t1 = await page.evaluate(settle)
-      reaches.push({ rows, longest: await longestSince(page, t0), ms: t1 - t0 })
+      const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+      reaches.push({ rows, longest: await longestSince(page, t0), ms: t1 - t0, elements })
     }
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
 
     const closed = await page.evaluate((route) => new Promise((done) => {
       const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
@@ -354,7 +356,7 @@ async function rawRecords(browser, url, cpu) {
     }), RAW_PAGE)
     await page.evaluate(settle)
     const closeLongest = await longestSince(page, closed.t0)
-    return { cpu, rows, reaches, elements, closeMs: closed.ms, closeLongest }
+    return { cpu, rows, reaches, closeMs: closed.ms, closeLongest }
   } finally {
     await context.close()
   }
@@ -426,34 +428,38 @@ const CONDITIONS = [
   { name: '1x CPU', cpu: 1, slow4g: false },
   { name: '4x CPU, slow 4G', cpu: 4, slow4g: true },
 ]
+const APP_PROBE = { selector: '[data-route="pages/BS/BS"] .page-BS', splash: 'launch' }
 const drawn = { app: CONDITIONS.map(() => []), floor: CONDITIONS.map(() => []) }
-let cataloguesAtStart = []
 for (let run = 0; run < RUNS; run++) {
   for (const [ci, condition] of CONDITIONS.entries()) {
-    const a = await firstPageDrawn(browser, address(appServer), { selector: '[data-route="pages/BS/BS"] .page-BS', splash: 'launch' }, condition)
-    const f = await firstPageDrawn(browser, address(floorServer), { selector: '.floor-page', splash: null }, condition)
-    drawn.app[ci].push(a.drawn)
-    drawn.floor[ci].push(f.drawn)
-    if (run === 0 && ci === 0) cataloguesAtStart = [...new Set(a.asked.map((u) => catalogueFiles[u.split('/').pop()]).filter(Boolean))]
+    drawn.app[ci].push((await firstPageDrawn(browser, address(appServer), APP_PROBE, condition)).drawn)
+    drawn.floor[ci].push((await firstPageDrawn(browser, address(floorServer), { selector: '.floor-page', splash: null }, condition)).drawn)
   }
 }
+// The catalogues a start asks for, with nothing stored and with English stored by the settings page.
+const cataloguesAsked = async (storedLang) => {
+  const { asked } = await firstPageDrawn(browser, address(appServer), APP_PROBE, CONDITIONS[0], storedLang)
+  return [...new Set(asked.map((u) => catalogueFiles[u.split('/').pop()]).filter(Boolean))].join(', ') || 'none'
+}
+const cataloguesAtStart = { nothing: await cataloguesAsked(null), English: await cataloguesAsked('English') }
 appServer.close()
 floorServer.close()
 
 const kb = (n) => `${n.toFixed(1)} KB`
 const ms = (n) => `${n.toFixed(0)} ms`
 console.log('\nStart-up (entry page pages/BS/BS)')
-console.log(`${''.padEnd(22)}${'app'.padStart(12)}${'floor'.padStart(12)}${'ratio'.padStart(8)}`)
-const line = (label, a, f, fmt) => console.log(`${label.padEnd(22)}${fmt(a).padStart(12)}${fmt(f).padStart(12)}${(a / f).toFixed(2).padStart(8)}`)
+const W = 34
+console.log(`${''.padEnd(W)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`)
+const line = (label, a, f, fmt) => console.log(`${label.padEnd(W)}${fmt(a).padStart(10)}${fmt(f).padStart(10)}${f ? (a / f).toFixed(2).padStart(8) : ''}`)
 line('entry JS (gzip)', sizes.app.js, sizes.floor.js, kb)
 line('entry CSS (gzip)', sizes.app.css, sizes.floor.css, kb)
-console.log(`${'preloaded JS (gzip)'.padEnd(22)}${kb(sizes.app.preloadedJs).padStart(12)}${kb(sizes.floor.preloadedJs).padStart(12)}`)
+line('JS preloaded by index.html (gzip)', sizes.app.preloadedJs, sizes.floor.preloadedJs, kb)
 const drawnMedian = CONDITIONS.map((_, ci) => ({ app: median(drawn.app[ci]), floor: median(drawn.floor[ci]) }))
-for (const [ci, c] of CONDITIONS.entries()) line(`first page drawn, ${c.name}`.slice(0, 22), drawnMedian[ci].app, drawnMedian[ci].floor, ms)
+for (const [ci, c] of CONDITIONS.entries()) line(`first page drawn, ${c.name}`, drawnMedian[ci].app, drawnMedian[ci].floor, ms)
 for (const [ci, c] of CONDITIONS.entries()) {
   console.log(`  ${c.name}, ${RUNS} runs: app ${drawn.app[ci].map((t) => t.toFixed(0)).join(' ')}; floor ${drawn.floor[ci].map((t) => t.toFixed(0)).join(' ')}`)
 }
-console.log(`catalogues asked at start: ${cataloguesAtStart.join(', ') || 'none'}`)
+console.log(`catalogues asked at start: ${cataloguesAtStart.nothing} (nothing stored), ${cataloguesAtStart.English} (English stored)`)
 console.log(`rarely used code in the entry chunk: ${rareInEntry.join(', ') || 'none'}`)
 
 // The raw-records list.
@@ -471,7 +477,9 @@ for (const l of lists) {
   console.log(`  ${l.reaches.map((r) => r.longest.toFixed(0)).join(' ')}`)
   console.log(`  ${l.reaches.map((r) => r.rows).join(' ')}`)
   console.log(`  reach to rows drawn (ms): ${l.reaches.map((r) => r.ms.toFixed(0)).join(' ')}`)
-  console.log(`  elements in the document at ${l.rows} rows: ${l.elements}; closing the page: ${ms(l.closeMs)} (longest task ${ms(l.closeLongest)})`)
+  const at2000 = l.reaches.find((r) => r.rows >= 2000) ?? l.reaches.at(-1)
+  console.log(`  elements in the document: ${at2000.elements} at ${at2000.rows} rows, ${l.reaches.at(-1).elements} at ${l.rows}`)
+  console.log(`  closing the page of ${l.rows} rows: ${ms(l.closeMs)} (longest task ${ms(l.closeLongest)})`)
 }
 
 // The stand-in's web methods.
@@ -486,7 +494,7 @@ const budget = (label, ok, what) => console.log(`  ${label.padEnd(58)} ${check(o
 budget(`entry JS ${kb(sizes.app.js)} <= ${BUDGET.entryJsKb} KB gzip`, sizes.app.js <= BUDGET.entryJsKb)
 const ratio4 = drawnMedian[1].app / drawnMedian[1].floor
 budget(`first page drawn at 4x/slow 4G ${ratio4.toFixed(2)}x floor <= ${BUDGET.drawnRatio}x`, ratio4 <= BUDGET.drawnRatio)
-budget(`catalogues asked at start: ${cataloguesAtStart.length} (one)`, cataloguesAtStart.length === 1)
+budget(`catalogues asked at start: ${cataloguesAtStart.nothing} / ${cataloguesAtStart.English} (zh / en)`, cataloguesAtStart.nothing === 'zh' && cataloguesAtStart.English === 'en')
 budget(`rarely used code in the entry chunk: ${rareInEntry.length ? rareInEntry.join(', ') : 'none'}`, rareInEntry.length === 0)
 for (const l of lists) {
   const worst = Math.max(...l.reaches.map((r) => r.longest))

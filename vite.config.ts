@@ -1,8 +1,10 @@
 import { cpSync, createReadStream, statSync } from 'node:fs'
 import { sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, normalizePath, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { entryPage } from './src/app.config'
+import { INITIAL_LOCALE, storedLocale } from './src/lang/storedLocale'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -29,8 +31,76 @@ function staticFolder(): Plugin {
   }
 }
 
+/** The entry page's picture on screen at start: the cloud account is the choice it opens with. */
+const ENTRY_PICTURE = 'img/bs-cloud.svg'
+
+/**
+ * index.html asks, beside the entry, for all the first page needs: its chunk with the chunks and
+ * style sheets that one imports, its picture, and the catalogue of the stored language. Otherwise
+ * each is asked only once the entry has run, a round trip later.
+ */
+function firstPagePreloads(): Plugin {
+  let base = './'
+  let assetBase = './static/'
+  return {
+    name: 'first-page-preloads',
+    apply: 'build',
+    configResolved(cfg) {
+      base = cfg.base
+      // As src/settings.ts reads it.
+      assetBase = cfg.env.VITE_ASSET_URL || './static/'
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const found = (c: Rollup.OutputChunk | undefined, what: string) => {
+          if (!c) throw new Error(`No chunk for ${what}`)
+          return c
+        }
+        const bySource = (path: string) => {
+          const id = normalizePath(fileURLToPath(new URL(path, import.meta.url)))
+          return found(chunks.find((c) => c.facadeModuleId === id), path)
+        }
+        const byFile = (file: string) => found(chunks.find((c) => c.fileName === file), file)
+        const entry = chunks.find((c) => c.isEntry)
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (c: Rollup.OutputChunk) => {
+          if (c === entry || js.has(c.fileName)) return
+          js.add(c.fileName)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach((f) => visit(byFile(f)))
+        }
+        visit(bySource(`./src/${entryPage}.vue`))
+        const url = (file: string) => base + file
+        const catalogues = { en: url(bySource('./src/lang/en.ts').fileName), zh: url(bySource('./src/lang/zh.ts').fileName) }
+        const picture = (assetBase.endsWith('/') ? assetBase : `${assetBase}/`) + ENTRY_PICTURE
+        // The stored "lang" as src/platform/storage.ts reads it, then the rule that start-up applies.
+        const catalogueScript =
+          `<script>(function(){var s='';try{var r=localStorage.getItem('lang');if(r!==null){s=r;s=JSON.parse(r)}}catch(e){}` +
+          `var l=(${storedLocale.toString()})(s)||${JSON.stringify(INITIAL_LOCALE)};` +
+          `var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=${JSON.stringify(catalogues)}[l];document.head.appendChild(k)})()</script>`
+        if (!html.includes('</title>')) throw new Error('index.html has no <title>')
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', injectTo: 'head', attrs })
+        return {
+          // Ahead of the style sheets, which would hold a script back until they have loaded.
+          html: html.replace('</title>', `</title>\n    ${catalogueScript}`),
+          tags: [
+            ...[...js].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: url(f) })),
+            // A style sheet already in the document is one the page's import does not wait for again.
+            ...[...css].map((f) => link({ rel: 'stylesheet', crossorigin: true, href: url(f) })),
+            link({ rel: 'preload', as: 'image', href: picture }),
+          ],
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), staticFolder()],
+  // Every component is written with <script setup>: Vue's options API is left out of the build.
+  plugins: [vue({ features: { optionsAPI: false } }), staticFolder(), firstPagePreloads()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,6 +1,18 @@
-// Start-up benchmark: gzipped JS/CSS of the entry route and first paint under 4x CPU throttling,
-// beside a bare Vue page built with the same tools (the floor).
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+// Benchmark of start-up and of the raw-records list, each beside a floor measured in the same run.
+//
+// - Entry JavaScript and CSS (gzip) of the app and of a floor page: Vue + Pinia + a small router,
+//   built with the same tools.
+// - "First page drawn": the frame after the entry page is in the document and the launch splash is
+//   gone (the floor: after its page is mounted), at 1x CPU and at 4x CPU on a slow 4G link; median
+//   of RUNS runs, app and floor taking turns.
+// - The raw-records list against the stand-in's large seed: sign in, one route, From four months
+//   back, Search, then REACHES bottom-reaches; the longest task of each reach, the elements in the
+//   document afterwards and the time to close the page, at 1x and 4x CPU.
+// - The stand-in's own bench (server/bench.ts), when there is one.
+//
+// Exits 1 when a budget is missed. Run: npm run bench (not part of npm test).
+import { spawn } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,83 +22,485 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const root = resolve(import.meta.dirname, '..')
-const BUDGET_JS_KB = 100
+const out = join(root, 'bench-dist')
+const RUNS = 7
+const REACHES = 20
+const BUDGET = {
+  entryJsKb: 40,
+  drawnRatio: 1.2,
+  /** Longest task during a reach, by CPU rate. */
+  reachTaskMs: { 1: 50, 4: 200 },
+  closeMs: 100,
+}
+// Lighthouse's slow 4G as DevTools applies it: 150 ms RTT x 3.75, 1.6 Mbit/s down and 750 kbit/s up x 0.9.
+const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+/** Rarely used code that the entry chunk must not hold, by module path. */
+const RARE_MODULES = [
+  ['scanner', /src\/platform\/scanner\.ts$|node_modules\/(barcode-detector|zxing-wasm)\//],
+  ['lunar', /src\/platform\/lunar\.ts$|node_modules\/tyme4ts\//],
+  ['region tables', /src\/components\/multi-picker\/region\.ts$|node_modules\/@vant\/area-data\//],
+  ['map', /src\/platform\/map\/|node_modules\/leaflet\//],
+]
+const SIGN_IN = { company: process.env.DEMO_COMPANY || 'demo', account: process.env.DEMO_USER || 'admin', password: process.env.DEMO_PASSWORD || '123456' }
 
-async function buildFloor() {
-  const dir = join(root, 'bench-dist', 'floor-src')
-  rmSync(join(root, 'bench-dist'), { recursive: true, force: true })
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>')
-  writeFileSync(join(dir, 'main.ts'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
-  writeFileSync(join(dir, 'App.vue'), '<template><h1>Hello</h1></template>\n')
-  await build({ root: dir, base: './', logLevel: 'silent', plugins: [vue()], build: { outDir: join(root, 'bench-dist', 'floor'), emptyOutDir: true } })
-  return join(root, 'bench-dist', 'floor')
+// ---- builds -------------------------------------------------------------------------------------
+
+/** A plugin that keeps, per chunk, its file, whether it is the entry, its modules and its code. */
+function chunkRecorder(chunks) {
+  return {
+    name: 'bench-chunks',
+    generateBundle(_, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk') chunks.push({ file: c.fileName, isEntry: c.isEntry, facade: c.facadeModuleId ?? '', modules: Object.keys(c.modules), code: c.code })
+      }
+    },
+  }
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm' }
+async function buildApp() {
+  const chunks = []
+  const dir = join(out, 'app')
+  await build({ root, logLevel: 'silent', plugins: [chunkRecorder(chunks)], build: { outDir: dir, emptyOutDir: true } })
+  return { dir, chunks }
+}
+
+// The floor: what any app of this kind draws its first page with. A store, a router of two pages,
+// the first page built into the entry; nothing loaded later.
+const FLOOR_FILES = {
+  'index.html':
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>\n',
+  'main.ts': [
+    "import { createApp } from 'vue'",
+    "import { createPinia } from 'pinia'",
+    "import App from './App.vue'",
+    "createApp(App).use(createPinia()).mount('#app')",
+    '',
+  ].join('\n'),
+  'store.ts': [
+    "import { defineStore } from 'pinia'",
+    "export const useFloorStore = defineStore('floor', { state: () => ({ taps: 0 }), actions: { tap() { this.taps++ } } })",
+    '',
+  ].join('\n'),
+  'router.ts': [
+    "import { computed, ref, type Component } from 'vue'",
+    "import Home from './Home.vue'",
+    "import About from './About.vue'",
+    "const routes: Record<string, Component> = { '/': Home, '/about': About }",
+    "const path = ref(location.hash.slice(1) || '/')",
+    "window.addEventListener('hashchange', () => (path.value = location.hash.slice(1) || '/'))",
+    'export const view = computed(() => routes[path.value] ?? Home)',
+    'export function go(to: string) { location.hash = to }',
+    '',
+  ].join('\n'),
+  'App.vue': "<script setup lang=\"ts\">\nimport { view } from './router'\n</script>\n<template><component :is=\"view\" /></template>\n",
+  'Home.vue': [
+    '<script setup lang="ts">',
+    "import { useFloorStore } from './store'",
+    "import { go } from './router'",
+    'const store = useFloorStore()',
+    '</script>',
+    '<template>',
+    '  <div class="floor-page">',
+    '    <h1>您好，请选择服务器</h1>',
+    '    <button type="button" @click="store.tap()">{{ store.taps }}</button>',
+    '    <button type="button" @click="go(\'/about\')">下一步</button>',
+    '  </div>',
+    '</template>',
+    '<style scoped>',
+    '.floor-page { display: flex; flex-direction: column; align-items: center; padding: 60px 30px; }',
+    '</style>',
+    '',
+  ].join('\n'),
+  'About.vue': '<template><div class="floor-page"><h1>关于</h1></div></template>\n',
+}
+
+async function buildFloor() {
+  const src = join(out, 'floor-src')
+  const dir = join(out, 'floor')
+  rmSync(src, { recursive: true, force: true })
+  mkdirSync(src, { recursive: true })
+  for (const [name, text] of Object.entries(FLOOR_FILES)) writeFileSync(join(src, name), text)
+  const chunks = []
+  await build({
+    root: src,
+    configFile: false,
+    base: './',
+    logLevel: 'silent',
+    // The app's Vue build: no options API.
+    plugins: [vue({ features: { optionsAPI: false } }), chunkRecorder(chunks)],
+    build: { outDir: dir, emptyOutDir: true, target: 'es2022' },
+  })
+  return { dir, chunks }
+}
+
+const gzKb = (file) => gzipSync(readFileSync(file)).length / 1024
+
+/** Gzipped sizes of what index.html asks for: the entry script, its style sheets and its preloads. */
+function startSizes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const hrefs = (re) => [...html.matchAll(re)].map((m) => join(dir, m[1]))
+  const sum = (files) => files.reduce((n, f) => n + gzKb(f), 0)
+  return {
+    js: sum(hrefs(/<script type="module"[^>]*src="([^"]+)"/g)),
+    css: sum(hrefs(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)),
+    preloadedJs: sum(hrefs(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)),
+  }
+}
+
+// ---- a static server like a real one: gzip when the browser takes it ------------------------------
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm', '.json': 'application/json' }
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
 function serve(dir) {
   return new Promise((done) => {
     const server = createServer((req, res) => {
       const path = decodeURIComponent((req.url ?? '/').split('?')[0])
-      const file = join(dir, path === '/' ? 'index.html' : path)
+      const file = resolve(dir, `.${path === '/' ? '/index.html' : path}`)
+      if (!file.startsWith(dir)) return void res.writeHead(404).end()
+      let body
       try {
-        const body = readFileSync(file)
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-        res.end(body)
+        body = readFileSync(file)
       } catch {
-        res.writeHead(404).end()
+        return void res.writeHead(404).end()
       }
+      const ext = extname(file)
+      const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-store' }
+      if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        body = gzipSync(body)
+        headers['content-encoding'] = 'gzip'
+      }
+      res.writeHead(200, headers).end(body)
     })
     server.listen(0, '127.0.0.1', () => done(server))
   })
 }
 
-async function measure(browser, dir, ready) {
-  const server = await serve(dir)
-  const url = `http://127.0.0.1:${server.address().port}/`
-  const sizes = { js: 0, css: 0 }
-  const paints = []
-  for (let run = 0; run < 5; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    if (run === 0) {
-      page.on('response', async (res) => {
-        const type = res.request().resourceType()
-        if (type !== 'script' && type !== 'stylesheet') return
-        const body = await res.body().catch(() => Buffer.alloc(0))
-        sizes[type === 'script' ? 'js' : 'css'] += gzipSync(body).length
+// ---- first page drawn ---------------------------------------------------------------------------
+
+/** Installed before the page's own scripts: resolves `__drawn` with the time of the frame that draws the page. */
+function drawnProbe({ selector, splash }) {
+  window.__drawn = new Promise((resolve) => {
+    const ready = () => document.querySelector(selector) && !(splash && document.getElementById(splash))
+    const observer = new MutationObserver(() => {
+      if (!ready()) return
+      observer.disconnect()
+      // The message after the next frame comes once that frame has been painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port2.postMessage(0)
       })
-    }
-    await page.goto(url)
-    await page.waitForSelector(ready)
-    await page.waitForLoadState('networkidle')
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
-    paints.push(fcp)
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+}
+
+async function throttle(cdp, { cpu, slow4g }) {
+  if (slow4g) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+}
+
+async function firstPageDrawn(browser, url, probe, condition, storedLang = null) {
+  const context = await browser.newContext(PHONE)
+  try {
+    if (storedLang) await context.addInitScript((v) => localStorage.setItem('lang', v), JSON.stringify({ result: storedLang }))
+    await context.addInitScript(drawnProbe, probe)
+    const page = await context.newPage()
+    await throttle(await context.newCDPSession(page), condition)
+    const asked = []
+    page.on('request', (r) => asked.push(r.url()))
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 })
+    const drawn = await page.evaluate(() => window.__drawn)
+    return { drawn, asked: asked.slice() }
+  } finally {
     await context.close()
   }
-  server.close()
-  paints.sort((a, b) => a - b)
-  return { js: sizes.js / 1024, css: sizes.css / 1024, paint: paints[Math.floor(paints.length / 2)] }
 }
+
+const median = (list) => {
+  const s = [...list].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+// ---- the raw-records list -----------------------------------------------------------------------
+
+function longTaskProbe() {
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/** Waits in the page until the main thread is free: two frames, then an idle period. */
+const settle = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 10_000 }))))
+
+// A task that runs on past `since` counts: a reach or a close may start inside the task that does the work.
+const longestSince = (page, since) => page.evaluate((t0) => Math.max(0, ...window.__longTasks.filter((t) => t.start + t.ms >= t0).map((t) => t.ms)), since)
+
+/** Rows in a list answer; the JSON sits inside the service's XML string element. */
+function rowsIn(body) {
+  const json = body.slice(body.indexOf('>', body.indexOf('<string')) + 1, body.lastIndexOf('</string>'))
+  return JSON.parse(json).Values.length
+}
+
+const RAW_PAGE = 'pages/many/basicData/basicData'
+
+/** Sets a date column of the open picker to the entry whose number is `n` ("2026年", "08月"). */
+async function pickNumber(column, n) {
+  await column.evaluate((el, want) => {
+    const items = [...el.querySelectorAll('.picker-item')]
+    const i = items.findIndex((it) => parseInt(it.textContent ?? '', 10) === want)
+    if (i < 0) throw new Error(`no ${want} in the picker column`)
+    el.scrollTop = i * items[0].offsetHeight
+    el.dispatchEvent(new Event('scrollend'))
+  }, n)
+  await column.locator('.picker-item.chosen').filter({ hasText: new RegExp(`^0?${n}\\D`) }).waitFor()
+}
+
+const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+async function rawRecords(browser, url, cpu) {
+  const context = await browser.newContext(PHONE)
+  context.setDefaultTimeout(300_000)
+  try {
+    await context.addInitScript(longTaskProbe)
+    const page = await context.newPage()
+    page.on('pageerror', (e) => console.error('page error:', e.message))
+    const top = page.locator('[data-testid="page"]:visible')
+    const shown = (route) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
+
+    await page.goto(url)
+    await top.getByTestId('choose-cloud').click()
+    await top.getByTestId('next').click()
+    await shown('pages/yunLogin/yunLogin')
+    await top.getByTestId('company').fill(SIGN_IN.company)
+    await top.getByTestId('account').fill(SIGN_IN.account)
+    await top.getByTestId('password').fill(SIGN_IN.password)
+    await top.getByTestId('submit').click()
+    await shown('pages/index/index')
+    await page.evaluate((route) => window.__qvTest.navigateTo(`/${route}`), RAW_PAGE)
+    await shown(RAW_PAGE)
+
+    // One route: the first the chooser lists.
+    await top.getByTestId('chooser-row').click()
+    await shown('pages/many/chartRoute/chartRoute')
+    await top.getByTestId('chooser-item').first().click()
+    await top.getByTestId('chooser-confirm').click()
+    await shown(RAW_PAGE)
+
+    // From four months back (the day of the month kept where the month has it).
+    const now = new Date()
+    const from = new Date(now.getFullYear(), now.getMonth() - 4, 1)
+    from.setDate(Math.min(now.getDate(), new Date(from.getFullYear(), from.getMonth() + 1, 0).getDate()))
+    await top.getByTestId('from-row').click()
+    const sheet = top.getByTestId('multi-picker').first()
+    const columns = sheet.getByTestId('picker-column')
+    await pickNumber(columns.nth(0), from.getFullYear())
+    await pickNumber(columns.nth(1), from.getMonth() + 1)
+    await pickNumber(columns.nth(2), from.getDate())
+    await sheet.getByTestId('picker-confirm').click()
+    const fromRow = (await top.getByTestId('from-row').textContent()) ?? ''
+    if (!fromRow.includes(dayText(from))) throw new Error(`From did not become ${dayText(from)}: ${fromRow}`)
+
+    await cdpThrottleCpu(page, context, cpu)
+    const answer = () => page.waitForResponse((r) => r.url().endsWith('/QueryOriginData'))
+    const first = answer()
+    await top.getByTestId('search').click()
+    let rows = rowsIn(await (await first).text())
+    await page.evaluate(settle)
+
+    const reaches = []
+    const scroller = top.locator('.page-scroll')
+    for (let i = 0; i < REACHES; i++) {
+      const height = await scroller.evaluate((el) => el.scrollHeight)
+      const t0 = await page.evaluate(() => performance.now())
+      const answered = answer()
+      // From above the bottom to the bottom, so the bottom counts as reached on arrival.
+      await scroller.evaluate((el) => {
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      rows += rowsIn(await (await answered).text())
+      // The new rows are in once the list has grown, whatever way it draws them.
+      await scroller.evaluate((el, before) => new Promise((done) => {
+        const check = () => (el.scrollHeight > before ? done() : requestAnimationFrame(check))
+        check()
+      }), height)
+      const t1 = await page.evaluate(settle)
+      const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+      reaches.push({ rows, longest: await longestSince(page, t0), ms: t1 - t0, elements })
+    }
+
+    const closed = await page.evaluate((route) => new Promise((done) => {
+      const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
+      const t0 = performance.now()
+      const observer = new MutationObserver(() => {
+        if (host.isConnected) return
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => done({ t0, ms: performance.now() - t0 })
+          channel.port2.postMessage(0)
+        })
+      })
+      observer.observe(document.body, { childList: true, subtree: true })
+      host.querySelector('[data-testid="back"]').click()
+    }), RAW_PAGE)
+    await page.evaluate(settle)
+    const closeLongest = await longestSince(page, closed.t0)
+    return { cpu, rows, reaches, closeMs: closed.ms, closeLongest }
+  } finally {
+    await context.close()
+  }
+}
+
+async function cdpThrottleCpu(page, context, cpu) {
+  if (cpu > 1) await throttle(await context.newCDPSession(page), { cpu })
+}
+
+// ---- child processes ----------------------------------------------------------------------------
+
+/** Starts the stand-in with the large seed serving `staticDir`; resolves with its address. */
+function startService(staticDir) {
+  mkdirSync(out, { recursive: true })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PATROL_SIZE: 'large', PATROL_DB: join(out, 'large.db'), STATIC_DIR: staticDir, PORT: '0', PATROL_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((done, fail) => {
+    let text = ''
+    child.stdout.on('data', (b) => {
+      text += b
+      const m = /Open (http\S+)/.exec(text)
+      if (m) done({ url: m[1], stop: () => child.kill('SIGTERM') })
+    })
+    child.on('exit', (code) => fail(new Error(`the stand-in service stopped (${code}) before it was ready`)))
+  })
+}
+
+function runServerBench() {
+  return new Promise((done) => {
+    const child = spawn('npx', ['tsx', 'server/bench.ts'], { cwd: root, stdio: 'inherit' })
+    child.on('exit', (code) => done(code ?? 1))
+  })
+}
+
+// ---- run ----------------------------------------------------------------------------------------
 
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('No Chromium found (set CHROMIUM_PATH).')
   process.exit(1)
 }
-await build({ root, logLevel: 'silent' })
-const floorDir = await buildFloor()
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
-const app = await measure(browser, join(root, 'dist'), '[data-route="pages/BS/BS"] .bs, [data-route="pages/BS/BS"] *')
-const floor = await measure(browser, floorDir, 'h1')
-await browser.close()
 
-const row = (name, m) => `${name.padEnd(14)} ${m.js.toFixed(1).padStart(8)} KB ${m.css.toFixed(1).padStart(8)} KB ${m.paint.toFixed(0).padStart(8)} ms`
-console.log(`${'page'.padEnd(14)} ${'JS (gzip)'.padStart(11)} ${'CSS (gzip)'.padStart(11)} ${'first paint'.padStart(11)}`)
-console.log(row('entry route', app))
-console.log(row('bare Vue page', floor))
-console.log(`budget: entry-route JS at most ${BUDGET_JS_KB} KB gzipped — ${app.js <= BUDGET_JS_KB ? 'within' : 'OVER'}`)
-process.exit(app.js <= BUDGET_JS_KB ? 0 : 1)
+const app = await buildApp()
+const floor = await buildFloor()
+const sizes = { app: startSizes(app.dir), floor: startSizes(floor.dir) }
+const entryChunk = app.chunks.find((c) => c.isEntry)
+const rareInEntry = RARE_MODULES.filter(([, re]) => entryChunk.modules.some((m) => re.test(m))).map(([name]) => name)
+// Vue's <Transition> sets these classes; the entry has them only when it holds the transition code.
+if (entryChunk.code.includes('-enter-from')) rareInEntry.unshift('transitions')
+const catalogueFiles = Object.fromEntries(
+  app.chunks.filter((c) => /src\/lang\/(en|zh)\.ts$/.test(c.facade)).map((c) => [c.file.split('/').pop(), /(en|zh)\.ts$/.exec(c.facade)[1]]),
+)
+
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
+const failures = []
+const check = (ok, what) => {
+  if (!ok) failures.push(what)
+  return ok ? 'within' : 'OVER'
+}
+
+// Start-up.
+const appServer = await serve(app.dir)
+const floorServer = await serve(floor.dir)
+const address = (s) => `http://127.0.0.1:${s.address().port}/`
+const CONDITIONS = [
+  { name: '1x CPU', cpu: 1, slow4g: false },
+  { name: '4x CPU, slow 4G', cpu: 4, slow4g: true },
+]
+const APP_PROBE = { selector: '[data-route="pages/BS/BS"] .page-BS', splash: 'launch' }
+const drawn = { app: CONDITIONS.map(() => []), floor: CONDITIONS.map(() => []) }
+for (let run = 0; run < RUNS; run++) {
+  for (const [ci, condition] of CONDITIONS.entries()) {
+    drawn.app[ci].push((await firstPageDrawn(browser, address(appServer), APP_PROBE, condition)).drawn)
+    drawn.floor[ci].push((await firstPageDrawn(browser, address(floorServer), { selector: '.floor-page', splash: null }, condition)).drawn)
+  }
+}
+// The catalogues a start asks for, with nothing stored and with English stored by the settings page.
+const cataloguesAsked = async (storedLang) => {
+  const { asked } = await firstPageDrawn(browser, address(appServer), APP_PROBE, CONDITIONS[0], storedLang)
+  return [...new Set(asked.map((u) => catalogueFiles[u.split('/').pop()]).filter(Boolean))].join(', ') || 'none'
+}
+const cataloguesAtStart = { nothing: await cataloguesAsked(null), English: await cataloguesAsked('English') }
+appServer.close()
+floorServer.close()
+
+const kb = (n) => `${n.toFixed(1)} KB`
+const ms = (n) => `${n.toFixed(0)} ms`
+console.log('\nStart-up (entry page pages/BS/BS)')
+const W = 34
+console.log(`${''.padEnd(W)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`)
+const line = (label, a, f, fmt) => console.log(`${label.padEnd(W)}${fmt(a).padStart(10)}${fmt(f).padStart(10)}${f ? (a / f).toFixed(2).padStart(8) : ''}`)
+line('entry JS (gzip)', sizes.app.js, sizes.floor.js, kb)
+line('entry CSS (gzip)', sizes.app.css, sizes.floor.css, kb)
+line('JS preloaded by index.html (gzip)', sizes.app.preloadedJs, sizes.floor.preloadedJs, kb)
+const drawnMedian = CONDITIONS.map((_, ci) => ({ app: median(drawn.app[ci]), floor: median(drawn.floor[ci]) }))
+for (const [ci, c] of CONDITIONS.entries()) line(`first page drawn, ${c.name}`, drawnMedian[ci].app, drawnMedian[ci].floor, ms)
+for (const [ci, c] of CONDITIONS.entries()) {
+  console.log(`  ${c.name}, ${RUNS} runs: app ${drawn.app[ci].map((t) => t.toFixed(0)).join(' ')}; floor ${drawn.floor[ci].map((t) => t.toFixed(0)).join(' ')}`)
+}
+console.log(`catalogues asked at start: ${cataloguesAtStart.nothing} (nothing stored), ${cataloguesAtStart.English} (English stored)`)
+console.log(`rarely used code in the entry chunk: ${rareInEntry.join(', ') || 'none'}`)
+
+// The raw-records list.
+const service = await startService(app.dir)
+const lists = []
+try {
+  for (const cpu of [1, 4]) lists.push(await rawRecords(browser, service.url, cpu))
+} finally {
+  service.stop()
+  await browser.close()
+}
+console.log(`\nRaw records (${RAW_PAGE}), large seed: one route, From four months back, Search, ${REACHES} reaches`)
+for (const l of lists) {
+  console.log(`${l.cpu}x CPU: longest task per reach (ms; 0 = none over 50 ms), rows after each reach`)
+  console.log(`  ${l.reaches.map((r) => r.longest.toFixed(0)).join(' ')}`)
+  console.log(`  ${l.reaches.map((r) => r.rows).join(' ')}`)
+  console.log(`  reach to rows drawn (ms): ${l.reaches.map((r) => r.ms.toFixed(0)).join(' ')}`)
+  const at2000 = l.reaches.find((r) => r.rows >= 2000) ?? l.reaches.at(-1)
+  console.log(`  elements in the document: ${at2000.elements} at ${at2000.rows} rows, ${l.reaches.at(-1).elements} at ${l.rows}`)
+  console.log(`  closing the page of ${l.rows} rows: ${ms(l.closeMs)} (longest task ${ms(l.closeLongest)})`)
+}
+
+// The stand-in's web methods.
+let serverBench = null
+if (existsSync(join(root, 'server', 'bench.ts'))) {
+  console.log('\nStand-in service (npx tsx server/bench.ts)')
+  serverBench = await runServerBench()
+}
+
+console.log('\nBudgets')
+const budget = (label, ok, what) => console.log(`  ${label.padEnd(58)} ${check(ok, what ?? label)}`)
+budget(`entry JS ${kb(sizes.app.js)} <= ${BUDGET.entryJsKb} KB gzip`, sizes.app.js <= BUDGET.entryJsKb)
+const ratio4 = drawnMedian[1].app / drawnMedian[1].floor
+budget(`first page drawn at 4x/slow 4G ${ratio4.toFixed(2)}x floor <= ${BUDGET.drawnRatio}x`, ratio4 <= BUDGET.drawnRatio)
+budget(`catalogues asked at start: ${cataloguesAtStart.nothing} / ${cataloguesAtStart.English} (zh / en)`, cataloguesAtStart.nothing === 'zh' && cataloguesAtStart.English === 'en')
+budget(`rarely used code in the entry chunk: ${rareInEntry.length ? rareInEntry.join(', ') : 'none'}`, rareInEntry.length === 0)
+for (const l of lists) {
+  const worst = Math.max(...l.reaches.map((r) => r.longest))
+  budget(`${l.cpu}x: longest task over ${REACHES} reaches ${ms(worst)} <= ${BUDGET.reachTaskMs[l.cpu]} ms`, worst <= BUDGET.reachTaskMs[l.cpu])
+  budget(`${l.cpu}x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
+}
+if (serverBench !== null) budget(`stand-in service bench exit status ${serverBench}`, serverBench === 0)
+console.log(failures.length ? `\n${failures.length} budget(s) missed` : '\nAll budgets met')
+process.exit(failures.length ? 1 : 0)

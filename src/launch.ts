@@ -1,6 +1,7 @@
 import { requireNativePlugin } from './platform/push'
 import { getStorageSync } from './platform/storage'
-import { setLocale } from './lang'
+import { loadCatalogue, locale, setLocale } from './lang'
+import { storedLocale } from './lang/storedLocale'
 
 function registerPush(): void {
   try {
@@ -19,19 +20,20 @@ function registerPush(): void {
   }
 }
 
-/** Applies the language the settings page stored; without one the initial locale stays. */
-export function applyStoredLanguage(): void {
-  const stored = getStorageSync('lang')
-  if (stored === '') return
-  const result = stored && typeof stored === 'object' ? (stored as { result?: unknown }).result : undefined
-  setLocale(result === 'English' ? 'en' : 'zh')
+/**
+ * Applies the language the settings page stored; without one the initial locale stays.
+ * Resolves once that language's catalogue is loaded (the only one loaded at start).
+ */
+export function applyStoredLanguage(): Promise<void> {
+  const stored = storedLocale(getStorageSync('lang'))
+  return stored ? setLocale(stored) : loadCatalogue(locale.value).then(() => {})
 }
 
-/** The app root's launch handler. */
-export function onLaunch(): void {
+/** The app root's launch handler; resolves when the entry page can be shown in the right language. */
+export function onLaunch(): Promise<void> {
   registerPush()
   console.log('App Launch')
-  applyStoredLanguage()
+  return applyStoredLanguage()
 }
 
 export function onAppShow(): void {

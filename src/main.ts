@@ -9,9 +9,11 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch, startNavigation, s
 initUnits()
 const app = createApp(App)
 app.use(createPinia())
-onLaunch()
-startNavigation()
-app.mount('#app')
+// The entry page opens in the stored language, whose catalogue comes first.
+void onLaunch().then(() => {
+  startNavigation()
+  app.mount('#app')
+})
 
 // Lets the end-to-end tests open a page directly; it offers nothing a tap cannot do.
 Object.assign(window, {

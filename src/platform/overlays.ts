@@ -34,6 +34,8 @@ export const overlays = reactive({
 })
 
 export const DEFAULT_TOAST_MS = 1500
+/** A toast fades in when shown and out when hidden or replaced. */
+export const TOAST_FADE_MS = 150
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let toastSeq = 0

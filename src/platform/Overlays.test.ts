@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Overlays from './Overlays.vue'
+import { DEFAULT_TOAST_MS, hideToast, overlays, showToast, TOAST_FADE_MS } from './overlays'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  overlays.toast = null
+})
+afterEach(() => vi.useRealTimers())
+
+/** The toasts in the document, as [text, leaving]. */
+const toasts = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="toast"]').map((t) => [t.text(), t.classes('leaving')])
+
+async function step(ms: number) {
+  vi.advanceTimersByTime(ms)
+  await nextTick()
+}
+
+describe('toast fade', () => {
+  it('shows a toast, then keeps it for its fade-out once its time is up', async () => {
+    const w = mount(Overlays)
+    showToast({ title: 'saved', icon: 'none' })
+    await nextTick()
+    expect(toasts(w)).toEqual([['saved', false]])
+    await step(DEFAULT_TOAST_MS)
+    expect(toasts(w)).toEqual([['saved', true]])
+    await step(TOAST_FADE_MS)
+    expect(toasts(w)).toEqual([])
+  })
+
+  it('fades a replaced toast out beneath the new one', async () => {
+    const w = mount(Overlays)
+    showToast({ title: 'first', icon: 'none' })
+    await nextTick()
+    showToast({ title: 'second', icon: 'none' })
+    await nextTick()
+    expect(toasts(w)).toEqual([
+      ['first', true],
+      ['second', false],
+    ])
+    await step(TOAST_FADE_MS)
+    expect(toasts(w)).toEqual([['second', false]])
+    hideToast()
+    await nextTick()
+    expect(toasts(w)).toEqual([['second', true]])
+    await step(TOAST_FADE_MS)
+    expect(toasts(w)).toEqual([])
+  })
+})

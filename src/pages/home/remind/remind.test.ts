@@ -97,6 +97,45 @@ describe('reminder list', () => {
     expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(100)
   })
 
+  it('an unreadable answer says so once per opening; a transport failure only goes to the console', async () => {
+    await openRemind(0)
+    last('exc').fail?.('errMsg==>request:fail')
+    await settle()
+    expect(console.warn).toHaveBeenCalledWith('QueryHomePageDetailed: errMsg==>request:fail')
+    expect(overlays.toast).toBeNull()
+    last('sos').unreadable()
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+    h.clearToast()
+    last('miss').unreadable()
+    await settle()
+    expect(overlays.toast).toBeNull()
+    expect(overlays.loading).toBeNull()
+    // Nothing was taken in: the first page of each list is asked for again.
+    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(0)
+  })
+
+  it.each([
+    ['in the order sent', [0, 1, 2]],
+    ['missed checks first', [2, 0, 1]],
+  ])('each answer lands in the list that asked for it, whichever tab is shown (%s)', async (_case, order) => {
+    await openRemind(1)
+    const answers = [
+      { Values: [{ UserName: 'Li', CurrentDateTime: '08:00' }], MaxCount: 1 },
+      { Values: [{ PatrolMan: 'Wu', PatrolTime: '09:00' }, { PatrolMan: 'Ma', PatrolTime: '09:10' }], MaxCount: 2 },
+      { Values: [{ PatrolMan: 'Qi', StartTime: '10:00', EndTime: '10:30' }], MaxCount: 1 },
+    ]
+    const first = sent.slice(0, 3)
+    for (const i of order) first[i].success(answers[i])
+    await settle()
+    const shownRows = () => page().findAll('[data-testid="remind-row"]').map((r) => r.find('p').text())
+    expect(shownRows()).toEqual(['Staff：Wu', 'Staff：Ma'])
+    await h.tab(0, 'tab-item')
+    expect(shownRows()).toEqual(['Alert person：Li'])
+    await h.tab(2, 'tab-item')
+    expect(shownRows()).toEqual(['Staff：Qi'])
+  })
+
   it('switching tabs loads nothing and shows each list in its own layout', async () => {
     await openRemind(0)
     last('sos').success({ Values: [{ UserName: 'Li', RouteName: 'East', CardName: 'Gate', CurrentDateTime: '2026-12-28 08:00' }], MaxCount: 1 })

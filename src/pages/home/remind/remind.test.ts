@@ -14,6 +14,8 @@ const sentSince = (n: number) => sent.slice(n).map((o) => `${kindOf(o)}:${String
 const last = (kind: string) => sent.filter((o) => kindOf(o) === kind).at(-1)!
 const rows = (n: number, field = 'CardName') => Array.from({ length: n }, (_, i) => ({ [field]: `p${i}`, RouteName: 'East' }))
 const openRemind = (kind: string | number) => h.open(`/pages/home/remind/remind?remind=${kind}`)
+// The rows of the pane on screen; the other panes keep theirs.
+const shownRows = () => page().findAll('.tab-pane:not([data-away]) [data-testid="remind-row"]')
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -41,7 +43,7 @@ describe('reminder list', () => {
     last('exc').success({ Values: [], MaxCount: 0 })
     await settle()
     expect(overlays.loading).toBeNull()
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(2)
+    expect(shownRows()).toHaveLength(2)
   })
 
   it('pages each list to its own end, one request per list at a time', async () => {
@@ -70,7 +72,7 @@ describe('reminder list', () => {
     expect(sentSince(n)).toEqual(['sos:2'])
     last('sos').success({ Values: rows(5), MaxCount: 25 })
     await settle()
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(25)
+    expect(shownRows()).toHaveLength(25)
 
     n = sent.length
     await reachBottom()
@@ -94,7 +96,7 @@ describe('reminder list', () => {
     const n = sent.length
     await reachBottom()
     expect(sentSince(n)).toEqual(['exc:1'])
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(100)
+    expect(shownRows()).toHaveLength(100)
   })
 
   it('an unreadable answer says so once per opening; a transport failure only goes to the console', async () => {
@@ -112,7 +114,7 @@ describe('reminder list', () => {
     expect(overlays.toast).toBeNull()
     expect(overlays.loading).toBeNull()
     // Nothing was taken in: the first page of each list is asked for again.
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(0)
+    expect(shownRows()).toHaveLength(0)
   })
 
   it.each([
@@ -128,12 +130,12 @@ describe('reminder list', () => {
     const first = sent.slice(0, 3)
     for (const i of order) first[i].success(answers[i])
     await settle()
-    const shownRows = () => page().findAll('[data-testid="remind-row"]').map((r) => r.find('p').text())
-    expect(shownRows()).toEqual(['Staff：Wu', 'Staff：Ma'])
+    const firstLines = () => shownRows().map((r) => r.find('p').text())
+    expect(firstLines()).toEqual(['Staff：Wu', 'Staff：Ma'])
     await h.tab(0, 'tab-item')
-    expect(shownRows()).toEqual(['Alert person：Li'])
+    expect(firstLines()).toEqual(['Alert person：Li'])
     await h.tab(2, 'tab-item')
-    expect(shownRows()).toEqual(['Staff：Qi'])
+    expect(firstLines()).toEqual(['Staff：Qi'])
   })
 
   it('switching tabs loads nothing and shows each list in its own layout', async () => {
@@ -142,13 +144,13 @@ describe('reminder list', () => {
     last('exc').success({ Values: [], MaxCount: 0 })
     last('miss').success({ Values: [{ PatrolMan: 'Wu', RouteName: 'West', CardName: 'Dock', StartTime: '09:00', EndTime: '09:30' }], MaxCount: 1 })
     await settle()
-    expect(page().find('[data-testid="remind-row"]').text()).toContain('Alert person：Li')
+    expect(shownRows()[0].text()).toContain('Alert person：Li')
     const n = sent.length
     await page().findAll('[data-testid="tab-item"]')[2].trigger('click')
     await settle()
     expect(sent.length).toBe(n)
-    expect(page().find('[data-testid="remind-row"]').text()).toContain('Time：09:00-09:30')
-    expect(page().find('[data-testid="remind-row"]').text()).toContain('Staff：Wu')
+    expect(shownRows()[0].text()).toContain('Time：09:00-09:30')
+    expect(shownRows()[0].text()).toContain('Staff：Wu')
   })
 
   it('takes the date afresh at each opening and drops answers that come after it closed', async () => {
@@ -164,6 +166,6 @@ describe('reminder list', () => {
     stale.forEach((o) => o.success({ Values: rows(3), MaxCount: 3 }))
     await settle()
     expect(overlays.loading).not.toBeNull()
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(0)
+    expect(shownRows()).toHaveLength(0)
   })
 })

@@ -108,6 +108,18 @@ describe('Home', () => {
     expect(saves().at(-1)?.data).toMatchObject({ MaxID: 'enc:44' })
   })
 
+  it('draws each new answer on the same ring', async () => {
+    await openHome()
+    homeRequests()[0].success(answer({ QualifiedNum: 1, MissNum: 1, NoCheckNum: 1 }))
+    await settle()
+    const nodes = home().findAll('.ring-segment').map((s) => s.element)
+    await home().find('[data-testid="refresh"]').trigger('click')
+    homeRequests()[1].success(answer({ QualifiedNum: 2, MissNum: 1, NoCheckNum: 1 }))
+    await settle()
+    expect(home().find('.chart-title').text()).toBe('50%')
+    expect(home().findAll('.ring-segment').map((s) => s.element)).toEqual(nodes)
+  })
+
   it('keeps the refresh icon away for 61 ticks, however soon the answer comes', async () => {
     await openHome()
     await home().find('[data-testid="refresh"]').trigger('click')

@@ -128,6 +128,17 @@ describe('inspection details', () => {
     expect(label().attributes('aria-expanded')).toBe('false')
   })
 
+  it('closing the list before its first page answers ends the indicator, and the late answer is dropped', async () => {
+    await open('7type140type2026-12-01type2026-12-28')
+    expect(overlays.loading).not.toBeNull()
+    await tapLabel()
+    expect(overlays.loading).toBeNull()
+    records()[0].success({ Values: rows(5), MaxCount: 5 })
+    await settle()
+    expect(count()).toBe('There are 0 records')
+    expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(0)
+  })
+
   it('a failed records request ends the indicator and leaves the list open for a close and a fresh open', async () => {
     await open('7type4type2026-12-01type2026-12-28')
     records()[0].fail?.('errMsg==>timeout')

@@ -24,7 +24,7 @@ interface Target {
 function hitTargets(page: Page): Promise<Target[]> {
   return topPage(page).evaluate((root, selector) => {
     const targets: { name: string; misses: string[] }[] = []
-    for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(selector))) {
       if (!el.checkVisibility()) continue
       const box = el.getBoundingClientRect()
       const cx = box.left + box.width / 2
@@ -54,7 +54,7 @@ function hitTargets(page: Page): Promise<Target[]> {
 function unnamedTappables(page: Page): Promise<string[]> {
   return topPage(page).evaluate((root, selector) => {
     const known = `${selector}, [role]`
-    return [...root.querySelectorAll<HTMLElement>('*')]
+    return Array.from(root.querySelectorAll<HTMLElement>('*'))
       .filter((el) => el.checkVisibility() && getComputedStyle(el).cursor === 'pointer')
       .filter((el) => !el.closest(known))
       .map((el) => el.dataset.testid ?? el.className)

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { routeOf, scrollToBottom } from './support/page'
-import { watchMethods } from './support/requests'
+import { fieldsOf, watchMethods } from './support/requests'
 import { callMethod } from './support/session'
 
 // The large company has more reminders in one day than fit on a page.
@@ -30,7 +31,8 @@ describe('reminder list', () => {
     const asked = watchMethods(page, ['QueryAlarminfo', 'QueryHomePageDetailed'])
     await topPage(page).getByTestId('remind3').click()
     await expect.poll(() => routeOf(page)).toBe('pages/home/remind/remind')
-    const rows = topPage(page).getByTestId('remind-row')
+    // The rows of the pane on screen; the other panes keep theirs.
+    const rows = topPage(page).locator('.tab-pane:not([data-away]) [data-testid="remind-row"]')
     await expect.poll(() => rows.count()).toBe(100)
     await expect.poll(() => page.getByTestId('loading').count()).toBe(0)
 
@@ -51,6 +53,44 @@ describe('reminder list', () => {
     await topPage(page).getByTestId('tab-item').nth(0).click()
     await expect.poll(() => rows.count()).toBe(sos)
     expect(asked).toHaveLength(3 + further)
+    await context.close()
+  }, 60_000)
+
+  it('an answer held back lands in the list that asked for it while another tab is shown', async () => {
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
+    const held: Route[] = []
+    await page.route('**/QueryHomePageDetailed', (route) => {
+      if (fieldsOf(route.request().postData()).TypeID === '2') held.push(route)
+      else void route.continue()
+    })
+    await topPage(page).getByTestId('remind1').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/home/remind/remind')
+    await expect.poll(() => held.length).toBe(1)
+    const shown = topPage(page).locator('.tab-pane:not([data-away]) [data-testid="remind-row"]')
+    await expect.poll(() => shown.count()).toBeGreaterThan(0)
+    const sos = await shown.count()
+    await topPage(page).getByTestId('tab-item').nth(1).tap()
+    await held[0].continue()
+    await expect.poll(() => topPage(page).getByTestId('remind-list-2').getByTestId('remind-row').count()).toBe(100)
+    await topPage(page).getByTestId('tab-item').nth(2).tap()
+    await expect.poll(() => shown.count()).toBe(100)
+    await topPage(page).getByTestId('tab-item').nth(0).tap()
+    await expect.poll(() => shown.count()).toBe(sos)
+    await context.close()
+  }, 60_000)
+
+  it('an unreadable answer says so once; the other lists still fill', async () => {
+    const { app } = running
+    const { context, page } = await running.signedInPhone({ lang: 'zh' })
+    app.setFault('QueryAlarminfo', 'lf')
+    try {
+      await topPage(page).getByTestId('remind2').click()
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('网络异常，请重试')
+      await expect.poll(() => topPage(page).locator('.tab-pane:not([data-away]) [data-testid="remind-row"]').count()).toBe(100)
+      expect(await topPage(page).getByTestId('remind-list-0').getByTestId('remind-row').count()).toBe(0)
+    } finally {
+      app.setFault('QueryAlarminfo', null)
+    }
     await context.close()
   }, 60_000)
 })

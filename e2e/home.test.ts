@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, navigateTo, pageStack, routeOf, scrollToBottom } from './support/page'
@@ -53,6 +53,54 @@ describe('Home tab', () => {
     await close()
   })
 
+  it('a timer tick and then a refresh: the answer to the tick, superseded, never shows', async () => {
+    const { page, close } = await home('en')
+    const top = topPage(page)
+    const held: Route[] = []
+    await page.route('**/HomePage', (route) => void held.push(route))
+    // Every text the route count takes, however briefly, and how many summary answers the app has read.
+    await top.getByTestId('route-count').evaluate((el) => {
+      const w = window as unknown as { __routeCounts: string[]; __summariesRead: number }
+      w.__routeCounts = []
+      w.__summariesRead = 0
+      new MutationObserver(() => w.__routeCounts.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true })
+      const text = Response.prototype.text
+      Response.prototype.text = function (this: Response) {
+        const url = this.url
+        return text.call(this).then((body) => {
+          if (url.endsWith('/HomePage')) w.__summariesRead++
+          return body
+        })
+      }
+    })
+    // Once the app has read an answer, one more task lets it apply and draw whatever it applies.
+    const afterRead = async (n: number) => {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __summariesRead: number }).__summariesRead)).toBe(n)
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = resolve
+            channel.port2.postMessage(null)
+          }),
+      )
+    }
+    const answerWith = async (route: Route, RouteCount: number) => {
+      const res = await route.fetch()
+      await route.fulfill({ response: res, body: (await res.text()).replace(/"RouteCount":\d+/, `"RouteCount":${RouteCount}`) })
+    }
+    await page.clock.runFor(300000)
+    await expect.poll(() => held.length).toBe(1)
+    await top.getByTestId('refresh').click()
+    await expect.poll(() => held.length).toBe(2)
+    await answerWith(held[0], 999)
+    await afterRead(1)
+    await answerWith(held[1], 555)
+    await expect.poll(() => top.getByTestId('route-count').textContent()).toBe('555')
+    expect(await page.evaluate(() => (window as unknown as { __routeCounts: string[] }).__routeCounts)).not.toContain('999')
+    await close()
+  })
+
   it('hides the refresh icon for 61 ticks after a refresh', async () => {
     const { page, close } = await home()
     const refresh = topPage(page).getByTestId('refresh')
@@ -77,7 +125,7 @@ describe('Home tab', () => {
     expect(fields).toEqual({ TypeID: '1', LoginName: user.UserName, MaxID: String(s.MaxOriginID), Token: user.Message })
     await expect.poll(() => routeOf(page)).toBe('pages/home/remind/remind')
     expect(await topPage(page).locator('.tab-item.focused').textContent()).toContain('Exception')
-    await expect.poll(() => topPage(page).getByTestId('remind-row').count()).toBe(s.AbnormalCount)
+    await expect.poll(() => topPage(page).getByTestId('remind-list-1').getByTestId('remind-row').count()).toBe(s.AbnormalCount)
     await close()
   })
 
@@ -137,6 +185,25 @@ describe('inspection details', () => {
     }
     expect(await rows.count()).toBe(first.MaxCount)
     expect(await page.getByTestId('toast').textContent()).toContain('Nothing more...')
+    // At the bottom, the rows at the top are skipped by the browser; those in view are drawn.
+    const blocks = topPage(page).locator('.block')
+    const drawn = (i: number) => blocks.nth(i).getByTestId('detail-row').first().evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+    expect(await blocks.count()).toBeGreaterThan(4)
+    await expect.poll(() => drawn(0)).toBe(false)
+    expect(await drawn((await blocks.count()) - 1)).toBe(true)
+    await close()
+  })
+
+  it('an unreadable answer says so instead of showing no records', async () => {
+    const { page, close } = await home('en')
+    running.app.setFault('QueryPatrolSataDetailed', 'html')
+    try {
+      await navigateTo(page, `/pages/home/tourDetail/tourDetail?id=${encodeURIComponent(`1type140type2026-12-01type${TODAY}`)}`)
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Network error, please try again')
+      expect(await topPage(page).getByTestId('record-count').textContent()).toBe('There are 0 records')
+    } finally {
+      running.app.setFault('QueryPatrolSataDetailed', null)
+    }
     await close()
   })
 

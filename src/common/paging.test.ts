@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  beginPage,
-  createPageState,
-  failPage,
-  hasNextPage,
-  mergePageList,
-  nextPage,
-  pageNumbersFor,
-  resetPageState,
-  settlePage,
-} from './paging'
+import { createPageState, hasNextPage, mergePageList, nextPage, pageNumbersFor, resetPageState } from './paging'
 
 describe('pageNumbersFor', () => {
   it.each([
@@ -36,52 +26,24 @@ describe('mergePageList', () => {
 })
 
 describe('a paged list', () => {
-  it('walks to its last page one request at a time', () => {
-    const s = createPageState()
-    const first = beginPage(s, 0)
-    expect(nextPage(s)).toBeNull()
-    expect(settlePage(s, first, 250, 100)).toBe(true)
-
-    const seen: number[] = []
-    for (let p = nextPage(s); p !== null; p = nextPage(s)) {
-      const t = beginPage(s, p)
-      // A second reach-bottom while the page is out asks for nothing.
-      expect(nextPage(s)).toBeNull()
-      settlePage(s, t, 250, 100)
-      seen.push(p)
-    }
-    expect(seen).toEqual([1, 2])
-    expect(hasNextPage(s)).toBe(false)
+  it.each([
+    // page number, page list → next page
+    [0, [], null],
+    [0, [0], null],
+    [0, [0, 1, 2], 1],
+    [1, [0, 1, 2], 2],
+    [2, [0, 1, 2], null],
+  ])('at page %s of %j the next page is %s', (pageNumber, pageList, next) => {
+    expect(nextPage({ pageNumber, pageList })).toBe(next)
+    expect(hasNextPage({ pageNumber, pageList })).toBe(next !== null)
   })
 
-  it('asks for the same page again after a failure', () => {
+  it('a reset goes back to page 0 with an empty page list and nothing out', () => {
     const s = createPageState()
-    settlePage(s, beginPage(s, 0), 30, 10)
-    const t = beginPage(s, nextPage(s)!)
-    expect(failPage(s, t)).toBe(true)
-    expect(s.pageNumber).toBe(0)
-    expect(nextPage(s)).toBe(1)
-  })
-
-  it('drops an answer to a request sent before a reset', () => {
-    const s = createPageState()
-    const stale = beginPage(s, 0)
+    s.pageList = mergePageList(s.pageList, 300, 100)
+    s.pageNumber = 2
+    s.busy = true
     resetPageState(s)
-    expect(s.busy).toBe(false)
-    expect(settlePage(s, stale, 300, 100)).toBe(false)
-    expect(failPage(s, stale)).toBe(false)
-    expect(s.pageList).toEqual([])
-
-    const fresh = beginPage(s, 0)
-    expect(settlePage(s, fresh, 300, 100)).toBe(true)
-    expect(s.pageList).toEqual([0, 1, 2])
-  })
-
-  it('keeps its page list when told not to merge a later answer', () => {
-    const s = createPageState()
-    settlePage(s, beginPage(s, 0), 150, 100)
-    settlePage(s, beginPage(s, 1), 900, 100, false)
-    expect(s.pageList).toEqual([0, 1])
-    expect(s.pageNumber).toBe(1)
+    expect(s).toEqual(createPageState())
   })
 })

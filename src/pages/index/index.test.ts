@@ -69,6 +69,57 @@ describe('Home', () => {
     expect(home().findAll('.ring-segment').map((p) => p.attributes('data-series'))).toEqual(['漏检', '合格', '待巡'])
   })
 
+  it('a refresh or a timer tick supersedes the request before it: an older answer never shows, even when it comes first', async () => {
+    await openHome()
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 10, 0))
+    vi.advanceTimersByTime(300000)
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0))
+    await home().find('[data-testid="refresh"]').trigger('click')
+    const [atShow, atTick, atRefresh] = homeRequests()
+    atShow.success(answer({ RouteCount: 1 }))
+    atTick.success(answer({ RouteCount: 2 }))
+    await settle()
+    expect(text('route-count')).toBe('')
+    expect(text('update-time')).toBe('更新时间：')
+    expect(home().find('.chart-title').exists()).toBe(false)
+    atRefresh.success(answer({ RouteCount: 3 }))
+    await settle()
+    expect(text('route-count')).toBe('3')
+    expect(text('update-time')).toBe('更新时间：2026-12-28 10:00:00')
+  })
+
+  it.each([
+    ['fails in transport', (r: (typeof sent)[number]) => r.fail!('errMsg==>request:fail')],
+    ['answers unreadably', (r: (typeof sent)[number]) => r.unreadable()],
+    ['answers with no record', (r: (typeof sent)[number]) => r.success(null)],
+  ])('every figure stays with the last answer shown when a later request %s', async (_case, release) => {
+    await openHome()
+    homeRequests()[0].success(answer({ QualifiedNum: 2, MissNum: 0, NoCheckNum: 1, AlarmCount: 4, MaxMissID: 44 }))
+    await settle()
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0))
+    await home().find('[data-testid="refresh"]').trigger('click')
+    release(homeRequests()[1])
+    await settle()
+    expect(text('box-finished')).toContain('2')
+    expect(text('remind1-badge')).toBe('4')
+    expect(home().find('.chart-title').text()).toBe('66.7%')
+    expect(text('update-time')).toBe('更新时间：2026-12-28 9:05:03')
+    await home().find('[data-testid="remind3"]').trigger('click')
+    expect(saves().at(-1)?.data).toMatchObject({ MaxID: 'enc:44' })
+  })
+
+  it('draws each new answer on the same ring', async () => {
+    await openHome()
+    homeRequests()[0].success(answer({ QualifiedNum: 1, MissNum: 1, NoCheckNum: 1 }))
+    await settle()
+    const nodes = home().findAll('.ring-segment').map((s) => s.element)
+    await home().find('[data-testid="refresh"]').trigger('click')
+    homeRequests()[1].success(answer({ QualifiedNum: 2, MissNum: 1, NoCheckNum: 1 }))
+    await settle()
+    expect(home().find('.chart-title').text()).toBe('50%')
+    expect(home().findAll('.ring-segment').map((s) => s.element)).toEqual(nodes)
+  })
+
   it('keeps the refresh icon away for 61 ticks, however soon the answer comes', async () => {
     await openHome()
     await home().find('[data-testid="refresh"]').trigger('click')
@@ -120,6 +171,7 @@ describe('Home', () => {
     expect(nav.stack.at(-1)?.query).toEqual({ remind: kind })
 
     homeRequests()[0].success(answer())
+    await settle()
     await home().find(`[data-testid="${which}"]`).trigger('click')
     expect(saves()).toHaveLength(2)
     expect(saves().at(-1)?.data).toMatchObject({ MaxID: `enc:${maxId}` })
@@ -145,5 +197,35 @@ describe('Home', () => {
     await settle()
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/yunLogin/yunLogin'])
     expect(getStorageSync('uerInfo')).toBe('')
+  })
+
+  const confirmSwitch = async () => {
+    nav.stack[0].hooks.titleButtonTap.forEach((h) => h())
+    await settle()
+    overlays.modal?.resolve({ confirm: true, cancel: false })
+    await settle()
+  }
+
+  it('switch account sends one OutLogin at a time: taps while it is out are ignored', async () => {
+    await openHome()
+    await confirmSwitch()
+    nav.stack[0].hooks.titleButtonTap.forEach((h) => h())
+    await settle()
+    expect(overlays.modal).toBeNull()
+    expect(sent.filter((o) => o.url === 'OutLogin')).toHaveLength(1)
+    sent.find((o) => o.url === 'OutLogin')!.success({ Result: 0 })
+    await settle()
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/yunLogin/yunLogin'])
+  })
+
+  it('an OutLogin answer that comes after Home has gone relaunches nothing', async () => {
+    await openHome()
+    await confirmSwitch()
+    reLaunch({ url: '/pages/BS/BS' })
+    await settle()
+    sent.find((o) => o.url === 'OutLogin')!.success({ Result: 0 })
+    await settle()
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/BS/BS'])
+    expect(useAppStore().hasLogin).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayText } from '@/common/date'
-import { createLatestGate, shareOf, sharesOf, updateTimeText } from './summary'
+import { shareOf, sharesOf, updateTimeText } from './summary'
 
 describe('sharesOf', () => {
   it.each([
@@ -47,19 +47,5 @@ describe('dates', () => {
   ])('%s', (d, day, time) => {
     expect(dayText(d)).toBe(day)
     expect(updateTimeText(d)).toBe(time)
-  })
-})
-
-describe('createLatestGate', () => {
-  it('applies answers in any order but never one older than an answer already applied', () => {
-    const gate = createLatestGate()
-    const a = gate.next()
-    const b = gate.next()
-    const c = gate.next()
-    expect(gate.accept(b)).toBe(true)
-    expect(gate.accept(a)).toBe(false)
-    expect(gate.accept(c)).toBe(true)
-    expect(gate.accept(c)).toBe(false)
-    expect(gate.accept(gate.next())).toBe(true)
   })
 })

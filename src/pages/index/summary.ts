@@ -1,22 +1,7 @@
-/** Today's summary of the Home tab: the `HomePage` answer, its shares and the update-time text. */
+/** Today's summary of the Home tab: the shares of a `HomePage` answer and the update-time text. */
 import { dayText } from '@/common/date'
 import { countOf } from '@/common/values'
-
-export interface HomePageAnswer {
-  RouteCount?: number
-  CardNoNum?: number
-  QualifiedNum?: number
-  MissNum?: number
-  ExceptionNum?: number
-  NoCheckNum?: number
-  AlarmCount?: number
-  AbnormalCount?: number
-  MissCount?: number
-  MaxAlarmID?: number
-  MaxOriginID?: number
-  MaxMissID?: number
-  [field: string]: unknown
-}
+import type { HomePageAnswer } from '@/script/webMethods'
 
 export interface Shares {
   finished: number
@@ -49,25 +34,4 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** The update-time line: the local day, a blank, H:MM:SS (hour without a leading zero). */
 export function updateTimeText(d: Date): string {
   return `${dayText(d)} ${d.getHours()}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/**
- * Keeps only the newest answer: each request takes a number when it is sent,
- * and an answer is applied only when no later request has been answered yet.
- */
-export function createLatestGate() {
-  let sent = 0
-  let applied = 0
-  return {
-    /** Numbers a request about to be sent. */
-    next(): number {
-      return ++sent
-    },
-    /** Whether the answer to request `n` may be applied; true marks it applied. */
-    accept(n: number): boolean {
-      if (n <= applied) return false
-      applied = n
-      return true
-    },
-  }
 }

@@ -14,6 +14,8 @@ const sentSince = (n: number) => sent.slice(n).map((o) => `${kindOf(o)}:${String
 const last = (kind: string) => sent.filter((o) => kindOf(o) === kind).at(-1)!
 const rows = (n: number, field = 'CardName') => Array.from({ length: n }, (_, i) => ({ [field]: `p${i}`, RouteName: 'East' }))
 const openRemind = (kind: string | number) => h.open(`/pages/home/remind/remind?remind=${kind}`)
+// The rows of the pane on screen; the other panes keep theirs.
+const shownRows = () => page().findAll('.tab-pane:not([data-away]) [data-testid="remind-row"]')
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -41,7 +43,7 @@ describe('reminder list', () => {
     last('exc').success({ Values: [], MaxCount: 0 })
     await settle()
     expect(overlays.loading).toBeNull()
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(2)
+    expect(shownRows()).toHaveLength(2)
   })
 
   it('pages each list to its own end, one request per list at a time', async () => {
@@ -70,7 +72,7 @@ describe('reminder list', () => {
     expect(sentSince(n)).toEqual(['sos:2'])
     last('sos').success({ Values: rows(5), MaxCount: 25 })
     await settle()
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(25)
+    expect(shownRows()).toHaveLength(25)
 
     n = sent.length
     await reachBottom()
@@ -94,7 +96,46 @@ describe('reminder list', () => {
     const n = sent.length
     await reachBottom()
     expect(sentSince(n)).toEqual(['exc:1'])
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(100)
+    expect(shownRows()).toHaveLength(100)
+  })
+
+  it('an unreadable answer says so once per opening; a transport failure only goes to the console', async () => {
+    await openRemind(0)
+    last('exc').fail?.('errMsg==>request:fail')
+    await settle()
+    expect(console.warn).toHaveBeenCalledWith('QueryHomePageDetailed: errMsg==>request:fail')
+    expect(overlays.toast).toBeNull()
+    last('sos').unreadable()
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+    h.clearToast()
+    last('miss').unreadable()
+    await settle()
+    expect(overlays.toast).toBeNull()
+    expect(overlays.loading).toBeNull()
+    // Nothing was taken in: the first page of each list is asked for again.
+    expect(shownRows()).toHaveLength(0)
+  })
+
+  it.each([
+    ['in the order sent', [0, 1, 2]],
+    ['missed checks first', [2, 0, 1]],
+  ])('each answer lands in the list that asked for it, whichever tab is shown (%s)', async (_case, order) => {
+    await openRemind(1)
+    const answers = [
+      { Values: [{ UserName: 'Li', CurrentDateTime: '08:00' }], MaxCount: 1 },
+      { Values: [{ PatrolMan: 'Wu', PatrolTime: '09:00' }, { PatrolMan: 'Ma', PatrolTime: '09:10' }], MaxCount: 2 },
+      { Values: [{ PatrolMan: 'Qi', StartTime: '10:00', EndTime: '10:30' }], MaxCount: 1 },
+    ]
+    const first = sent.slice(0, 3)
+    for (const i of order) first[i].success(answers[i])
+    await settle()
+    const firstLines = () => shownRows().map((r) => r.find('p').text())
+    expect(firstLines()).toEqual(['Staff：Wu', 'Staff：Ma'])
+    await h.tab(0, 'tab-item')
+    expect(firstLines()).toEqual(['Alert person：Li'])
+    await h.tab(2, 'tab-item')
+    expect(firstLines()).toEqual(['Staff：Qi'])
   })
 
   it('switching tabs loads nothing and shows each list in its own layout', async () => {
@@ -103,13 +144,13 @@ describe('reminder list', () => {
     last('exc').success({ Values: [], MaxCount: 0 })
     last('miss').success({ Values: [{ PatrolMan: 'Wu', RouteName: 'West', CardName: 'Dock', StartTime: '09:00', EndTime: '09:30' }], MaxCount: 1 })
     await settle()
-    expect(page().find('[data-testid="remind-row"]').text()).toContain('Alert person：Li')
+    expect(shownRows()[0].text()).toContain('Alert person：Li')
     const n = sent.length
     await page().findAll('[data-testid="tab-item"]')[2].trigger('click')
     await settle()
     expect(sent.length).toBe(n)
-    expect(page().find('[data-testid="remind-row"]').text()).toContain('Time：09:00-09:30')
-    expect(page().find('[data-testid="remind-row"]').text()).toContain('Staff：Wu')
+    expect(shownRows()[0].text()).toContain('Time：09:00-09:30')
+    expect(shownRows()[0].text()).toContain('Staff：Wu')
   })
 
   it('takes the date afresh at each opening and drops answers that come after it closed', async () => {
@@ -125,6 +166,6 @@ describe('reminder list', () => {
     stale.forEach((o) => o.success({ Values: rows(3), MaxCount: 3 }))
     await settle()
     expect(overlays.loading).not.toBeNull()
-    expect(page().findAll('[data-testid="remind-row"]')).toHaveLength(0)
+    expect(shownRows()).toHaveLength(0)
   })
 })

@@ -90,6 +90,55 @@ describe('inspection details', () => {
     expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(100)
   })
 
+  it('an unreadable answer says so once per opening of the list; a transport failure shows nothing', async () => {
+    await open('7type140type2026-12-01type2026-12-28')
+    records()[0].success({ Values: rows(100), MaxCount: 300 })
+    await settle()
+    await reachBottom()
+    records()[1].unreadable()
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+    h.clearToast()
+    await reachBottom()
+    records()[2].unreadable()
+    await settle()
+    expect(overlays.toast).toBeNull()
+    // Nothing was taken in: the same page is asked for again, and the rows and count stay.
+    expect(pagesAsked()).toEqual([0, 1, 1])
+    expect(count()).toBe('There are 300 records')
+
+    await tapLabel()
+    await tapLabel()
+    records()[3].fail?.('errMsg==>timeout')
+    await settle()
+    expect(overlays.toast).toBeNull()
+    await tapLabel()
+    await tapLabel()
+    records().at(-1)!.unreadable()
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+  })
+
+  it('the label is a button that says whether its list is open', async () => {
+    await open('7type3type2026-12-01type2026-12-28')
+    const label = () => page().find('[data-testid="type-label"]')
+    expect(label().element.tagName).toBe('BUTTON')
+    expect(label().attributes('aria-expanded')).toBe('true')
+    await tapLabel()
+    expect(label().attributes('aria-expanded')).toBe('false')
+  })
+
+  it('closing the list before its first page answers ends the indicator, and the late answer is dropped', async () => {
+    await open('7type140type2026-12-01type2026-12-28')
+    expect(overlays.loading).not.toBeNull()
+    await tapLabel()
+    expect(overlays.loading).toBeNull()
+    records()[0].success({ Values: rows(5), MaxCount: 5 })
+    await settle()
+    expect(count()).toBe('There are 0 records')
+    expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(0)
+  })
+
   it('a failed records request ends the indicator and leaves the list open for a close and a fresh open', async () => {
     await open('7type4type2026-12-01type2026-12-28')
     records()[0].fail?.('errMsg==>timeout')

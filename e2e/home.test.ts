@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateBack, navigateTo, pageStack, routeOf, scrollToBottom } from './support/page'
+import { navigateBack, navigateTo, pageStack, reLaunch, routeOf, scrollToBottom } from './support/page'
 import { fieldsOf, watchCalls } from './support/requests'
 import { callMethod, type SignInRecord } from './support/session'
 import { shareOf } from '../src/pages/index/summary'
@@ -98,6 +98,23 @@ describe('Home tab', () => {
     await answerWith(held[1], 555)
     await expect.poll(() => top.getByTestId('route-count').textContent()).toBe('555')
     expect(await page.evaluate(() => (window as unknown as { __routeCounts: string[] }).__routeCounts)).not.toContain('999')
+    await close()
+  })
+
+  it('loads the ring chart without the pie and column code', async () => {
+    const { page, close } = await home()
+    // From a fresh start, every script the app fetches on its way to Home.
+    const scripts: string[] = []
+    page.on('response', (r) => void (r.url().endsWith('.js') && scripts.push(r.url())))
+    await page.reload()
+    await reLaunch(page, '/pages/index/index')
+    await topPage(page).locator('#canvasRing .ring-segment').first().waitFor()
+    expect(scripts.some((u) => /\/index-[^/]*\.js$/.test(u))).toBe(true)
+    for (const url of scripts) {
+      const code = await (await fetch(url)).text()
+      // Texts of the column and pie drawings that survive the build.
+      expect(['column-bar', 'pie-label'].filter((t) => code.includes(t)), url).toEqual([])
+    }
     await close()
   })
 

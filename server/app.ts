@@ -6,8 +6,9 @@ import { createFieldCipher } from '../src/script/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults.ts'
 import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
 import { openDatabase } from './db/open.ts'
-import { envelope, ENVELOPE_CONTENT_TYPE } from './envelope.ts'
-import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FAULT_MODES, FaultTable, isFaultMode, isLoopback, type FaultMode } from './faults.ts'
+import { envelope, ENVELOPE_CONTENT_TYPE, JsonText } from './envelope.ts'
+import { CONTROL_BODY_LIMIT, CONTROL_PATH, isRefusal, ownOrigins, readFaultSwitch, refuseControlRequest, type Refusal } from './control.ts'
+import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FaultTable, isFaultMode, type FaultMode } from './faults.ts'
 import { RequestFields } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
@@ -55,16 +56,16 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-max-age', '86400')
 }
 
-function readBody(req: IncomingMessage): Promise<string | null> {
+function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
       // Past the limit the rest is read and dropped, so the 413 still reaches the client.
-      if (size <= BODY_LIMIT) chunks.push(c)
+      if (size <= limit) chunks.push(c)
     })
-    req.on('end', () => resolve(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)
   })
 }
@@ -73,6 +74,21 @@ function readBody(req: IncomingMessage): Promise<string | null> {
 function hostOf(req: IncomingMessage, fallback: string): string {
   const h = req.headers.host ?? ''
   return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(h) ? h : fallback
+}
+
+/**
+ * The path of a request target: origin-form ("/a/b?q", read as a path even when it
+ * starts with "//") or absolute-form over http(s). Null for anything else.
+ */
+export function pathOf(target: string | undefined): string | null {
+  if (!target) return null
+  try {
+    if (target.startsWith('/')) return new URL(`http://x${target}`).pathname
+    const url = new URL(target)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.pathname : null
+  } catch {
+    return null
+  }
 }
 
 /** The method a request names: the last non-empty path segment after an .asmx segment. */
@@ -105,6 +121,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const host = options.host ?? '127.0.0.1'
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
   let ownHost = host
+  let origins = new Set<string>()
   let closed = false
 
   async function handleMethod(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -139,6 +156,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       token: fields.plain('Token'),
       filesBase: `http://${hostOf(req, ownHost)}/files`,
     })
+    if (answer instanceof JsonText) answer = fault?.mode === 'result0' ? JSON.parse(answer.text) : answer
     if (fault?.mode === 'result0' && answer && typeof answer === 'object') answer = { ...answer, Result: '0' }
     const text = envelope(answer, fault?.mode === 'lf' ? '\n' : '\r\n')
     res.writeHead(200, { 'content-type': ENVELOPE_CONTENT_TYPE, 'cache-control': 'no-store' }).end(text)
@@ -146,25 +164,18 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     log(`${method} ${Date.now() - started}ms`)
   }
 
+  /** The fault switch: no CORS headers, so a page elsewhere cannot read its answers either. */
   async function handleControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress) || req.method !== 'POST') {
-      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden')
-      return
+    const refuse = (r: Refusal) => void res.writeHead(r.status, { 'content-type': 'text/plain' }).end(r.text)
+    const refusal = refuseControlRequest(req, origins)
+    if (refusal) {
+      req.resume()
+      return refuse(refusal)
     }
-    const body = await readBody(req)
-    let parsed: { method?: unknown; mode?: unknown; delayMs?: unknown }
-    try {
-      parsed = JSON.parse(body ?? '') as typeof parsed
-    } catch {
-      parsed = Object.fromEntries(new URLSearchParams(body ?? ''))
-    }
-    const method = typeof parsed.method === 'string' && parsed.method ? parsed.method : null
-    const mode = parsed.mode === null || parsed.mode === '' || parsed.mode === undefined ? null : parsed.mode
-    if (!method || (mode !== null && !isFaultMode(mode))) {
-      res.writeHead(400, { 'content-type': 'text/plain' }).end(`method and a fault mode (${FAULT_MODES.join(', ')}) or null`)
-      return
-    }
-    setFault(method, mode, parsed.delayMs === undefined ? undefined : Number(parsed.delayMs))
+    const body = await readBody(req, CONTROL_BODY_LIMIT)
+    const ask = body === null ? { status: 413, text: 'Request too large' } : readFaultSwitch(body, (m) => service.has(m))
+    if (isRefusal(ask)) return refuse(ask)
+    setFault(ask.method, ask.mode, ask.delayMs)
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(faults.entries()))
   }
 
@@ -185,25 +196,39 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     faults.set(method, mode ? { mode, delayMs: mode === 'delay' ? (Number.isFinite(delayMs) ? Number(delayMs) : DEFAULT_DELAY_MS) : undefined } : null)
   }
 
-  const server = createServer((req, res) => {
+  function answerFailure(res: ServerResponse, e: unknown): void {
+    console.error(e)
+    if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error')
+    else res.destroy()
+  }
+
+  function route(req: IncomingMessage, res: ServerResponse): void {
+    const done = (p: Promise<void>) => void p.catch((e: unknown) => answerFailure(res, e))
+    const pathname = pathOf(req.url)
+    if (pathname === null) {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request target')
+      return
+    }
+    if (pathname === CONTROL_PATH) return done(handleControl(req, res))
     cors(res)
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname
-    const done = (p: Promise<void>) =>
-      p.catch((e: unknown) => {
-        console.error(e)
-        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error')
-        else res.destroy()
-      })
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end()
       return
     }
     const method = webMethodOf(pathname)
-    if (method) return void done(handleMethod(method, req, res))
-    if (pathname === '/__control/fault') return void done(handleControl(req, res))
+    if (method) return done(handleMethod(method, req, res))
     if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/files/') && handleFiles(pathname, res)) return
     if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(staticDir, pathname, req, res)) return
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
+  }
+
+  const server = createServer((req, res) => {
+    // Whatever one request does, the process and every other caller go on.
+    try {
+      route(req, res)
+    } catch (e) {
+      answerFailure(res, e)
+    }
   })
   server.keepAliveTimeout = 5000
 
@@ -213,6 +238,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   })
   const port = (server.address() as AddressInfo).port
   ownHost = `${host.includes(':') ? `[${host}]` : host}:${port}`
+  origins = ownOrigins(host, port)
 
   return {
     url: `http://${ownHost}/`,

@@ -4,12 +4,17 @@ const DECLARATION = '<?xml version="1.0" encoding="utf-8"?>'
 const OPEN = '<string xmlns="http://tempuri.org/">'
 const CLOSE = '</string>'
 
+/** An answer already written as JSON text, for lists too long to build as objects at every call. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /**
  * JSON on one line. JSON.stringify never writes a raw CR or LF, but it does
  * write U+2028 and U+2029 raw, and the app's unwrapping splits lines at them.
  */
 function oneLineJson(value: unknown): string {
-  const text = JSON.stringify(value)
+  const text = value instanceof JsonText ? value.text : JSON.stringify(value)
   return /[\u2028\u2029]/.test(text) ? text.replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029')) : text
 }
 

@@ -123,6 +123,23 @@ describe('demo seed', () => {
       )
       .get() as { n: number }
     expect(diff.n).toBe(0)
+    // The company totals are the sums of its routes' days, the staff totals the records of each person and day.
+    const companyDiff = server.db
+      .prepare(
+        `SELECT count(*) AS n FROM (
+           SELECT company_id, day, sum(total) AS total, sum(finished) AS finished, sum(exception) AS exception FROM route_day GROUP BY company_id, day
+         ) a FULL JOIN company_day c ON c.company_id = a.company_id AND c.day = a.day
+         WHERE c.total IS NOT a.total OR c.finished IS NOT a.finished OR c.exception IS NOT a.exception`,
+      )
+      .get() as { n: number }
+    const staffDiff = server.db
+      .prepare(
+        `SELECT count(*) AS n FROM (SELECT staff_id, day, count(*) AS records FROM check_record GROUP BY staff_id, day) a
+           FULL JOIN staff_day s ON s.staff_id = a.staff_id AND s.day = a.day
+          WHERE s.records IS NOT a.records`,
+      )
+      .get() as { n: number }
+    expect([companyDiff.n, staffDiff.n]).toEqual([0, 0])
     // Every record belongs to exactly one scheduled check.
     const records = server.db.prepare('SELECT count(*) AS n FROM check_record').get() as { n: number }
     const linked = server.db

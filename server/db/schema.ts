@@ -1,5 +1,5 @@
 /** Bumped whenever the tables or the generator change, so an old database file is rebuilt. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 /**
  * Tables. Check data is written once by the generator and only read by the
@@ -147,6 +147,24 @@ CREATE TABLE route_day (
   PRIMARY KEY (route_id, day)
 ) WITHOUT ROWID;
 
+-- The same totals per company and day (days on which any route's plan is in force).
+CREATE TABLE company_day (
+  company_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  total INTEGER NOT NULL,
+  finished INTEGER NOT NULL,
+  exception INTEGER NOT NULL,
+  PRIMARY KEY (company_id, day)
+) WITHOUT ROWID;
+
+-- Check records per staff member and day (days with none have no row).
+CREATE TABLE staff_day (
+  staff_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  records INTEGER NOT NULL,
+  PRIMARY KEY (staff_id, day)
+) WITHOUT ROWID;
+
 CREATE TABLE alarm (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -209,7 +227,6 @@ CREATE INDEX check_record_route_at ON check_record(route_id, day, at);
 CREATE INDEX check_record_company_at ON check_record(company_id, day, at);
 CREATE INDEX check_record_route_exc ON check_record(route_id, day, at) WHERE exc = 1;
 CREATE INDEX check_record_company_exc ON check_record(company_id, day, at) WHERE exc = 1;
-CREATE INDEX check_record_staff_day ON check_record(staff_id, day);
 CREATE INDEX route_day_company ON route_day(company_id, day, route_id, total, finished, exception);
 CREATE INDEX alarm_route_at ON alarm(route_id, at);
 CREATE INDEX alarm_company_at ON alarm(company_id, at);

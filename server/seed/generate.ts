@@ -136,6 +136,10 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
     routeDay: db.prepare(
       'INSERT INTO route_day (route_id, day, company_id, total, finished, exception) VALUES (?, ?, ?, ?, ?, ?)',
     ),
+    companyDay: db.prepare(
+      'INSERT INTO company_day (company_id, day, total, finished, exception) VALUES (?, ?, ?, ?, ?)',
+    ),
+    staffDay: db.prepare('INSERT INTO staff_day (staff_id, day, records) VALUES (?, ?, ?)'),
     alarm: db.prepare(
       'INSERT INTO alarm (company_id, route_id, checkpoint_id, staff_id, at, hand_state) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -247,6 +251,8 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
 
   for (let day = firstDay; day <= today; day = addDays(day, 1)) {
     const wd = weekday(day)
+    const dayTotals = { routes: 0, total: 0, finished: 0, exception: 0 }
+    const recordsOf = new Map<number, number>()
     for (const [ri, route] of routes.entries()) {
       const plan = plans.get(route.id)
       if (plan && day >= plan.startDay) {
@@ -280,6 +286,7 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
                   }
                   if (pics) for (let k = 1, n = rng.int(1, 3); k <= n; k++) ins.picture.run(recordId, k)
                   finished++
+                  recordsOf.set(w.staff, (recordsOf.get(w.staff) ?? 0) + 1)
                 }
               }
               ins.sched.run(companyId, route.id, cp.id, w.staff, day, startAt, endAt, recordId)
@@ -287,6 +294,10 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
           }
         }
         ins.routeDay.run(route.id, day, companyId, total, finished, exception)
+        dayTotals.routes++
+        dayTotals.total += total
+        dayTotals.finished += finished
+        dayTotals.exception += exception
       }
 
       // SOS alarms and falls: busy routes get two a day, the others a few a month.
@@ -307,5 +318,7 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
         ins.crash.run(companyId, rng.pick(route.devices), route.id, at(day, minute, second))
       }
     }
+    if (dayTotals.routes > 0) ins.companyDay.run(companyId, day, dayTotals.total, dayTotals.finished, dayTotals.exception)
+    for (const [staff, n] of recordsOf) ins.staffDay.run(staff, day, n)
   }
 }

@@ -5,16 +5,17 @@ import type { Database } from 'better-sqlite3'
 import { createFieldCipher } from '../src/script/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults.ts'
 import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
-import { openDatabase } from './db/open.ts'
-import { envelope, ENVELOPE_CONTENT_TYPE, JsonText } from './envelope.ts'
+import { sendBody } from './compress.ts'
 import { CONTROL_BODY_LIMIT, CONTROL_PATH, isRefusal, ownOrigins, readFaultSwitch, refuseControlRequest, type Refusal } from './control.ts'
+import { openDatabase } from './db/open.ts'
+import { ENVELOPE_CONTENT_TYPE, envelopeBytes, JsonText } from './envelope.ts'
 import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FaultTable, isFaultMode, type FaultMode } from './faults.ts'
 import { RequestFields } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
 import { PatrolService } from './service/methods.ts'
-import { serveStatic } from './static.ts'
+import { CompressedFiles, findStatic, sendStatic } from './static.ts'
 
 export interface PatrolServerOptions {
   /** 0 picks a free port. */
@@ -120,6 +121,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const staticDir = options.staticDir ?? `${root}dist`
   const host = options.host ?? '127.0.0.1'
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
+  const compressedFiles = new CompressedFiles()
   let ownHost = host
   let origins = new Set<string>()
   let closed = false
@@ -156,10 +158,10 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       token: fields.plain('Token'),
       filesBase: `http://${hostOf(req, ownHost)}/files`,
     })
-    if (answer instanceof JsonText) answer = fault?.mode === 'result0' ? JSON.parse(answer.text) : answer
+    if (answer instanceof JsonText && fault?.mode === 'result0') answer = answer.value()
     if (fault?.mode === 'result0' && answer && typeof answer === 'object') answer = { ...answer, Result: '0' }
-    const text = envelope(answer, fault?.mode === 'lf' ? '\n' : '\r\n')
-    res.writeHead(200, { 'content-type': ENVELOPE_CONTENT_TYPE, 'cache-control': 'no-store' }).end(text)
+    const bytes = envelopeBytes(answer, fault?.mode === 'lf' ? '\n' : '\r\n')
+    await sendBody(req, res, { 'content-type': ENVELOPE_CONTENT_TYPE, 'cache-control': 'no-store' }, bytes)
     // Only the method and the timing: fields and tokens stay out of the log.
     log(`${method} ${Date.now() - started}ms`)
   }
@@ -179,14 +181,15 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(faults.entries()))
   }
 
-  function handleFiles(pathname: string, res: ServerResponse): boolean {
+  function handleFiles(pathname: string, req: IncomingMessage, res: ServerResponse): boolean {
     let m = /^\/files\/banner\/(en|zh)-(\d)\.svg$/.exec(pathname)
     let svg: string | null = null
     if (m) svg = bannerSvg(m[1], Number(m[2]))
     m = /^\/files\/photo\/(\d{1,12})-(\d{1,2})\.svg$/.exec(pathname)
     if (m && service.queries.pictureExists(Number(m[1]), Number(m[2]))) svg = photoSvg(Number(m[1]), Number(m[2]))
     if (svg === null) return false
-    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }).end(svg)
+    const answer = svg
+    done(res, sendBody(req, res, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }, Buffer.from(answer)))
     return true
   }
 
@@ -202,23 +205,29 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     else res.destroy()
   }
 
+  /** Runs one request's asynchronous part; what it throws is answered like a synchronous failure. */
+  function done(res: ServerResponse, p: Promise<void>): void {
+    p.catch((e: unknown) => answerFailure(res, e))
+  }
+
   function route(req: IncomingMessage, res: ServerResponse): void {
-    const done = (p: Promise<void>) => void p.catch((e: unknown) => answerFailure(res, e))
     const pathname = pathOf(req.url)
     if (pathname === null) {
       res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request target')
       return
     }
-    if (pathname === CONTROL_PATH) return done(handleControl(req, res))
+    if (pathname === CONTROL_PATH) return done(res, handleControl(req, res))
     cors(res)
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end()
       return
     }
     const method = webMethodOf(pathname)
-    if (method) return done(handleMethod(method, req, res))
-    if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/files/') && handleFiles(pathname, res)) return
-    if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(staticDir, pathname, req, res)) return
+    if (method) return done(res, handleMethod(method, req, res))
+    const reading = req.method === 'GET' || req.method === 'HEAD'
+    if (reading && pathname.startsWith('/files/') && handleFiles(pathname, req, res)) return
+    const file = reading ? findStatic(staticDir, pathname) : null
+    if (file) return done(res, sendStatic(file, req, res, compressedFiles))
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
   }
 

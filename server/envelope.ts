@@ -4,18 +4,24 @@ const DECLARATION = '<?xml version="1.0" encoding="utf-8"?>'
 const OPEN = '<string xmlns="http://tempuri.org/">'
 const CLOSE = '</string>'
 
-/** An answer already written as JSON text, for lists too long to build as objects at every call. */
-export class JsonText {
-  constructor(readonly text: string) {}
+/**
+ * JSON.stringify never writes a raw CR or LF, but it does write U+2028 and U+2029
+ * raw, and the app's unwrapping splits lines at them.
+ */
+export function oneLine(json: string): string {
+  return /[\u2028\u2029]/.test(json) ? json.replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029')) : json
 }
 
 /**
- * JSON on one line. JSON.stringify never writes a raw CR or LF, but it does
- * write U+2028 and U+2029 raw, and the app's unwrapping splits lines at them.
+ * An answer already written as one-line JSON, as UTF-8 parts to be joined: for lists
+ * too long to build as objects and encode at every call.
  */
-function oneLineJson(value: unknown): string {
-  const text = value instanceof JsonText ? value.text : JSON.stringify(value)
-  return /[\u2028\u2029]/.test(text) ? text.replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029')) : text
+export class JsonText {
+  constructor(readonly parts: readonly Buffer[]) {}
+
+  value(): unknown {
+    return JSON.parse(Buffer.concat(this.parts).toString('utf8'))
+  }
 }
 
 /**
@@ -23,7 +29,14 @@ function oneLineJson(value: unknown): string {
  * element's content as JSON text without decoding XML entities.
  */
 export function envelope(value: unknown, lineBreak = '\r\n'): string {
-  return `${DECLARATION}${lineBreak}${OPEN}${oneLineJson(value)}${CLOSE}`
+  const json = value instanceof JsonText ? Buffer.concat(value.parts).toString('utf8') : oneLine(JSON.stringify(value))
+  return `${DECLARATION}${lineBreak}${OPEN}${json}${CLOSE}`
+}
+
+/** The envelope as the bytes sent. */
+export function envelopeBytes(value: unknown, lineBreak = '\r\n'): Buffer {
+  if (!(value instanceof JsonText)) return Buffer.from(envelope(value, lineBreak))
+  return Buffer.concat([Buffer.from(`${DECLARATION}${lineBreak}${OPEN}`), ...value.parts, Buffer.from(CLOSE)])
 }
 
 export const ENVELOPE_CONTENT_TYPE = 'text/xml; charset=utf-8'

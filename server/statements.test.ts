@@ -9,7 +9,7 @@ import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { HISTORY_DAYS, HOLIDAY_OFFSET } from './seed/generate.ts'
 import { PAGE } from './service/methods.ts'
-import { daySlices, type Queries, type ResultType, type Scope, type Span } from './service/queries.ts'
+import { pageWindow, type Queries, type ResultType, type Scope, type Span } from './service/queries.ts'
 import { NOW, start, TODAY } from './test/helpers.ts'
 
 type Row = Record<string, unknown>
@@ -136,10 +136,13 @@ describe('the rewritten statements answer as the earlier ones', () => {
     for (const clock of clocksOf(span)) {
       for (const scope of scopes) {
         const expected = ref.sata(scope, span, clock)
-        // Twice: once building the kept days, once reading them.
-        expect(JSON.parse(q.sataJson(scope, span, clock)), `${clock} ${JSON.stringify(scope)}`).toEqual(expected)
-        expect(JSON.parse(q.sataJson(scope, span, clock))).toEqual(expected)
-        expect(q.sata(scope, span, clock)).toEqual(expected)
+        expect(q.sata(scope, span, clock), `${clock} ${JSON.stringify(scope)}`).toEqual(expected)
+        if (scope.routeId === 0) {
+          // Twice: once building the kept days, once reading them.
+          const list = () => JSON.parse(Buffer.concat(q.sataAllRoutes(scope.companyId, span, clock)).toString('utf8')) as unknown
+          expect(list()).toEqual(expected)
+          expect(list()).toEqual(expected)
+        }
         expect(q.sataByDate(scope, span, clock)).toEqual(ref.sataByDate(scope, span, clock))
       }
     }
@@ -194,19 +197,23 @@ describe('the rewritten statements answer as the earlier ones', () => {
   })
 })
 
-describe('day slices of a page', () => {
+describe('the days a page lies on', () => {
+  // A list latest day first: 30, 150, 5 and 40 rows.
   const counts = [
-    { day: 'd3', n: 30 },
-    { day: 'd2', n: 150 },
-    { day: 'd1', n: 5 },
-    { day: 'd0', n: 40 },
+    { day: '2026-12-04', n: 30 },
+    { day: '2026-12-03', n: 150 },
+    { day: '2026-12-02', n: 5 },
+    { day: '2026-12-01', n: 40 },
   ]
   it.each([
-    [0, [{ day: 'd3', offset: 0, limit: 30 }, { day: 'd2', offset: 0, limit: 70 }]],
-    [1, [{ day: 'd2', offset: 70, limit: 80 }, { day: 'd1', offset: 0, limit: 5 }, { day: 'd0', offset: 0, limit: 15 }]],
-    [2, [{ day: 'd0', offset: 15, limit: 25 }]],
-    [3, []],
-  ])('page %i of 225 rows by 100', (page, slices) => {
-    expect(daySlices(counts, page, 100)).toEqual(slices)
+    [0, 100, { days: { begin: '2026-12-03', end: '2026-12-04' }, offset: 0 }],
+    [1, 100, { days: { begin: '2026-12-01', end: '2026-12-03' }, offset: 70 }],
+    [2, 100, { days: { begin: '2026-12-01', end: '2026-12-01' }, offset: 15 }],
+    [3, 100, null],
+    [5, 30, { days: { begin: '2026-12-03', end: '2026-12-03' }, offset: 120 }],
+    [6, 30, { days: { begin: '2026-12-01', end: '2026-12-02' }, offset: 0 }],
+    [0, 1000, { days: { begin: '2026-12-01', end: '2026-12-04' }, offset: 0 }],
+  ])('page %i by %i', (page, size, window) => {
+    expect(pageWindow(counts, page, size)).toEqual(window)
   })
 })

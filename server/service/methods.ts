@@ -9,6 +9,9 @@ import { Queries, RESULT_TYPES, type ResultType, type Scope, type Span } from '.
 /** Page sizes of the paged methods; the app never sends them. */
 export const PAGE = { detail: 100, alarm: 10, crash: 10, origin: 100, device: 100, users: 100 } as const
 
+const VALUES_OPEN = Buffer.from('{"Values":')
+const VALUES_CLOSE = Buffer.from('}')
+
 /** What every data method answers to a missing or unknown token, and to fields it cannot use. */
 export const EMPTY = Object.freeze({ Values: [] as unknown[], MaxCount: 0 })
 
@@ -255,7 +258,8 @@ export class PatrolService {
     const scope = this.scopeOf(user, f.enc('ListRouteID'))
     const span = this.spanOf(f)
     if (!scope || !span) return { Values: [] }
-    return new JsonText(`{"Values":${this.queries.sataJson(scope, span, this.nowText())}}`)
+    if (scope.routeId !== 0) return { Values: this.queries.sata(scope, span, this.nowText()) }
+    return new JsonText([VALUES_OPEN, ...this.queries.sataAllRoutes(scope.companyId, span, this.nowText()), VALUES_CLOSE])
   }
 
   private sataByDate(f: RequestFields, user: SignedInUser) {

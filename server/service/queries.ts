@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { addDays, hhmm } from '../clock.ts'
+import { oneLine } from '../envelope.ts'
 import { PLAN_TEXT } from '../seed/names.ts'
 
 /** One route, or all routes of the company (route id 0). */
@@ -66,7 +67,7 @@ function get<P extends object, R>(p: Paired<P, R>, scope: Scope, params: P): R |
 }
 
 type Paging = { limit: number; offset: number }
-type DaySliceParams = { day: string; now: string; limit: number; offset: number }
+type WindowParams = { begin: string; end: string; now: string; limit: number; offset: number }
 
 /** Rows of one list on one day. */
 export interface DayCount {
@@ -74,34 +75,27 @@ export interface DayCount {
   n: number
 }
 
-/** One day's part of a page: its rows `offset` up to `offset + limit`, in the list's order. */
-export interface DaySlice {
-  day: string
+/** Where a page of a day-ordered list lies: from row `offset` of its first day on, within `days`. */
+export interface PageWindow {
+  days: Span
   offset: number
-  limit: number
 }
 
 /**
  * The days a page of a day-ordered list draws from. With the rows per day known, a
- * page starts at its own day instead of counting past every row before it, so the
- * last page of a million rows costs what the first does.
+ * page is read from its own first day on instead of counting past every row before
+ * it, so the last page of a million rows costs what the first does. `counts` are in
+ * the list's order; null for a page past the end.
  */
-export function daySlices(counts: readonly DayCount[], page: number, size: number): DaySlice[] {
-  const slices: DaySlice[] = []
+export function pageWindow(counts: readonly DayCount[], page: number, size: number): PageWindow | null {
   let skip = page * size
-  let left = size
-  for (const { day, n } of counts) {
-    if (left === 0) break
-    if (skip >= n) {
-      skip -= n
-      continue
-    }
-    const limit = Math.min(n - skip, left)
-    slices.push({ day, offset: skip, limit })
-    left -= limit
-    skip = 0
-  }
-  return slices
+  let i = 0
+  while (i < counts.length && skip >= counts[i].n) skip -= counts[i++].n
+  if (i === counts.length) return null
+  const first = counts[i].day
+  let last = first
+  for (let left = size - (counts[i].n - skip); left > 0 && i + 1 < counts.length; left -= counts[i].n) last = counts[++i].day
+  return { days: first < last ? { begin: first, end: last } : { begin: last, end: first }, offset: skip }
 }
 
 /** The detail lists: check records (all, or those with item exceptions) and scheduled checks without one. */
@@ -110,16 +104,19 @@ export type DetailList = 'records' | 'exceptions' | 'missed' | 'open'
 const LIST_OF_TYPE: Record<ResultType, DetailList> = { '140': 'records', '4': 'exceptions', '2': 'missed', '3': 'open' }
 
 /**
- * Check records of one day, newest first; `extra` narrows them. The ids of the page are
- * found on the index alone, and only those rows are joined.
+ * Check records of a page's days, newest first, all or only those with item
+ * exceptions. The ids of the page are found on the index alone, and only those rows
+ * are joined. For exceptions the planner would take the index of all records and
+ * read each one to test it; the partial index holds just those.
  */
-const recordDaySql = (columns: string, extra: string) => (w: string) =>
+const recordPageSql = (columns: string, exceptionsOnly: boolean) => (w: string, company: boolean) =>
   `SELECT ${columns}
-          FROM (SELECT id FROM check_record WHERE ${w} AND day = @day${extra}
-                 ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset) p
+          FROM (SELECT id FROM check_record${exceptionsOnly ? ` INDEXED BY ${company ? 'check_record_company_exc' : 'check_record_route_exc'}` : ''}
+                 WHERE ${w} AND day BETWEEN @begin AND @end${exceptionsOnly ? ' AND exc = 1' : ''}
+                 ORDER BY day DESC, at DESC, id DESC LIMIT @limit OFFSET @offset) p
           JOIN check_record x ON x.id = p.id JOIN checkpoint c ON c.id = x.checkpoint_id
           JOIN staff s ON s.id = x.staff_id JOIN route r ON r.id = x.route_id
-          ORDER BY x.at DESC, x.id DESC`
+          ORDER BY x.day DESC, x.at DESC, x.id DESC`
 
 const DETAIL_RECORD_COLUMNS = 'x.at AS PatrolTime, c.name AS CardName, s.name AS UserName, s.name AS PatrolMan, r.name AS RouteName'
 const ORIGIN_COLUMNS = `x.id AS UnsionID, s.name AS UserName, c.name AS CardName, x.at AS PatrolTime,
@@ -127,12 +124,12 @@ const ORIGIN_COLUMNS = `x.id AS UnsionID, s.name AS UserName, c.name AS CardName
             EXISTS (SELECT 1 FROM record_picture q WHERE q.record_id = x.id) AS IsPictures,
             r.name AS RouteName`
 
-/** Scheduled checks of one day without a record: missed (window closed, latest first) or to do (open, soonest first). */
-const unrecordedDaySql = (open: boolean) => (w: string) => {
-  const order = (t: string) => (open ? `${t}start_at, ${t}id` : `${t}start_at DESC, ${t}id DESC`)
+/** Scheduled checks of a page's days without a record: missed (window closed, latest first) or to do (open, soonest first). */
+const unrecordedPageSql = (open: boolean) => (w: string) => {
+  const order = (t: string) => (open ? `${t}day, ${t}start_at, ${t}id` : `${t}day DESC, ${t}start_at DESC, ${t}id DESC`)
   return `SELECT substr(x.start_at, 1, 16) AS StartTime, substr(x.end_at, 1, 16) AS EndTime, c.name AS CardName,
             s.name AS PatrolMan, s.name AS UserName, r.name AS RouteName
-          FROM (SELECT id FROM sched WHERE ${w} AND day = @day AND record_id IS NULL AND end_at ${open ? '>' : '<='} @now
+          FROM (SELECT id FROM sched WHERE ${w} AND day BETWEEN @begin AND @end AND record_id IS NULL AND end_at ${open ? '>' : '<='} @now
                  ORDER BY ${order('')} LIMIT @limit OFFSET @offset) p
           JOIN sched x ON x.id = p.id JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
           JOIN route r ON r.id = x.route_id
@@ -146,8 +143,8 @@ const unrecordedDaySql = (open: boolean) => (w: string) => {
  */
 export class Queries {
   private readonly s
-  /** `sataJson`'s rows of days before the clock's day, by company and day. */
-  private readonly pastSataDays = new Map<string, string>()
+  /** `sataAllRoutes`'s rows of days before the clock's day, by company and day. */
+  private readonly pastSataDays = new Map<string, Buffer>()
 
   constructor(db: Database) {
     const d = db
@@ -184,12 +181,12 @@ export class Queries {
           WHERE record_id IS NULL AND end_at > @now AND ${w} AND day BETWEEN @begin AND @end
           GROUP BY route_id, day`,
       ),
-      // One day's part of a detail list.
-      recordDay: pair<DaySliceParams, Record<string, unknown>>(d, recordDaySql(DETAIL_RECORD_COLUMNS, '')),
-      exceptionDay: pair<DaySliceParams, Record<string, unknown>>(d, recordDaySql(DETAIL_RECORD_COLUMNS, ' AND exc = 1')),
-      missedDay: pair<DaySliceParams, Record<string, unknown>>(d, unrecordedDaySql(false)),
-      openDay: pair<DaySliceParams, Record<string, unknown>>(d, unrecordedDaySql(true)),
-      originDay: pair<DaySliceParams, Record<string, unknown>>(d, recordDaySql(ORIGIN_COLUMNS, '')),
+      // One page of a detail list, within the days it lies on.
+      recordPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(DETAIL_RECORD_COLUMNS, false)),
+      exceptionPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(DETAIL_RECORD_COLUMNS, true)),
+      missedPage: pair<WindowParams, Record<string, unknown>>(d, unrecordedPageSql(false)),
+      openPage: pair<WindowParams, Record<string, unknown>>(d, unrecordedPageSql(true)),
+      originPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(ORIGIN_COLUMNS, false)),
       // Highest ids of one day, for the reminder acknowledgements.
       maxExcId: d.prepare<[number, string], { id: number | null }>(
         'SELECT max(id) AS id FROM check_record WHERE company_id = ? AND day = ? AND exc = 1',
@@ -312,28 +309,32 @@ export class Queries {
   }
 
   /**
-   * The rows of `sata` as the JSON text of a list. Over all routes a month is thousands
-   * of rows; a day before the clock's day never changes (its windows have all closed and
-   * the generated records are final), so its rows are kept as text once written.
+   * The rows of `sata` for all routes of a company, as the UTF-8 parts of a JSON list.
+   * A month is thousands of rows; a day before the clock's day never changes (its
+   * windows have all closed and the generated records are final), so its rows are
+   * kept as bytes once written.
    */
-  sataJson(scope: Scope, span: Span, now: string): string {
-    if (scope.routeId !== 0) return JSON.stringify(this.sata(scope, span, now))
+  sataAllRoutes(companyId: number, span: Span, now: string): Buffer[] {
+    const scope: Scope = { companyId, routeId: 0 }
     const today = now.slice(0, 10)
-    const key = (day: string) => `${scope.companyId}|${day}`
-    const days = run(this.s.days, scope, span).map((d) => d.day)
-    const missing = days.filter((day) => day < today && !this.pastSataDays.has(key(day)))
+    const key = (day: string) => `${companyId}|${day}`
+    const past = run(this.s.days, scope, span)
+      .map((d) => d.day)
+      .filter((day) => day < today)
+    const missing = past.filter((day) => !this.pastSataDays.has(key(day)))
     if (missing.length > 0) {
-      const byDay = new Map<string, string[]>()
-      for (const row of this.sata(scope, { begin: missing[0], end: missing[missing.length - 1] }, now)) {
-        const list = byDay.get(row.SataDate) ?? []
-        list.push(JSON.stringify(row))
-        byDay.set(row.SataDate, list)
+      for (const [day, rows] of groupByDay(this.sata(scope, { begin: missing[0], end: missing[missing.length - 1] }, now))) {
+        this.pastSataDays.set(key(day), rowsJson(rows))
       }
-      for (const [day, rows] of byDay) this.pastSataDays.set(key(day), rows.join(','))
     }
-    const parts = days.filter((day) => day < today).map((day) => this.pastSataDays.get(key(day)) ?? '')
-    if (span.end >= today) parts.push(...this.sata(scope, { begin: span.begin > today ? span.begin : today, end: span.end }, now).map((r) => JSON.stringify(r)))
-    return `[${parts.filter((p) => p !== '').join(',')}]`
+    const parts = past.map((day) => this.pastSataDays.get(key(day))).filter((p): p is Buffer => p !== undefined)
+    if (span.end >= today) {
+      for (const [, rows] of groupByDay(this.sata(scope, { begin: span.begin > today ? span.begin : today, end: span.end }, now))) parts.push(rowsJson(rows))
+    }
+    const list: Buffer[] = [LIST_OPEN]
+    parts.forEach((p, i) => list.push(...(i === 0 ? [p] : [COMMA, p])))
+    list.push(LIST_CLOSE)
+    return list
   }
 
   /** The same counts summed per day over the scope's routes. */
@@ -366,19 +367,19 @@ export class Queries {
     return counts.filter((c) => c.n > 0)
   }
 
-  /** One page of a detail list and the count of all its rows; the page's rows are read day by day. */
-  private dayPaged(list: DetailList, rows: Paired<DaySliceParams, Record<string, unknown>>, scope: Scope, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
+  /** One page of a detail list and the count of all its rows. */
+  private dayPaged(list: DetailList, rows: Paired<WindowParams, Record<string, unknown>>, scope: Scope, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
     const counts = this.dayCounts(list, scope, span, now)
     const maxCount = counts.reduce((n, c) => n + c.n, 0)
-    if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return { Values: [], MaxCount: maxCount }
-    const values = daySlices(counts, page, size).flatMap((slice) => run(rows, scope, { ...slice, now }))
-    return { Values: values, MaxCount: maxCount }
+    const window = Number.isInteger(page) && page >= 0 ? pageWindow(counts, page, size) : null
+    if (!window) return { Values: [], MaxCount: maxCount }
+    return { Values: run(rows, scope, { ...window.days, now, offset: window.offset, limit: size }), MaxCount: maxCount }
   }
 
   /** Rows of one result type, newest first (to do: soonest first). */
   detail(scope: Scope, type: ResultType, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
     const list = LIST_OF_TYPE[type]
-    const rows = { records: this.s.recordDay, exceptions: this.s.exceptionDay, missed: this.s.missedDay, open: this.s.openDay }[list]
+    const rows = { records: this.s.recordPage, exceptions: this.s.exceptionPage, missed: this.s.missedPage, open: this.s.openPage }[list]
     return this.dayPaged(list, rows, scope, span, now, page, size)
   }
 
@@ -388,7 +389,7 @@ export class Queries {
 
   /** Raw check records, newest first. */
   origin(scope: Scope, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
-    return this.dayPaged('records', this.s.originDay, scope, span, now, page, size)
+    return this.dayPaged('records', this.s.originPage, scope, span, now, page, size)
   }
 
   originDetail(companyId: number, id: number, pictureUrl: (recordId: number, seq: number) => string) {
@@ -469,6 +470,25 @@ export class Queries {
     if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return { Values: [], MaxCount: maxCount }
     return { Values: run(rows, scope, { ...params, limit: size, offset: page * size }), MaxCount: maxCount }
   }
+}
+
+const LIST_OPEN = Buffer.from('[')
+const LIST_CLOSE = Buffer.from(']')
+const COMMA = Buffer.from(',')
+
+function groupByDay(rows: SataRow[]): Map<string, SataRow[]> {
+  const byDay = new Map<string, SataRow[]>()
+  for (const row of rows) {
+    const list = byDay.get(row.SataDate)
+    if (list) list.push(row)
+    else byDay.set(row.SataDate, [row])
+  }
+  return byDay
+}
+
+/** Rows as the comma-joined UTF-8 JSON of a list's items. */
+function rowsJson(rows: SataRow[]): Buffer {
+  return Buffer.from(oneLine(rows.map((r) => JSON.stringify(r)).join(',')))
 }
 
 /** A keyword as a LIKE pattern matching it anywhere; the empty keyword matches all. */

@@ -35,7 +35,23 @@ export interface PatrolServerOptions {
   /** Faults switched on from the start, e.g. { HomePage: { mode: 'delay', delayMs: 3000 } }. */
   faults?: Record<string, { mode: FaultMode; delayMs?: number }>
   quiet?: boolean
+  /** Socket time-outs and cap; default SOCKET_LIMITS. */
+  limits?: Partial<SocketLimits>
 }
+
+export interface SocketLimits {
+  /** Until the request's headers are in. */
+  headersMs: number
+  /** Until the whole request is in. */
+  requestMs: number
+  /** An idle kept-alive socket. */
+  keepAliveMs: number
+  /** Sockets open at once; further connections are closed at once. */
+  maxSockets: number
+}
+
+/** A slow or stalled client gives up its socket within seconds, and no number of them takes them all. */
+export const SOCKET_LIMITS: SocketLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, maxSockets: 256 }
 
 export interface PatrolServer {
   url: string
@@ -57,6 +73,9 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-max-age', '86400')
 }
 
+/** The client went away before its request was in: nothing to answer, nothing to log. */
+class ClientGone extends Error {}
+
 function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
@@ -67,7 +86,7 @@ function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | nu
       if (size <= limit) chunks.push(c)
     })
     req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
+    req.on('error', () => reject(new ClientGone()))
   })
 }
 
@@ -200,6 +219,10 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   }
 
   function answerFailure(res: ServerResponse, e: unknown): void {
+    if (e instanceof ClientGone) {
+      res.destroy()
+      return
+    }
     console.error(e)
     if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error')
     else res.destroy()
@@ -231,15 +254,25 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
   }
 
-  const server = createServer((req, res) => {
-    // Whatever one request does, the process and every other caller go on.
-    try {
-      route(req, res)
-    } catch (e) {
-      answerFailure(res, e)
-    }
-  })
-  server.keepAliveTimeout = 5000
+  const limits = { ...SOCKET_LIMITS, ...options.limits }
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // How often the two time-outs above are looked at.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limits.headersMs / 4))),
+    },
+    (req, res) => {
+      // Whatever one request does, the process and every other caller go on.
+      try {
+        route(req, res)
+      } catch (e) {
+        answerFailure(res, e)
+      }
+    },
+  )
+  server.keepAliveTimeout = limits.keepAliveMs
+  server.maxConnections = limits.maxSockets
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

@@ -15,6 +15,7 @@ import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
 import { PatrolService } from './service/methods.ts'
+import { realTimer, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
 import { CompressedFiles, findStatic, sendStatic } from './static.ts'
 
 export interface PatrolServerOptions {
@@ -37,6 +38,8 @@ export interface PatrolServerOptions {
   quiet?: boolean
   /** Socket time-outs and cap; default SOCKET_LIMITS. */
   limits?: Partial<SocketLimits>
+  /** The delays after wrong passwords; default SIGN_IN_RULE. */
+  signInDelays?: Partial<ThrottleRule>
 }
 
 export interface SocketLimits {
@@ -90,6 +93,12 @@ function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | nu
   })
 }
 
+/** The caller's address, an IPv4-mapped one as IPv4. */
+function peerOf(req: IncomingMessage): string {
+  const a = req.socket.remoteAddress ?? ''
+  return a.startsWith('::ffff:') ? a.slice(7) : a
+}
+
 /** The Host header when it is a plain host[:port]; else the server's own address. */
 function hostOf(req: IncomingMessage, fallback: string): string {
   const h = req.headers.host ?? ''
@@ -134,7 +143,8 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     accounts,
   })
   const cipher = createFieldCipher(options.cipherKey || DEFAULT_CIPHER_KEY)
-  const service = new PatrolService(db, clock, cipher)
+  const throttle = new SignInThrottle(realTimer, options.signInDelays)
+  const service = new PatrolService(db, clock, cipher, throttle)
   const faults = new FaultTable()
   for (const [m, f] of Object.entries(options.faults ?? {})) setFault(m, f.mode, f.delayMs)
   const staticDir = options.staticDir ?? `${root}dist`
@@ -176,6 +186,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     let answer = await service.call(method, fields, {
       token: fields.plain('Token'),
       filesBase: `http://${hostOf(req, ownHost)}/files`,
+      peer: peerOf(req),
     })
     if (answer instanceof JsonText && fault?.mode === 'result0') answer = answer.value()
     if (fault?.mode === 'result0' && answer && typeof answer === 'object') answer = { ...answer, Result: '0' }
@@ -219,7 +230,8 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   }
 
   function answerFailure(res: ServerResponse, e: unknown): void {
-    if (e instanceof ClientGone) {
+    // A client that left, or a sign-in still held back when the service closed: no one to answer.
+    if (e instanceof ClientGone || closed) {
       res.destroy()
       return
     }
@@ -290,6 +302,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     close: () =>
       new Promise<void>((resolve) => {
         closed = true
+        throttle.stop()
         server.close(() => {
           db.close()
           resolve()

@@ -22,6 +22,8 @@ import { formOf, signIn, type Fields } from './test/helpers.ts'
 
 const RUNS = 30
 const BUDGET_MS = 100
+/** Every end-to-end file starts its own service with the demo seed in memory. */
+const DEMO_BUILD_MS = 2000
 /** The Report page's month view: calendar marks, route list, totals and route cards of a month. */
 const MONTH_VIEW_MS = 10
 const ALL_STAFF_MS = 50
@@ -140,6 +142,12 @@ const cases: [string, string, Fields, number][] = [
 ]
 
 let over = 0
+function report(label: string, ms: number, budget: number, what = 'p95'): void {
+  const ok = ms <= budget
+  if (!ok) over++
+  console.log(`server ${what} ${label} ${ms.toFixed(1)} ms (budget ${budget} ms) ${ok ? 'ok' : 'OVER'}`)
+}
+
 for (const [label, method, fields, budget] of cases) {
   const form = formOf(fields, token)
   // The first call prepares statements and warms the cache; it also shows the answer is one the app reads.
@@ -149,12 +157,18 @@ for (const [label, method, fields, budget] of cases) {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) times.push((await timedCall(method, form)).ms)
   times.sort((a, b) => a - b)
-  const p95 = times[Math.ceil(RUNS * 0.95) - 1]
-  const ok = p95 <= budget
-  if (!ok) over++
-  console.log(`server p95 ${label} ${p95.toFixed(1)} ms (budget ${budget} ms) ${ok ? 'ok' : 'OVER'}`)
+  report(label, times[Math.ceil(RUNS * 0.95) - 1], budget)
 }
 agent.destroy()
 await server.close()
-console.log(`server ${cases.length - over} of ${cases.length} calls within budget (cards per attendance request at most ${ATTENDANCE_MAX_CARDS})`)
+
+const builds: number[] = []
+for (let i = 0; i < 5; i++) {
+  const t = performance.now()
+  const demo = await createPatrolServer({ port: 0, now: NOW, quiet: true, staticDir: '/nonexistent' })
+  builds.push(performance.now() - t)
+  await demo.close()
+}
+report('demo seed build in memory', builds.sort((a, b) => a - b)[2], DEMO_BUILD_MS, 'median')
+console.log(`server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 1} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`)
 process.exit(over === 0 ? 0 : 1)

@@ -5,7 +5,6 @@ import { HISTORY_DAYS, HOLIDAY_OFFSET } from './seed/generate.ts'
 import { NOW, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
 
 let server: PatrolServer
-let buildMs: number
 let call: Awaited<ReturnType<typeof signIn>>['call']
 let routes: { RouteID: number; RouteName: string }[]
 const ALL_TIME = { BeginDate: '2015-01-01', EndDate: TODAY }
@@ -17,9 +16,7 @@ const monday = (() => {
 const LAST_WEEK = { BeginDate: addDays(monday, -7), EndDate: addDays(monday, -1) }
 
 beforeAll(async () => {
-  const t = Date.now()
   server = await start()
-  buildMs = Date.now() - t
   ;({ call } = await signIn(server))
   routes = (await call<ListAnswer<{ RouteID: number; RouteName: string }>>('QueryRoutes', { PageIndex: '0' })).Values
 })
@@ -28,10 +25,6 @@ afterAll(() => server.close())
 type Sata = { RouteID: number; SataDate: string; QualifiedNum: number; MissNum: number; ExceptionNum: number; NoCheckNum: number }
 
 describe('demo seed', () => {
-  it('builds fast enough for every end-to-end file to start its own server', () => {
-    expect(buildMs).toBeLessThan(2000)
-  })
-
   it('is the same for the same seed and clock, and differs for another seed', async () => {
     const again = await start()
     const other = await start({ seed: 7 })

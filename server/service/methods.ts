@@ -4,6 +4,7 @@ import { localDateTime, localDay, parseDay, type Clock } from '../clock.ts'
 import { JsonText } from '../envelope.ts'
 import { parseCount, type RequestFields } from '../form.ts'
 import { Accounts, type SignedInUser } from './auth.ts'
+import { SignInThrottle } from './throttle.ts'
 import { Queries, RESULT_TYPES, type ResultType, type Scope, type Span } from './queries.ts'
 
 /** Page sizes of the paged methods; the app never sends them. */
@@ -28,6 +29,8 @@ export interface CallContext {
   token: string
   /** Absolute address of the server's own files ("http://host:port/files"), from the request's Host. */
   filesBase: string
+  /** The caller's address. */
+  peer: string
 }
 
 type DataHandler = (f: RequestFields, user: SignedInUser, ctx: CallContext) => unknown
@@ -44,9 +47,10 @@ export class PatrolService {
     readonly db: Database,
     readonly clock: Clock,
     readonly cipher: FieldCipher,
+    throttle = new SignInThrottle(),
   ) {
     this.queries = new Queries(db)
-    this.accounts = new Accounts(db, cipher)
+    this.accounts = new Accounts(db, cipher, throttle)
     this.st = {
       ack: db.prepare(
         `INSERT INTO reminder_ack (manager_id, kind, max_id, updated_at) VALUES (?, ?, ?, ?)
@@ -113,7 +117,7 @@ export class PatrolService {
   async call(method: string, f: RequestFields, ctx: CallContext): Promise<unknown> {
     switch (method) {
       case 'UserLogin':
-        return this.accounts.signIn(f.enc('UserType'), f.enc('CompanyName'), f.enc('UserName'), f.enc('Password'), this.nowText())
+        return this.accounts.signIn(f.enc('UserType'), f.enc('CompanyName'), f.enc('UserName'), f.enc('Password'), this.nowText(), ctx.peer)
       case 'LinkToServer':
         return { Result: 0, Message: '' }
       case 'OutLogin':

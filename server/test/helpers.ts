@@ -82,6 +82,8 @@ export interface RawRequest {
   target: string
   headers?: Record<string, string>
   body?: string
+  /** The client's own address, another loopback address to stand for another peer. */
+  localAddress?: string
 }
 
 /** One request with its target sent as it stands; the answer whatever its status. */
@@ -89,7 +91,7 @@ export async function rawRequest(base: string, r: RawRequest): Promise<Raw> {
   const { request } = await import('node:http')
   const u = new URL(base)
   return new Promise((resolve, reject) => {
-    const req = request({ host: u.hostname, port: u.port, method: r.method, path: r.target, headers: r.headers }, (res) => {
+    const req = request({ host: u.hostname, port: u.port, method: r.method, path: r.target, headers: r.headers, localAddress: r.localAddress }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {

@@ -134,7 +134,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const clock: Clock = options.now ? fixedClock(parseClockSetting(options.now)) : realClock
   // Without explicit accounts the DEMO_* settings apply, as they do for SEED_ACCOUNTS.
   const accounts: SeedSettings = { ...seedSettingsFromEnv(), ...stripEmpty(options.accounts ?? {}) }
-  const db = openDatabase({
+  const db = await openDatabase({
     path: options.dbPath,
     seed: options.seed ?? DEFAULT_SEED,
     size: options.size ?? 'demo',

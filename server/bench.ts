@@ -32,7 +32,7 @@ const NOW = process.env.PATROL_NOW || '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
 const cacheDir = join(tmpdir(), 'patrol-bench')
 mkdirSync(cacheDir, { recursive: true })
-const dbPath = process.env.PATROL_DB || join(cacheDir, `large-${TODAY}.db`)
+const dbPath = process.env.PATROL_DB || join(cacheDir, 'large.db')
 
 const started = performance.now()
 const server = await createPatrolServer({ port: 0, now: NOW, size: 'large', dbPath, quiet: true, staticDir: '/nonexistent' })

@@ -79,33 +79,46 @@ const PROFILES: Record<'demo' | 'own' | 'large', Profile> = {
 /** A company-wide day off, some days back: every route's counts are 0 that day. */
 export const HOLIDAY_OFFSET = 9
 
-/** Fills an empty database. Everything derives from the seed and the clock. */
+/**
+ * Fills the empty generated tables. Everything derives from the seed and the clock;
+ * a manager takes the lasting id of its company and account from `account_key`.
+ */
 export function generate(db: Database, opts: GenerateOptions): void {
   const rng = new Rng(opts.seed)
   const accounts = seedAccounts(opts.accounts)
   const insCompany = db.prepare('INSERT INTO company (name, own) VALUES (?, ?)')
+  const insKey = db.prepare('INSERT INTO account_key (company, account) VALUES (?, ?) ON CONFLICT DO NOTHING')
+  const keyOf = db.prepare<[string, string], { id: number }>('SELECT id FROM account_key WHERE company = ? AND account = ?')
   const insManager = db.prepare(
-    'INSERT INTO manager (company_id, account, display_name, role, salt, password_hash, disabled_message) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO manager (id, company_id, account, display_name, role, salt, password_hash, disabled_message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const addManager = (companyId: number | bigint, a: (typeof accounts)['cloudAdmin']) => {
+  const addManager = (companyId: number | bigint, company: string, a: (typeof accounts)['cloudAdmin']) => {
+    insKey.run(company, a.account)
+    const id = keyOf.get(company, a.account)?.id
     const h = hashPassword(a.password)
-    return insManager.run(companyId, a.account, a.name, a.role, h.salt, h.hash, a.disabledMessage ?? null).lastInsertRowid
+    insManager.run(id, companyId, a.account, a.name, a.role, h.salt, h.hash, a.disabledMessage ?? null)
   }
 
   db.transaction(() => {
     const demo = insCompany.run(opts.accounts.company, 0).lastInsertRowid
-    const admin = addManager(demo, accounts.cloudAdmin)
-    const insFeedback = db.prepare('INSERT INTO feedback (manager_id, type_id, content, created_at) VALUES (?, ?, ?, ?)')
-    const today = localDay(opts.now)
-    insFeedback.run(admin, '0', '希望报表页可以导出Excel，方便每周汇总。', `${addDays(today, -20)} 16:12:40`)
-    insFeedback.run(admin, '0', '漏检提醒很及时，建议增加按线路筛选。', `${addDays(today, -3)} 09:41:05`)
-    addManager(demo, accounts.general)
-    addManager(demo, accounts.disabled)
+    for (const a of [accounts.cloudAdmin, accounts.general, accounts.disabled]) addManager(demo, opts.accounts.company, a)
     const own = insCompany.run(OWN_COMPANY_NAME, 1).lastInsertRowid
-    addManager(own, accounts.ownServer)
+    addManager(own, OWN_COMPANY_NAME, accounts.ownServer)
     fillCompany(db, Number(demo), PROFILES[opts.size === 'large' ? 'large' : 'demo'], rng, opts.now)
     fillCompany(db, Number(own), PROFILES.own, rng, opts.now)
   })()
+}
+
+/** What a new database holds from the start beside the generated data: two earlier feedback texts of the administrator. */
+export function seedUserData(db: Database, settings: SeedSettings, now: Date): void {
+  const admin = db
+    .prepare<[string, string], { id: number }>('SELECT id FROM account_key WHERE company = ? AND account = ?')
+    .get(settings.company, seedAccounts(settings).cloudAdmin.account)
+  if (!admin) return
+  const insFeedback = db.prepare('INSERT INTO feedback (manager_id, type_id, content, created_at) VALUES (?, ?, ?, ?)')
+  const today = localDay(now)
+  insFeedback.run(admin.id, '0', '希望报表页可以导出Excel，方便每周汇总。', `${addDays(today, -20)} 16:12:40`)
+  insFeedback.run(admin.id, '0', '漏检提醒很及时，建议增加按线路筛选。', `${addDays(today, -3)} 09:41:05`)
 }
 
 function personName(rng: Rng): string {

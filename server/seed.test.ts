@@ -133,6 +133,9 @@ describe('demo seed', () => {
       )
       .get() as { n: number }
     expect([companyDiff.n, staffDiff.n]).toEqual([0, 0])
+    // A window starts and ends on its own day: the service looks for open checks on the clock's day and later only.
+    const crossing = server.db.prepare('SELECT count(*) AS n FROM sched WHERE substr(start_at, 1, 10) != day OR substr(end_at, 1, 10) != day').get() as { n: number }
+    expect(crossing.n).toBe(0)
     // Every record belongs to exactly one scheduled check.
     const records = server.db.prepare('SELECT count(*) AS n FROM check_record').get() as { n: number }
     const linked = server.db

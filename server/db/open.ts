@@ -109,6 +109,8 @@ function build(db: Db, o: OpenOptions): void {
     db.pragma('foreign_keys = ON')
   }
   db.exec('ANALYZE')
+  // The build went through the write-ahead log; reads are quicker once it is back in the file.
+  db.pragma('wal_checkpoint(TRUNCATE)')
 }
 
 /** A new database: marked as this service's first, then its user tables. */

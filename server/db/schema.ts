@@ -1,5 +1,5 @@
 /** Bumped whenever the generated tables or the generator change, so that a kept file's generated data is built again. */
-export const SCHEMA_VERSION = 8
+export const SCHEMA_VERSION = 11
 
 /** Bumped whenever the tables of what users wrote change; a kept file of another version is refused, not emptied. */
 export const USER_SCHEMA_VERSION = 1
@@ -142,8 +142,9 @@ CREATE TABLE plan_window (
   staff_id INTEGER NOT NULL REFERENCES staff(id)
 );
 
--- One scheduled check: a checkpoint to be checked within a plan window on a day.
--- record_id set: finished; otherwise missed once end_at has passed, else to do.
+-- One scheduled check: a checkpoint to be checked within a plan window on a day; the
+-- window starts and ends on that day. record_id set: finished; otherwise missed once
+-- end_at has passed, else to do.
 CREATE TABLE sched (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -245,7 +246,7 @@ CREATE INDEX plan_route ON plan(route_id);
 CREATE INDEX plan_window_plan ON plan_window(plan_id);
 CREATE INDEX sched_route_start ON sched(route_id, day, start_at);
 CREATE INDEX sched_company_start ON sched(company_id, day, start_at);
-CREATE INDEX sched_open_end ON sched(end_at, company_id, route_id, day) WHERE record_id IS NULL;
+CREATE INDEX sched_company_pending ON sched(company_id, day, route_id, end_at, record_id) WHERE record_id IS NULL;
 CREATE INDEX sched_route_open ON sched(route_id, day, start_at) WHERE record_id IS NULL;
 CREATE INDEX sched_company_open ON sched(company_id, day, start_at) WHERE record_id IS NULL;
 CREATE INDEX check_record_route_at ON check_record(route_id, day, at);

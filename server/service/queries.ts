@@ -173,13 +173,20 @@ export class Queries {
         ),
       },
       // Scheduled checks without a record whose window has not closed yet are to do; once closed, missed.
-      // Over all routes the planner would take the day index and read every open check of the span;
-      // the few whose window is still to close lie together at the end of sched_open_end.
+      // Over all routes the planner would read every unrecorded check of the days and look up its
+      // window; sched_company_pending holds the window's end in day and route order, and record_id
+      // so that the table is not read at all.
       open: pair<{ begin: string; end: string; now: string }, { route_id: number; day: string; n: number }>(
         d,
-        (w, company) => `SELECT route_id, day, count(*) AS n FROM sched${company ? ' INDEXED BY sched_open_end' : ''}
+        (w, company) => `SELECT route_id, day, count(*) AS n FROM sched${company ? ' INDEXED BY sched_company_pending' : ''}
           WHERE record_id IS NULL AND end_at > @now AND ${w} AND day BETWEEN @begin AND @end
-          GROUP BY route_id, day`,
+          GROUP BY day, route_id`,
+      ),
+      openByDay: pair<{ begin: string; end: string; now: string }, { day: string; n: number }>(
+        d,
+        (w, company) => `SELECT day, count(*) AS n FROM sched${company ? ' INDEXED BY sched_company_pending' : ''}
+          WHERE record_id IS NULL AND end_at > @now AND ${w} AND day BETWEEN @begin AND @end
+          GROUP BY day`,
       ),
       // One page of a detail list, within the days it lies on.
       recordPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(DETAIL_RECORD_COLUMNS, false)),
@@ -293,7 +300,7 @@ export class Queries {
   /** Day counts per route and day, ascending; missed and to do split at `now`. */
   sata(scope: Scope, span: Span, now: string): SataRow[] {
     const open = new Map<string, number>()
-    for (const o of run(this.s.open, scope, { ...span, now })) open.set(`${o.route_id}|${o.day}`, o.n)
+    for (const o of this.openChecks(scope, span, now)) open.set(`${o.route_id}|${o.day}`, o.n)
     return run(this.s.sata, scope, span).map((r) => {
       const pending = open.get(`${r.RouteID}|${r.SataDate}`) ?? 0
       return {
@@ -346,11 +353,26 @@ export class Queries {
     })
   }
 
+  /**
+   * The days of a span on which checks can still be to do at `now`. A window ends on
+   * its own day, so days before the clock's have none: a span in the past asks nothing.
+   */
+  private openSpan(span: Span, now: string): Span | null {
+    const today = now.slice(0, 10)
+    const begin = span.begin > today ? span.begin : today
+    return begin > span.end ? null : { begin, end: span.end }
+  }
+
+  /** Scheduled checks still to do at `now`, per route and day. */
+  private openChecks(scope: Scope, span: Span, now: string): { route_id: number; day: string; n: number }[] {
+    const days = this.openSpan(span, now)
+    return days ? run(this.s.open, scope, { ...days, now }) : []
+  }
+
   /** Scheduled checks per day still to do at `now`. */
   private pendingByDay(scope: Scope, span: Span, now: string): Map<string, number> {
-    const open = new Map<string, number>()
-    for (const o of run(this.s.open, scope, { ...span, now })) open.set(o.day, (open.get(o.day) ?? 0) + o.n)
-    return open
+    const days = this.openSpan(span, now)
+    return new Map(days ? run(this.s.openByDay, scope, { ...days, now }).map((o) => [o.day, o.n]) : [])
   }
 
   /** Rows per day of a detail list, in the list's order (days without rows left out). */

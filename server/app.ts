@@ -218,8 +218,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     m = /^\/files\/photo\/(\d{1,12})-(\d{1,2})\.svg$/.exec(pathname)
     if (m && service.queries.pictureExists(Number(m[1]), Number(m[2]))) svg = photoSvg(Number(m[1]), Number(m[2]))
     if (svg === null) return false
-    const answer = svg
-    done(res, sendBody(req, res, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }, Buffer.from(answer)))
+    done(res, sendBody(req, res, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }, Buffer.from(svg)))
     return true
   }
 

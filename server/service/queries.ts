@@ -339,7 +339,7 @@ export class Queries {
       for (const [, rows] of groupByDay(this.sata(scope, { begin: span.begin > today ? span.begin : today, end: span.end }, now))) parts.push(rowsJson(rows))
     }
     const list: Buffer[] = [LIST_OPEN]
-    parts.forEach((p, i) => list.push(...(i === 0 ? [p] : [COMMA, p])))
+    for (const [i, part] of parts.entries()) list.push(...(i > 0 ? [COMMA, part] : [part]))
     list.push(LIST_CLOSE)
     return list
   }

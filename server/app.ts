@@ -5,15 +5,18 @@ import type { Database } from 'better-sqlite3'
 import { createFieldCipher } from '../src/script/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults.ts'
 import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
+import { sendBody } from './compress.ts'
+import { CONTROL_BODY_LIMIT, CONTROL_PATH, isRefusal, ownOrigins, readFaultSwitch, refuseControlRequest, type Refusal } from './control.ts'
 import { openDatabase } from './db/open.ts'
-import { envelope, ENVELOPE_CONTENT_TYPE } from './envelope.ts'
-import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FAULT_MODES, FaultTable, isFaultMode, isLoopback, type FaultMode } from './faults.ts'
+import { ENVELOPE_CONTENT_TYPE, envelopeBytes, JsonText } from './envelope.ts'
+import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FaultTable, isFaultMode, type FaultMode } from './faults.ts'
 import { RequestFields } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
 import { PatrolService } from './service/methods.ts'
-import { serveStatic } from './static.ts'
+import { realTimer, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
+import { CompressedFiles, findStatic, sendStatic } from './static.ts'
 
 export interface PatrolServerOptions {
   /** 0 picks a free port. */
@@ -33,7 +36,25 @@ export interface PatrolServerOptions {
   /** Faults switched on from the start, e.g. { HomePage: { mode: 'delay', delayMs: 3000 } }. */
   faults?: Record<string, { mode: FaultMode; delayMs?: number }>
   quiet?: boolean
+  /** Socket time-outs and cap; default SOCKET_LIMITS. */
+  limits?: Partial<SocketLimits>
+  /** The delays after wrong passwords; default SIGN_IN_RULE. */
+  signInDelays?: Partial<ThrottleRule>
 }
+
+export interface SocketLimits {
+  /** Until the request's headers are in. */
+  headersMs: number
+  /** Until the whole request is in. */
+  requestMs: number
+  /** An idle kept-alive socket. */
+  keepAliveMs: number
+  /** Sockets open at once; further connections are closed at once. */
+  maxSockets: number
+}
+
+/** A slow or stalled client gives up its socket within seconds, and no number of them takes them all. */
+export const SOCKET_LIMITS: SocketLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, maxSockets: 256 }
 
 export interface PatrolServer {
   url: string
@@ -55,24 +76,48 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-max-age', '86400')
 }
 
-function readBody(req: IncomingMessage): Promise<string | null> {
+/** The client went away before its request was in: nothing to answer, nothing to log. */
+class ClientGone extends Error {}
+
+function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
       // Past the limit the rest is read and dropped, so the 413 still reaches the client.
-      if (size <= BODY_LIMIT) chunks.push(c)
+      if (size <= limit) chunks.push(c)
     })
-    req.on('end', () => resolve(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')))
+    req.on('error', () => reject(new ClientGone()))
   })
+}
+
+/** The caller's address, an IPv4-mapped one as IPv4. */
+function peerOf(req: IncomingMessage): string {
+  const a = req.socket.remoteAddress ?? ''
+  return a.startsWith('::ffff:') ? a.slice(7) : a
 }
 
 /** The Host header when it is a plain host[:port]; else the server's own address. */
 function hostOf(req: IncomingMessage, fallback: string): string {
   const h = req.headers.host ?? ''
   return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(h) ? h : fallback
+}
+
+/**
+ * The path of a request target: origin-form ("/a/b?q", read as a path even when it
+ * starts with "//") or absolute-form over http(s). Null for anything else.
+ */
+export function pathOf(target: string | undefined): string | null {
+  if (!target) return null
+  try {
+    if (target.startsWith('/')) return new URL(`http://x${target}`).pathname
+    const url = new URL(target)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.pathname : null
+  } catch {
+    return null
+  }
 }
 
 /** The method a request names: the last non-empty path segment after an .asmx segment. */
@@ -89,7 +134,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const clock: Clock = options.now ? fixedClock(parseClockSetting(options.now)) : realClock
   // Without explicit accounts the DEMO_* settings apply, as they do for SEED_ACCOUNTS.
   const accounts: SeedSettings = { ...seedSettingsFromEnv(), ...stripEmpty(options.accounts ?? {}) }
-  const db = openDatabase({
+  const db = await openDatabase({
     path: options.dbPath,
     seed: options.seed ?? DEFAULT_SEED,
     size: options.size ?? 'demo',
@@ -98,13 +143,16 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     accounts,
   })
   const cipher = createFieldCipher(options.cipherKey || DEFAULT_CIPHER_KEY)
-  const service = new PatrolService(db, clock, cipher)
+  const throttle = new SignInThrottle(realTimer, options.signInDelays)
+  const service = new PatrolService(db, clock, cipher, throttle)
   const faults = new FaultTable()
   for (const [m, f] of Object.entries(options.faults ?? {})) setFault(m, f.mode, f.delayMs)
   const staticDir = options.staticDir ?? `${root}dist`
   const host = options.host ?? '127.0.0.1'
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
+  const compressedFiles = new CompressedFiles()
   let ownHost = host
+  let origins = new Set<string>()
   let closed = false
 
   async function handleMethod(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -138,44 +186,39 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     let answer = await service.call(method, fields, {
       token: fields.plain('Token'),
       filesBase: `http://${hostOf(req, ownHost)}/files`,
+      peer: peerOf(req),
     })
+    if (answer instanceof JsonText && fault?.mode === 'result0') answer = answer.value()
     if (fault?.mode === 'result0' && answer && typeof answer === 'object') answer = { ...answer, Result: '0' }
-    const text = envelope(answer, fault?.mode === 'lf' ? '\n' : '\r\n')
-    res.writeHead(200, { 'content-type': ENVELOPE_CONTENT_TYPE, 'cache-control': 'no-store' }).end(text)
+    const bytes = envelopeBytes(answer, fault?.mode === 'lf' ? '\n' : '\r\n')
+    await sendBody(req, res, { 'content-type': ENVELOPE_CONTENT_TYPE, 'cache-control': 'no-store' }, bytes)
     // Only the method and the timing: fields and tokens stay out of the log.
     log(`${method} ${Date.now() - started}ms`)
   }
 
+  /** The fault switch: no CORS headers, so a page elsewhere cannot read its answers either. */
   async function handleControl(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!isLoopback(req.socket.remoteAddress) || req.method !== 'POST') {
-      res.writeHead(403, { 'content-type': 'text/plain' }).end('Forbidden')
-      return
+    const refuse = (r: Refusal) => void res.writeHead(r.status, { 'content-type': 'text/plain' }).end(r.text)
+    const refusal = refuseControlRequest(req, origins)
+    if (refusal) {
+      req.resume()
+      return refuse(refusal)
     }
-    const body = await readBody(req)
-    let parsed: { method?: unknown; mode?: unknown; delayMs?: unknown }
-    try {
-      parsed = JSON.parse(body ?? '') as typeof parsed
-    } catch {
-      parsed = Object.fromEntries(new URLSearchParams(body ?? ''))
-    }
-    const method = typeof parsed.method === 'string' && parsed.method ? parsed.method : null
-    const mode = parsed.mode === null || parsed.mode === '' || parsed.mode === undefined ? null : parsed.mode
-    if (!method || (mode !== null && !isFaultMode(mode))) {
-      res.writeHead(400, { 'content-type': 'text/plain' }).end(`method and a fault mode (${FAULT_MODES.join(', ')}) or null`)
-      return
-    }
-    setFault(method, mode, parsed.delayMs === undefined ? undefined : Number(parsed.delayMs))
+    const body = await readBody(req, CONTROL_BODY_LIMIT)
+    const ask = body === null ? { status: 413, text: 'Request too large' } : readFaultSwitch(body, (m) => service.has(m))
+    if (isRefusal(ask)) return refuse(ask)
+    setFault(ask.method, ask.mode, ask.delayMs)
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(faults.entries()))
   }
 
-  function handleFiles(pathname: string, res: ServerResponse): boolean {
+  function handleFiles(pathname: string, req: IncomingMessage, res: ServerResponse): boolean {
     let m = /^\/files\/banner\/(en|zh)-(\d)\.svg$/.exec(pathname)
     let svg: string | null = null
     if (m) svg = bannerSvg(m[1], Number(m[2]))
     m = /^\/files\/photo\/(\d{1,12})-(\d{1,2})\.svg$/.exec(pathname)
     if (m && service.queries.pictureExists(Number(m[1]), Number(m[2]))) svg = photoSvg(Number(m[1]), Number(m[2]))
     if (svg === null) return false
-    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }).end(svg)
+    done(res, sendBody(req, res, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' }, Buffer.from(svg)))
     return true
   }
 
@@ -185,27 +228,62 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     faults.set(method, mode ? { mode, delayMs: mode === 'delay' ? (Number.isFinite(delayMs) ? Number(delayMs) : DEFAULT_DELAY_MS) : undefined } : null)
   }
 
-  const server = createServer((req, res) => {
+  function answerFailure(res: ServerResponse, e: unknown): void {
+    // A client that left, or a sign-in still held back when the service closed: no one to answer.
+    if (e instanceof ClientGone || closed) {
+      res.destroy()
+      return
+    }
+    console.error(e)
+    if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error')
+    else res.destroy()
+  }
+
+  /** Runs one request's asynchronous part; what it throws is answered like a synchronous failure. */
+  function done(res: ServerResponse, p: Promise<void>): void {
+    p.catch((e: unknown) => answerFailure(res, e))
+  }
+
+  function route(req: IncomingMessage, res: ServerResponse): void {
+    const pathname = pathOf(req.url)
+    if (pathname === null) {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request target')
+      return
+    }
+    if (pathname === CONTROL_PATH) return done(res, handleControl(req, res))
     cors(res)
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname
-    const done = (p: Promise<void>) =>
-      p.catch((e: unknown) => {
-        console.error(e)
-        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error')
-        else res.destroy()
-      })
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end()
       return
     }
     const method = webMethodOf(pathname)
-    if (method) return void done(handleMethod(method, req, res))
-    if (pathname === '/__control/fault') return void done(handleControl(req, res))
-    if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/files/') && handleFiles(pathname, res)) return
-    if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic(staticDir, pathname, req, res)) return
+    if (method) return done(res, handleMethod(method, req, res))
+    const reading = req.method === 'GET' || req.method === 'HEAD'
+    if (reading && pathname.startsWith('/files/') && handleFiles(pathname, req, res)) return
+    const file = reading ? findStatic(staticDir, pathname) : null
+    if (file) return done(res, sendStatic(file, req, res, compressedFiles))
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
-  })
-  server.keepAliveTimeout = 5000
+  }
+
+  const limits = { ...SOCKET_LIMITS, ...options.limits }
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // How often the two time-outs above are looked at.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limits.headersMs / 4))),
+    },
+    (req, res) => {
+      // Whatever one request does, the process and every other caller go on.
+      try {
+        route(req, res)
+      } catch (e) {
+        answerFailure(res, e)
+      }
+    },
+  )
+  server.keepAliveTimeout = limits.keepAliveMs
+  server.maxConnections = limits.maxSockets
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -213,6 +291,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   })
   const port = (server.address() as AddressInfo).port
   ownHost = `${host.includes(':') ? `[${host}]` : host}:${port}`
+  origins = ownOrigins(host, port)
 
   return {
     url: `http://${ownHost}/`,
@@ -222,6 +301,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     close: () =>
       new Promise<void>((resolve) => {
         closed = true
+        throttle.stop()
         server.close(() => {
           db.close()
           resolve()

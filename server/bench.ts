@@ -1,87 +1,174 @@
 /**
- * Builds the large seed and times every web method as the app calls it.
- * Run: npx tsx server/bench.ts  (PATROL_DB=/path keeps the built file for the next run)
- * Exits non-zero when a build takes a minute or more or a method 50 ms or more.
+ * Times every web method the app uses against the large seed, through the HTTP
+ * handler, signed in, with the fields the app sends at its heaviest (all routes, deep
+ * pages, all staff). One line per call: its p95 over 30 sequential calls and its budget.
+ *
+ *   npx tsx server/bench.ts
+ *
+ * The built database is kept in the system's temp folder (PATROL_DB names another file),
+ * so later runs start in a second. Exits 1 when a call is over its budget.
  */
+import { mkdirSync } from 'node:fs'
+import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { parseAnswer } from '../src/script/envelope.ts'
 import { createPatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
-import { formOf, post, signIn, type Fields } from './test/helpers.ts'
+import { ATTENDANCE_MAX_CARDS, PAGE } from './service/methods.ts'
+import { SEED_ACCOUNTS } from './seed/accounts.ts'
+import { formOf, signIn, type Fields } from './test/helpers.ts'
+
+const RUNS = 30
+const BUDGET_MS = 100
+/** Every end-to-end file starts its own service with the demo seed in memory. */
+const DEMO_BUILD_MS = 2000
+/** The Report page's month view: calendar marks, route list, totals and route cards of a month. */
+const MONTH_VIEW_MS = 10
+const ALL_STAFF_MS = 50
 
 const NOW = process.env.PATROL_NOW || '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
-const dbPath = process.env.PATROL_DB || join(tmpdir(), `patrol-large-${process.pid}.db`)
+const cacheDir = join(tmpdir(), 'patrol-bench')
+mkdirSync(cacheDir, { recursive: true })
+const dbPath = process.env.PATROL_DB || join(cacheDir, 'large.db')
 
-const t0 = Date.now()
+const started = performance.now()
 const server = await createPatrolServer({ port: 0, now: NOW, size: 'large', dbPath, quiet: true, staticDir: '/nonexistent' })
-const buildMs = Date.now() - t0
-const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n
-console.log(`large seed ready in ${buildMs} ms: ${count('SELECT count(*) AS n FROM route')} routes, ${count('SELECT count(*) AS n FROM checkpoint')} checkpoints, ${count('SELECT count(*) AS n FROM check_record')} check records, ${count('SELECT count(*) AS n FROM sched')} scheduled checks`)
+const count = (table: string) => (server.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+console.log(
+  `server large seed ready in ${Math.round(performance.now() - started)} ms: ${count('route')} routes, ${count('staff')} staff, ${count('check_record')} check records (${dbPath})`,
+)
 
-const { call, token } = await signIn(server)
-/** Time until the whole answer has arrived; the client's own parsing is not counted. */
-async function timed(method: string, fields: Fields): Promise<number> {
-  const form = formOf(fields, token)
-  const t = performance.now()
-  const raw = await post(server.url, `MyService.asmx/${method}`, form)
-  const ms = performance.now() - t
-  if (raw.status !== 200) throw new Error(`${method}: HTTP ${raw.status}`)
-  return ms
+const admin = SEED_ACCOUNTS.cloudAdmin
+const { call, token } = await signIn(server, admin)
+const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+const url = new URL(server.url)
+
+/** One call as a browser makes it: form body, compressed answer accepted. Resolves with the time to its last byte. */
+function timedCall(method: string, form: URLSearchParams): Promise<{ ms: number; status: number; body: Buffer; encoding: string }> {
+  const body = form.toString()
+  return new Promise((resolve, reject) => {
+    const t = performance.now()
+    const req = request(
+      {
+        agent,
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: `/MyService.asmx/${method}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), 'accept-encoding': 'gzip, deflate, br' },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ ms: performance.now() - t, status: res.statusCode ?? 0, body: Buffer.concat(chunks), encoding: String(res.headers['content-encoding'] ?? '') }))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
 }
-const routes = (await call<{ Values: { RouteID: number }[] }>('QueryRoutes', { PageIndex: '0' })).Values
-const route = routes[0].RouteID
-const users = (await call<{ Values: { CardID: string }[] }>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
-const devices = (await call<{ Values: { DeviceID: string }[] }>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
-const origin = (await call<{ Values: { UnsionID: number }[] }>('QueryOriginData', { ListRouteID: route, BeginDate: TODAY, EndDate: TODAY, PageIndex: '0' })).Values
-const month = { BeginDate: addDays(TODAY, -30), EndDate: TODAY }
-const week = { BeginDate: addDays(TODAY, -6), EndDate: TODAY }
-const today = { BeginDate: TODAY, EndDate: TODAY }
 
-const cases: [string, Fields][] = [
-  ['HomePage', { LoginName: '张经理', TodayDate: TODAY }],
-  ['SaveHomePageConfig', { TypeID: '0', LoginName: '张经理', MaxID: 1 }],
-  ['QueryHomePageDetailed', { ListRouteID: '0', TypeID: '4', ...today, PageIndex: 0 }],
-  ['QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today, PageIndex: 0 }],
-  ['QueryAlarminfo', { ListRouteID: '0', ...today, PageIndex: 0 }],
-  ['QueryAlarminfo', { ListRouteID: route, ...month, PageIndex: '0' }],
-  ['QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...month, PageIndex: 0 }],
-  ['QueryPatrolSataDetailed', { RouteID: route, TypeID: '2', ...month, PageIndex: 3 }],
-  ['QueryPatrolSataDetailed', { RouteID: route, TypeID: '4', ...month, PageIndex: 0 }],
-  ['QueryPatrolSataDetailed', { RouteID: route, TypeID: '3', ...today, PageIndex: 0 }],
-  ['SetPartolConfigTime', { ConfigValue: 5 }],
-  ['SetPartolConfigInterval', { BeginTime: '09:00', EndTime: '20:00' }],
-  ['QueryPartolConfigInterval', {}],
-  ['AppendFeedback', { TypeID: '0', Content: 'benchmark feedback' }],
-  ['QueryRoutes', { PageIndex: '0' }],
-  ['QueryPatrolSata', { ListRouteID: route, ...month }],
-  ['QueryPatrolSata', { ListRouteID: '0', ...month }],
-  ['QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: TODAY }],
-  ['QueryOriginData', { ListRouteID: route, ...month, PageIndex: '0' }],
-  ['QueryOriginData', { ListRouteID: route, ...month, PageIndex: 9 }],
-  ['QueryOriginDetailed', { UnsionID: String(origin[0]?.UnsionID ?? 1) }],
-  ['QueryCrashRecordList', { ListRouteID: route, ...month, PageIndex: '0' }],
-  ['QueryDeviceCoordinate', { ListDeviceID: devices[0].DeviceID }],
-  ['QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 5 }],
-  ['QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 5 }],
-  ['QueryAttendance', { ListUserCode: users.slice(0, 20).map((u) => u.CardID).join(','), ...month }],
-  ['QueryPlanReport', { RouteID: route, Language: 'en' }],
-  ['QueryPatrolSata', { ListRouteID: route, ...week }],
+function answerOf(r: { body: Buffer; encoding: string }): unknown {
+  const raw = r.encoding === 'br' ? brotliDecompressSync(r.body) : r.encoding === 'gzip' ? gunzipSync(r.body) : r.body
+  const parsed = parseAnswer(raw.toString('utf8'))
+  if (!parsed.ok) throw new Error(`no answer the app can read: ${raw.toString('utf8').slice(0, 120)}`)
+  return parsed.value
+}
+
+type ListAnswer = { Values: Record<string, unknown>[]; MaxCount?: number }
+const lastPage = (a: ListAnswer, size: number) => Math.max(0, Math.ceil((a.MaxCount ?? 0) / size) - 1)
+
+const routes = (await call<ListAnswer>('QueryRoutes', { PageIndex: '0' })).Values
+const route = Number(routes[0].RouteID)
+const staffCount = (await call<ListAnswer>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).MaxCount ?? 0
+const staff: string[] = []
+for (let p = 0; p * PAGE.users < staffCount; p++) {
+  staff.push(...(await call<ListAnswer>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: p })).Values.map((u) => String(u.CardID)))
+}
+const devices = await call<ListAnswer>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+
+const today = { BeginDate: TODAY, EndDate: TODAY }
+const week = { BeginDate: addDays(TODAY, -6), EndDate: TODAY }
+const firstOfMonth = `${TODAY.slice(0, 8)}01`
+const lastMonth = { BeginDate: `${addDays(firstOfMonth, -1).slice(0, 8)}01`, EndDate: addDays(firstOfMonth, -1) }
+const thisMonth = { BeginDate: firstOfMonth, EndDate: TODAY }
+const fourMonths = { BeginDate: addDays(TODAY, -120), EndDate: TODAY }
+const allTime = { BeginDate: '2015-01-01', EndDate: TODAY }
+
+const page = async (method: string, fields: Fields, size: number) => lastPage(await call<ListAnswer>(method, { ...fields, PageIndex: 0 }), size)
+const origin = (await call<ListAnswer>('QueryOriginData', { ListRouteID: route, ...today, PageIndex: '0' })).Values
+
+// label, method, fields, budget in ms
+const cases: [string, string, Fields, number][] = [
+  ['UserLogin', 'UserLogin', { CompanyName: admin.company, UserName: admin.account, Password: admin.password, UserType: '2' }, BUDGET_MS],
+  ['LinkToServer', 'LinkToServer', {}, BUDGET_MS],
+  ['HomePage', 'HomePage', { LoginName: '张经理', TodayDate: TODAY }, BUDGET_MS],
+  ['SaveHomePageConfig', 'SaveHomePageConfig', { TypeID: '0', LoginName: '张经理', MaxID: 1 }, BUDGET_MS],
+  ['QueryHomePageDetailed(exceptions, today)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '4', ...today, PageIndex: 0 }, BUDGET_MS],
+  ['QueryHomePageDetailed(missed, today, last page)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today, PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today }, PAGE.detail) }, BUDGET_MS],
+  ['QueryHomePageDetailed(records, all routes, all time, last page)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime, PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime }, PAGE.detail) }, BUDGET_MS],
+  ['QueryHomePageDetailed(missed, all routes, all time, last page)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime, PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime }, PAGE.detail) }, BUDGET_MS],
+  ['QueryAlarminfo(all routes, today)', 'QueryAlarminfo', { ListRouteID: '0', ...today, PageIndex: 0 }, BUDGET_MS],
+  ['QueryAlarminfo(one route, last month)', 'QueryAlarminfo', { ListRouteID: route, ...lastMonth, PageIndex: '0' }, BUDGET_MS],
+  ['QueryPatrolSataDetailed(finished, one route, last month, last page)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth, PageIndex: await page('QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth }, PAGE.detail) }, BUDGET_MS],
+  ['QueryPatrolSataDetailed(missed, one route, last month)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '2', ...lastMonth, PageIndex: 0 }, BUDGET_MS],
+  ['QueryPatrolSataDetailed(exceptions, one route, last month)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '4', ...lastMonth, PageIndex: 0 }, BUDGET_MS],
+  ['QueryPatrolSataDetailed(to do, one route, today)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '3', ...today, PageIndex: 0 }, BUDGET_MS],
+  ['SetPartolConfigTime', 'SetPartolConfigTime', { ConfigValue: 5 }, BUDGET_MS],
+  ['SetPartolConfigInterval', 'SetPartolConfigInterval', { BeginTime: '09:00', EndTime: '20:00' }, BUDGET_MS],
+  ['QueryPartolConfigInterval', 'QueryPartolConfigInterval', {}, BUDGET_MS],
+  ['AppendFeedback', 'AppendFeedback', { TypeID: '0', Content: 'benchmark feedback' }, BUDGET_MS],
+  ['QueryRoutes(all routes)', 'QueryRoutes', { PageIndex: '0' }, MONTH_VIEW_MS],
+  ['QueryPatrolSataByDate(all routes, since 2015)', 'QueryPatrolSataByDate', { ListRouteID: '0', ...allTime }, MONTH_VIEW_MS],
+  ['QueryPatrolSata(all routes, last month)', 'QueryPatrolSata', { ListRouteID: '0', ...lastMonth }, MONTH_VIEW_MS],
+  ['QueryPatrolSata(one route, last month)', 'QueryPatrolSata', { ListRouteID: route, ...lastMonth }, MONTH_VIEW_MS],
+  ['QueryPatrolSata(all routes, this month)', 'QueryPatrolSata', { ListRouteID: '0', ...thisMonth }, BUDGET_MS],
+  ['QueryPatrolSata(one route, this week)', 'QueryPatrolSata', { ListRouteID: route, ...week }, BUDGET_MS],
+  ['QueryOriginData(one route, four months)', 'QueryOriginData', { ListRouteID: route, ...fourMonths, PageIndex: '0' }, BUDGET_MS],
+  ['QueryOriginData(one route, four months, last page)', 'QueryOriginData', { ListRouteID: route, ...fourMonths, PageIndex: await page('QueryOriginData', { ListRouteID: route, ...fourMonths }, PAGE.origin) }, BUDGET_MS],
+  ['QueryOriginData(all routes, all time, last page)', 'QueryOriginData', { ListRouteID: '0', ...allTime, PageIndex: await page('QueryOriginData', { ListRouteID: '0', ...allTime }, PAGE.origin) }, BUDGET_MS],
+  ['QueryOriginDetailed', 'QueryOriginDetailed', { UnsionID: String(origin[0]?.UnsionID ?? 1) }, BUDGET_MS],
+  ['QueryCrashRecordList(one route, last month)', 'QueryCrashRecordList', { ListRouteID: route, ...lastMonth, PageIndex: '0' }, BUDGET_MS],
+  ['QueryDeviceCoordinate', 'QueryDeviceCoordinate', { ListDeviceID: String(devices.Values[0].DeviceID) }, BUDGET_MS],
+  ['QueryDevice(last page)', 'QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: lastPage(devices, PAGE.device) }, BUDGET_MS],
+  ['QueryUsers(last page)', 'QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: Math.max(0, Math.ceil(staffCount / PAGE.users) - 1) }, BUDGET_MS],
+  ['QueryAttendance(all staff)', 'QueryAttendance', { ListUserCode: staff.join(','), ...lastMonth }, ALL_STAFF_MS],
+  ['QueryAttendance(80,000 unknown card ids)', 'QueryAttendance', { ListUserCode: Array.from({ length: 80_000 }, (_, i) => `Z${i}`).join(','), ...lastMonth }, BUDGET_MS],
+  ['QueryPlanReport', 'QueryPlanReport', { RouteID: route, Language: 'en' }, BUDGET_MS],
+  ['OutLogin', 'OutLogin', { Token: 'no-session' }, BUDGET_MS],
 ]
 
-let worst = 0
-for (const [method, fields] of cases) {
-  await timed(method, fields) // warm the statement and the cache
+let over = 0
+function report(label: string, ms: number, budget: number, what = 'p95'): void {
+  const ok = ms <= budget
+  if (!ok) over++
+  console.log(`server ${what} ${label} ${ms.toFixed(1)} ms (budget ${budget} ms) ${ok ? 'ok' : 'OVER'}`)
+}
+
+for (const [label, method, fields, budget] of cases) {
+  const form = formOf(fields, token)
+  // The first call prepares statements and warms the cache; it also shows the answer is one the app reads.
+  const first = await timedCall(method, form)
+  if (first.status !== 200) throw new Error(`${label}: HTTP ${first.status}`)
+  answerOf(first)
   const times: number[] = []
-  for (let i = 0; i < 5; i++) times.push(await timed(method, fields))
-  const median = times.sort((a, b) => a - b)[2]
-  worst = Math.max(worst, median)
-  console.log(`${method.padEnd(26)} ${median.toFixed(1).padStart(7)} ms  ${JSON.stringify(fields).slice(0, 70)}`)
+  for (let i = 0; i < RUNS; i++) times.push((await timedCall(method, form)).ms)
+  times.sort((a, b) => a - b)
+  report(label, times[Math.ceil(RUNS * 0.95) - 1], budget)
 }
+agent.destroy()
 await server.close()
-console.log(`slowest median ${worst.toFixed(1)} ms (limit 50), build ${buildMs} ms (limit 60000)`)
-if (!process.env.PATROL_DB) {
-  const { rmSync } = await import('node:fs')
-  for (const s of ['', '-wal', '-shm']) rmSync(dbPath + s, { force: true })
+
+const builds: number[] = []
+for (let i = 0; i < 5; i++) {
+  const t = performance.now()
+  const demo = await createPatrolServer({ port: 0, now: NOW, quiet: true, staticDir: '/nonexistent' })
+  builds.push(performance.now() - t)
+  await demo.close()
 }
-process.exit(worst < 50 && buildMs < 60000 ? 0 : 1)
+report('demo seed build in memory', builds.sort((a, b) => a - b)[2], DEMO_BUILD_MS, 'median')
+console.log(`server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 1} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`)
+process.exit(over === 0 ? 0 : 1)

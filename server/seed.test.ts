@@ -5,7 +5,6 @@ import { HISTORY_DAYS, HOLIDAY_OFFSET } from './seed/generate.ts'
 import { NOW, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
 
 let server: PatrolServer
-let buildMs: number
 let call: Awaited<ReturnType<typeof signIn>>['call']
 let routes: { RouteID: number; RouteName: string }[]
 const ALL_TIME = { BeginDate: '2015-01-01', EndDate: TODAY }
@@ -17,9 +16,7 @@ const monday = (() => {
 const LAST_WEEK = { BeginDate: addDays(monday, -7), EndDate: addDays(monday, -1) }
 
 beforeAll(async () => {
-  const t = Date.now()
   server = await start()
-  buildMs = Date.now() - t
   ;({ call } = await signIn(server))
   routes = (await call<ListAnswer<{ RouteID: number; RouteName: string }>>('QueryRoutes', { PageIndex: '0' })).Values
 })
@@ -28,10 +25,6 @@ afterAll(() => server.close())
 type Sata = { RouteID: number; SataDate: string; QualifiedNum: number; MissNum: number; ExceptionNum: number; NoCheckNum: number }
 
 describe('demo seed', () => {
-  it('builds fast enough for every end-to-end file to start its own server', () => {
-    expect(buildMs).toBeLessThan(2000)
-  })
-
   it('is the same for the same seed and clock, and differs for another seed', async () => {
     const again = await start()
     const other = await start({ seed: 7 })
@@ -123,6 +116,26 @@ describe('demo seed', () => {
       )
       .get() as { n: number }
     expect(diff.n).toBe(0)
+    // The company totals are the sums of its routes' days, the staff totals the records of each person and day.
+    const companyDiff = server.db
+      .prepare(
+        `SELECT count(*) AS n FROM (
+           SELECT company_id, day, sum(total) AS total, sum(finished) AS finished, sum(exception) AS exception FROM route_day GROUP BY company_id, day
+         ) a FULL JOIN company_day c ON c.company_id = a.company_id AND c.day = a.day
+         WHERE c.total IS NOT a.total OR c.finished IS NOT a.finished OR c.exception IS NOT a.exception`,
+      )
+      .get() as { n: number }
+    const staffDiff = server.db
+      .prepare(
+        `SELECT count(*) AS n FROM (SELECT staff_id, day, count(*) AS records FROM check_record GROUP BY staff_id, day) a
+           FULL JOIN staff_day s ON s.staff_id = a.staff_id AND s.day = a.day
+          WHERE s.records IS NOT a.records`,
+      )
+      .get() as { n: number }
+    expect([companyDiff.n, staffDiff.n]).toEqual([0, 0])
+    // A window starts and ends on its own day: the service looks for open checks on the clock's day and later only.
+    const crossing = server.db.prepare('SELECT count(*) AS n FROM sched WHERE substr(start_at, 1, 10) != day OR substr(end_at, 1, 10) != day').get() as { n: number }
+    expect(crossing.n).toBe(0)
     // Every record belongs to exactly one scheduled check.
     const records = server.db.prepare('SELECT count(*) AS n FROM check_record').get() as { n: number }
     const linked = server.db

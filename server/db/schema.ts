@@ -1,15 +1,71 @@
-/** Bumped whenever the tables or the generator change, so an old database file is rebuilt. */
-export const SCHEMA_VERSION = 6
+/** Bumped whenever the generated tables or the generator change, so that a kept file's generated data is built again. */
+export const SCHEMA_VERSION = 11
+
+/** Bumped whenever the tables of what users wrote change; a kept file of another version is refused, not emptied. */
+export const USER_SCHEMA_VERSION = 1
+
+/** Marks a database file as this service's (the file header's application id, "PTR1"). */
+export const APPLICATION_ID = 0x50545231
 
 /**
- * Tables. Check data is written once by the generator and only read by the
- * service; sessions, feedback, reminder acknowledgements and push settings are
- * written by the web methods. `company_id` is repeated on the big tables so
- * that "all routes" queries use one index range.
+ * What users and the app wrote: sessions, feedback, reminder acknowledgements and
+ * push settings, with the build's own notes in `meta`. A rebuild of the generated
+ * data never touches these. Each manager has a lasting id in `account_key`, by
+ * company and account, which the generated `manager` row takes over at each build.
  */
-export const TABLES = `
+export const USER_TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
+CREATE TABLE account_key (
+  id INTEGER PRIMARY KEY,
+  company TEXT NOT NULL COLLATE NOCASE,
+  account TEXT NOT NULL,
+  UNIQUE (company, account)
+);
+
+CREATE TABLE session (
+  token_hash TEXT PRIMARY KEY,         -- sha256 of the token; the token itself is not kept
+  manager_id INTEGER NOT NULL REFERENCES account_key(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY,
+  manager_id INTEGER NOT NULL REFERENCES account_key(id),
+  type_id TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE manager_setting (
+  manager_id INTEGER PRIMARY KEY REFERENCES account_key(id),
+  interval_minutes REAL,
+  push_begin TEXT,
+  push_end TEXT,
+  missed_push INTEGER NOT NULL DEFAULT 0,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE reminder_ack (
+  manager_id INTEGER NOT NULL REFERENCES account_key(id),
+  kind INTEGER NOT NULL,               -- 0 SOS, 1 item exception, 2 missed check
+  max_id INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (manager_id, kind)
+);
+
+CREATE INDEX session_manager ON session(manager_id);
+`
+
+/** The user tables by name. */
+export const USER_TABLE_NAMES: readonly string[] = ['meta', 'account_key', 'session', 'feedback', 'manager_setting', 'reminder_ack']
+
+/**
+ * The generated tables. Check data is written once by the generator and only read
+ * by the service. `company_id` is repeated on the big tables so that "all routes"
+ * queries use one index range.
+ */
+export const GENERATED_TABLES = `
 CREATE TABLE company (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -26,12 +82,6 @@ CREATE TABLE manager (
   password_hash BLOB NOT NULL,         -- scrypt
   disabled_message TEXT,               -- set: sign-in refused with this message
   UNIQUE (company_id, account)
-);
-
-CREATE TABLE session (
-  token_hash TEXT PRIMARY KEY,         -- sha256 of the token; the token itself is not kept
-  manager_id INTEGER NOT NULL REFERENCES manager(id),
-  created_at TEXT NOT NULL
 );
 
 CREATE TABLE route (
@@ -92,8 +142,9 @@ CREATE TABLE plan_window (
   staff_id INTEGER NOT NULL REFERENCES staff(id)
 );
 
--- One scheduled check: a checkpoint to be checked within a plan window on a day.
--- record_id set: finished; otherwise missed once end_at has passed, else to do.
+-- One scheduled check: a checkpoint to be checked within a plan window on a day; the
+-- window starts and ends on that day. record_id set: finished; otherwise missed once
+-- end_at has passed, else to do.
 CREATE TABLE sched (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -147,6 +198,24 @@ CREATE TABLE route_day (
   PRIMARY KEY (route_id, day)
 ) WITHOUT ROWID;
 
+-- The same totals per company and day (days on which any route's plan is in force).
+CREATE TABLE company_day (
+  company_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  total INTEGER NOT NULL,
+  finished INTEGER NOT NULL,
+  exception INTEGER NOT NULL,
+  PRIMARY KEY (company_id, day)
+) WITHOUT ROWID;
+
+-- Check records per staff member and day (days with none have no row).
+CREATE TABLE staff_day (
+  staff_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  records INTEGER NOT NULL,
+  PRIMARY KEY (staff_id, day)
+) WITHOUT ROWID;
+
 CREATE TABLE alarm (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -164,31 +233,6 @@ CREATE TABLE crash (
   route_id INTEGER NOT NULL,
   at TEXT NOT NULL
 );
-
-CREATE TABLE feedback (
-  id INTEGER PRIMARY KEY,
-  manager_id INTEGER NOT NULL,
-  type_id TEXT NOT NULL,
-  content TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-
-CREATE TABLE manager_setting (
-  manager_id INTEGER PRIMARY KEY,
-  interval_minutes REAL,
-  push_begin TEXT,
-  push_end TEXT,
-  missed_push INTEGER NOT NULL DEFAULT 0,
-  updated_at TEXT NOT NULL
-);
-
-CREATE TABLE reminder_ack (
-  manager_id INTEGER NOT NULL,
-  kind INTEGER NOT NULL,               -- 0 SOS, 1 item exception, 2 missed check
-  max_id INTEGER NOT NULL,
-  updated_at TEXT NOT NULL,
-  PRIMARY KEY (manager_id, kind)
-);
 `
 
 /** Created after the bulk load, which is faster than keeping them up to date row by row. */
@@ -202,18 +246,16 @@ CREATE INDEX plan_route ON plan(route_id);
 CREATE INDEX plan_window_plan ON plan_window(plan_id);
 CREATE INDEX sched_route_start ON sched(route_id, day, start_at);
 CREATE INDEX sched_company_start ON sched(company_id, day, start_at);
-CREATE INDEX sched_open_end ON sched(end_at, company_id, route_id, day) WHERE record_id IS NULL;
+CREATE INDEX sched_company_pending ON sched(company_id, day, route_id, end_at, record_id) WHERE record_id IS NULL;
 CREATE INDEX sched_route_open ON sched(route_id, day, start_at) WHERE record_id IS NULL;
 CREATE INDEX sched_company_open ON sched(company_id, day, start_at) WHERE record_id IS NULL;
 CREATE INDEX check_record_route_at ON check_record(route_id, day, at);
 CREATE INDEX check_record_company_at ON check_record(company_id, day, at);
 CREATE INDEX check_record_route_exc ON check_record(route_id, day, at) WHERE exc = 1;
 CREATE INDEX check_record_company_exc ON check_record(company_id, day, at) WHERE exc = 1;
-CREATE INDEX check_record_staff_day ON check_record(staff_id, day);
 CREATE INDEX route_day_company ON route_day(company_id, day, route_id, total, finished, exception);
 CREATE INDEX alarm_route_at ON alarm(route_id, at);
 CREATE INDEX alarm_company_at ON alarm(company_id, at);
 CREATE INDEX crash_route_at ON crash(route_id, at);
 CREATE INDEX crash_company_at ON crash(company_id, at);
-CREATE INDEX session_manager ON session(manager_id);
 `

@@ -79,33 +79,46 @@ const PROFILES: Record<'demo' | 'own' | 'large', Profile> = {
 /** A company-wide day off, some days back: every route's counts are 0 that day. */
 export const HOLIDAY_OFFSET = 9
 
-/** Fills an empty database. Everything derives from the seed and the clock. */
+/**
+ * Fills the empty generated tables. Everything derives from the seed and the clock;
+ * a manager takes the lasting id of its company and account from `account_key`.
+ */
 export function generate(db: Database, opts: GenerateOptions): void {
   const rng = new Rng(opts.seed)
   const accounts = seedAccounts(opts.accounts)
   const insCompany = db.prepare('INSERT INTO company (name, own) VALUES (?, ?)')
+  const insKey = db.prepare('INSERT INTO account_key (company, account) VALUES (?, ?) ON CONFLICT DO NOTHING')
+  const keyOf = db.prepare<[string, string], { id: number }>('SELECT id FROM account_key WHERE company = ? AND account = ?')
   const insManager = db.prepare(
-    'INSERT INTO manager (company_id, account, display_name, role, salt, password_hash, disabled_message) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO manager (id, company_id, account, display_name, role, salt, password_hash, disabled_message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const addManager = (companyId: number | bigint, a: (typeof accounts)['cloudAdmin']) => {
+  const addManager = (companyId: number | bigint, company: string, a: (typeof accounts)['cloudAdmin']) => {
+    insKey.run(company, a.account)
+    const id = keyOf.get(company, a.account)?.id
     const h = hashPassword(a.password)
-    return insManager.run(companyId, a.account, a.name, a.role, h.salt, h.hash, a.disabledMessage ?? null).lastInsertRowid
+    insManager.run(id, companyId, a.account, a.name, a.role, h.salt, h.hash, a.disabledMessage ?? null)
   }
 
   db.transaction(() => {
     const demo = insCompany.run(opts.accounts.company, 0).lastInsertRowid
-    const admin = addManager(demo, accounts.cloudAdmin)
-    const insFeedback = db.prepare('INSERT INTO feedback (manager_id, type_id, content, created_at) VALUES (?, ?, ?, ?)')
-    const today = localDay(opts.now)
-    insFeedback.run(admin, '0', '希望报表页可以导出Excel，方便每周汇总。', `${addDays(today, -20)} 16:12:40`)
-    insFeedback.run(admin, '0', '漏检提醒很及时，建议增加按线路筛选。', `${addDays(today, -3)} 09:41:05`)
-    addManager(demo, accounts.general)
-    addManager(demo, accounts.disabled)
+    for (const a of [accounts.cloudAdmin, accounts.general, accounts.disabled]) addManager(demo, opts.accounts.company, a)
     const own = insCompany.run(OWN_COMPANY_NAME, 1).lastInsertRowid
-    addManager(own, accounts.ownServer)
+    addManager(own, OWN_COMPANY_NAME, accounts.ownServer)
     fillCompany(db, Number(demo), PROFILES[opts.size === 'large' ? 'large' : 'demo'], rng, opts.now)
     fillCompany(db, Number(own), PROFILES.own, rng, opts.now)
   })()
+}
+
+/** What a new database holds from the start beside the generated data: two earlier feedback texts of the administrator. */
+export function seedUserData(db: Database, settings: SeedSettings, now: Date): void {
+  const admin = db
+    .prepare<[string, string], { id: number }>('SELECT id FROM account_key WHERE company = ? AND account = ?')
+    .get(settings.company, seedAccounts(settings).cloudAdmin.account)
+  if (!admin) return
+  const insFeedback = db.prepare('INSERT INTO feedback (manager_id, type_id, content, created_at) VALUES (?, ?, ?, ?)')
+  const today = localDay(now)
+  insFeedback.run(admin.id, '0', '希望报表页可以导出Excel，方便每周汇总。', `${addDays(today, -20)} 16:12:40`)
+  insFeedback.run(admin.id, '0', '漏检提醒很及时，建议增加按线路筛选。', `${addDays(today, -3)} 09:41:05`)
 }
 
 function personName(rng: Rng): string {
@@ -136,6 +149,10 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
     routeDay: db.prepare(
       'INSERT INTO route_day (route_id, day, company_id, total, finished, exception) VALUES (?, ?, ?, ?, ?, ?)',
     ),
+    companyDay: db.prepare(
+      'INSERT INTO company_day (company_id, day, total, finished, exception) VALUES (?, ?, ?, ?, ?)',
+    ),
+    staffDay: db.prepare('INSERT INTO staff_day (staff_id, day, records) VALUES (?, ?, ?)'),
     alarm: db.prepare(
       'INSERT INTO alarm (company_id, route_id, checkpoint_id, staff_id, at, hand_state) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -247,6 +264,8 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
 
   for (let day = firstDay; day <= today; day = addDays(day, 1)) {
     const wd = weekday(day)
+    const dayTotals = { routes: 0, total: 0, finished: 0, exception: 0 }
+    const recordsOf = new Map<number, number>()
     for (const [ri, route] of routes.entries()) {
       const plan = plans.get(route.id)
       if (plan && day >= plan.startDay) {
@@ -280,6 +299,7 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
                   }
                   if (pics) for (let k = 1, n = rng.int(1, 3); k <= n; k++) ins.picture.run(recordId, k)
                   finished++
+                  recordsOf.set(w.staff, (recordsOf.get(w.staff) ?? 0) + 1)
                 }
               }
               ins.sched.run(companyId, route.id, cp.id, w.staff, day, startAt, endAt, recordId)
@@ -287,6 +307,10 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
           }
         }
         ins.routeDay.run(route.id, day, companyId, total, finished, exception)
+        dayTotals.routes++
+        dayTotals.total += total
+        dayTotals.finished += finished
+        dayTotals.exception += exception
       }
 
       // SOS alarms and falls: busy routes get two a day, the others a few a month.
@@ -307,5 +331,7 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
         ins.crash.run(companyId, rng.pick(route.devices), route.id, at(day, minute, second))
       }
     }
+    if (dayTotals.routes > 0) ins.companyDay.run(companyId, day, dayTotals.total, dayTotals.finished, dayTotals.exception)
+    for (const [staff, n] of recordsOf) ins.staffDay.run(staff, day, n)
   }
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FieldCipher } from '../../src/script/cipher.ts'
 import { verifyPassword } from './passwords.ts'
+import { SignInThrottle } from './throttle.ts'
 
 export interface SignedInUser {
   managerId: number
@@ -43,6 +44,7 @@ export class Accounts {
   constructor(
     db: Database,
     private readonly cipher: FieldCipher,
+    private readonly throttle: SignInThrottle = new SignInThrottle(),
   ) {
     this.companyByName = db.prepare<[string], { id: number }>('SELECT id FROM company WHERE name = ?')
     this.ownCompany = db.prepare<[], { id: number }>('SELECT id FROM company WHERE own = 1 ORDER BY id LIMIT 1')
@@ -65,6 +67,7 @@ export class Accounts {
   /**
    * `kind` "2" names the company; "1" is the server's own company and the company
    * field is ignored. Fields that did not decipher arrive as null and count as empty.
+   * `peer` is the caller's address, for the delay after wrong passwords.
    */
   async signIn(
     kind: string | null,
@@ -72,6 +75,7 @@ export class Accounts {
     account: string | null,
     password: string | null,
     nowText: string,
+    peer: string,
   ): Promise<SignInAnswer> {
     let companyId: number | undefined
     if (kind === OWN_SERVER_SIGN_IN) companyId = this.ownCompany.get()?.id
@@ -80,7 +84,8 @@ export class Accounts {
     if (companyId === undefined) return this.refuse(-2)
     const manager = account ? this.managerByAccount.get(companyId, account) : undefined
     if (!manager) return this.refuse(-8)
-    const ok = password !== null && (await verifyPassword(password, { salt: manager.salt, hash: manager.password_hash }))
+    const stored = { salt: manager.salt, hash: manager.password_hash }
+    const ok = await this.throttle.attempt(String(manager.id), peer, async () => password !== null && (await verifyPassword(password, stored)))
     if (!ok) return this.refuse(-9)
     // Checked only after the password, so the message is shown to the account's owner alone.
     if (manager.disabled_message) return { ...this.refuse(-1), Message: this.cipher.Encrypt(manager.disabled_message) }

@@ -1,20 +1,36 @@
 import type { Database } from 'better-sqlite3'
 import type { FieldCipher } from '../../src/script/cipher.ts'
 import { localDateTime, localDay, parseDay, type Clock } from '../clock.ts'
+import { JsonText } from '../envelope.ts'
 import { parseCount, type RequestFields } from '../form.ts'
 import { Accounts, type SignedInUser } from './auth.ts'
+import { SignInThrottle } from './throttle.ts'
 import { Queries, RESULT_TYPES, type ResultType, type Scope, type Span } from './queries.ts'
 
 /** Page sizes of the paged methods; the app never sends them. */
 export const PAGE = { detail: 100, alarm: 10, crash: 10, origin: 100, device: 100, users: 100 } as const
 
+const VALUES_OPEN = Buffer.from('{"Values":')
+const VALUES_CLOSE = Buffer.from('}')
+
 /** What every data method answers to a missing or unknown token, and to fields it cannot use. */
 export const EMPTY = Object.freeze({ Values: [] as unknown[], MaxCount: 0 })
+
+/**
+ * The longest `Keyword` the device and staff lists search for. No name or id comes
+ * near it, so a longer one matches nothing; it also keeps the LIKE pattern small.
+ */
+export const KEYWORD_MAX_LENGTH = 200
+
+/** The most card ids one attendance request is answered for; the rest of a longer list is not read. */
+export const ATTENDANCE_MAX_CARDS = 5000
 
 export interface CallContext {
   token: string
   /** Absolute address of the server's own files ("http://host:port/files"), from the request's Host. */
   filesBase: string
+  /** The caller's address. */
+  peer: string
 }
 
 type DataHandler = (f: RequestFields, user: SignedInUser, ctx: CallContext) => unknown
@@ -23,16 +39,18 @@ type DataHandler = (f: RequestFields, user: SignedInUser, ctx: CallContext) => u
 export class PatrolService {
   readonly queries: Queries
   readonly accounts: Accounts
-  private readonly data: Record<string, DataHandler>
+  /** A Map, so that names of the object prototype (`constructor`, `__proto__` …) are no methods. */
+  private readonly data: ReadonlyMap<string, DataHandler>
   private readonly st
 
   constructor(
     readonly db: Database,
     readonly clock: Clock,
     readonly cipher: FieldCipher,
+    throttle = new SignInThrottle(),
   ) {
     this.queries = new Queries(db)
-    this.accounts = new Accounts(db, cipher)
+    this.accounts = new Accounts(db, cipher, throttle)
     this.st = {
       ack: db.prepare(
         `INSERT INTO reminder_ack (manager_id, kind, max_id, updated_at) VALUES (?, ?, ?, ?)
@@ -56,39 +74,39 @@ export class PatrolService {
         'SELECT interval_minutes, push_begin, push_end, missed_push FROM manager_setting WHERE manager_id = ?',
       ),
     }
-    this.data = {
-      HomePage: (f, u, c) => this.homePage(f, u, c),
-      SaveHomePageConfig: (f, u) => this.saveHomePageConfig(f, u),
-      QueryHomePageDetailed: (f, u) => this.detail(f, u, 'ListRouteID'),
-      QueryAlarminfo: (f, u) => this.alarmInfo(f, u),
-      QueryPatrolSataDetailed: (f, u) => this.detail(f, u, 'RouteID'),
-      SetPartolConfigTime: (f, u) => this.setConfigTime(f, u),
-      SetPartolConfigInterval: (f, u) => this.setConfigInterval(f, u),
-      QueryPartolConfigInterval: (_f, u) => this.queryConfigInterval(u),
-      AppendFeedback: (f, u) => this.appendFeedback(f, u),
-      QueryRoutes: (f, u) => this.routes(f, u),
-      QueryPatrolSata: (f, u) => this.sata(f, u),
-      QueryPatrolSataByDate: (f, u) => this.sataByDate(f, u),
-      QueryOriginData: (f, u) => this.originData(f, u),
-      QueryOriginDetailed: (f, u, c) => this.originDetailed(f, u, c),
-      QueryCrashRecordList: (f, u) => this.crashList(f, u),
-      QueryDeviceCoordinate: (f, u) => this.deviceCoordinate(f, u),
-      QueryDevice: (f, u) => this.deviceList(f, u),
-      QueryUsers: (f, u) => this.userList(f, u),
-      QueryAttendance: (f, u) => this.attendance(f, u),
-      QueryPlanReport: (f, u) => this.planReport(f, u),
-    }
+    this.data = new Map<string, DataHandler>([
+      ['HomePage', (f, u, c) => this.homePage(f, u, c)],
+      ['SaveHomePageConfig', (f, u) => this.saveHomePageConfig(f, u)],
+      ['QueryHomePageDetailed', (f, u) => this.detail(f, u, 'ListRouteID')],
+      ['QueryAlarminfo', (f, u) => this.alarmInfo(f, u)],
+      ['QueryPatrolSataDetailed', (f, u) => this.detail(f, u, 'RouteID')],
+      ['SetPartolConfigTime', (f, u) => this.setConfigTime(f, u)],
+      ['SetPartolConfigInterval', (f, u) => this.setConfigInterval(f, u)],
+      ['QueryPartolConfigInterval', (_f, u) => this.queryConfigInterval(u)],
+      ['AppendFeedback', (f, u) => this.appendFeedback(f, u)],
+      ['QueryRoutes', (f, u) => this.routes(f, u)],
+      ['QueryPatrolSata', (f, u) => this.sata(f, u)],
+      ['QueryPatrolSataByDate', (f, u) => this.sataByDate(f, u)],
+      ['QueryOriginData', (f, u) => this.originData(f, u)],
+      ['QueryOriginDetailed', (f, u, c) => this.originDetailed(f, u, c)],
+      ['QueryCrashRecordList', (f, u) => this.crashList(f, u)],
+      ['QueryDeviceCoordinate', (f, u) => this.deviceCoordinate(f, u)],
+      ['QueryDevice', (f, u) => this.deviceList(f, u)],
+      ['QueryUsers', (f, u) => this.userList(f, u)],
+      ['QueryAttendance', (f, u) => this.attendance(f, u)],
+      ['QueryPlanReport', (f, u) => this.planReport(f, u)],
+    ])
   }
 
   static readonly TOKENLESS = ['UserLogin', 'LinkToServer', 'OutLogin'] as const
 
   /** Every method name the service answers. */
   get methods(): string[] {
-    return [...PatrolService.TOKENLESS, ...Object.keys(this.data)]
+    return [...PatrolService.TOKENLESS, ...this.data.keys()]
   }
 
   has(method: string): boolean {
-    return method in this.data || (PatrolService.TOKENLESS as readonly string[]).includes(method)
+    return this.data.has(method) || (PatrolService.TOKENLESS as readonly string[]).includes(method)
   }
 
   private nowText(): string {
@@ -99,7 +117,7 @@ export class PatrolService {
   async call(method: string, f: RequestFields, ctx: CallContext): Promise<unknown> {
     switch (method) {
       case 'UserLogin':
-        return this.accounts.signIn(f.enc('UserType'), f.enc('CompanyName'), f.enc('UserName'), f.enc('Password'), this.nowText())
+        return this.accounts.signIn(f.enc('UserType'), f.enc('CompanyName'), f.enc('UserName'), f.enc('Password'), this.nowText(), ctx.peer)
       case 'LinkToServer':
         return { Result: 0, Message: '' }
       case 'OutLogin':
@@ -107,7 +125,7 @@ export class PatrolService {
         this.accounts.signOut(ctx.token)
         return { Result: 0 }
     }
-    const handler = this.data[method]
+    const handler = this.data.get(method)
     if (!handler) return null
     const user = this.accounts.userOf(ctx.token)
     if (!user) return EMPTY
@@ -244,7 +262,8 @@ export class PatrolService {
     const scope = this.scopeOf(user, f.enc('ListRouteID'))
     const span = this.spanOf(f)
     if (!scope || !span) return { Values: [] }
-    return { Values: this.queries.sata(scope, span, this.nowText()) }
+    if (scope.routeId !== 0) return { Values: this.queries.sata(scope, span, this.nowText()) }
+    return new JsonText([VALUES_OPEN, ...this.queries.sataAllRoutes(scope.companyId, span, this.nowText()), VALUES_CLOSE])
   }
 
   private sataByDate(f: RequestFields, user: SignedInUser) {
@@ -258,7 +277,7 @@ export class PatrolService {
     const scope = this.scopeOf(user, f.enc('ListRouteID'))
     const span = this.spanOf(f)
     if (!scope || !span) return EMPTY
-    return this.queries.origin(scope, span, this.pageOf(f), PAGE.origin)
+    return this.queries.origin(scope, span, this.nowText(), this.pageOf(f), PAGE.origin)
   }
 
   private originDetailed(f: RequestFields, user: SignedInUser, ctx: CallContext) {
@@ -280,19 +299,20 @@ export class PatrolService {
 
   private deviceList(f: RequestFields, user: SignedInUser) {
     const scope = this.scopeOf(user, f.enc('ListRouteID'))
-    if (!scope) return EMPTY
-    return this.queries.devices(scope, f.plain('Keyword'), this.pageOf(f), PAGE.device)
+    const keyword = f.plain('Keyword')
+    if (!scope || keyword.length > KEYWORD_MAX_LENGTH) return EMPTY
+    return this.queries.devices(scope, keyword, this.pageOf(f), PAGE.device)
   }
 
   private userList(f: RequestFields, user: SignedInUser) {
     const scope = this.scopeOf(user, f.enc('ListRouteID'))
-    if (!scope) return EMPTY
-    return this.queries.staff(scope, f.plain('Keyword'), this.pageOf(f), PAGE.users)
+    const keyword = f.plain('Keyword')
+    if (!scope || keyword.length > KEYWORD_MAX_LENGTH) return EMPTY
+    return this.queries.staff(scope, keyword, this.pageOf(f), PAGE.users)
   }
 
   private attendance(f: RequestFields, user: SignedInUser) {
-    // The app joins the card ids with commas into one field; card ids never hold a comma.
-    const cards = [...new Set(f.plain('ListUserCode').split(',').filter((c) => c !== ''))]
+    const cards = cardList(f.plain('ListUserCode'))
     const span = this.spanOf(f)
     if (!span || cards.length === 0) return { Values: [] }
     return { Values: this.queries.attendance(user.companyId, cards, span) }
@@ -304,6 +324,20 @@ export class PatrolService {
     if (!scope) return { Values: [] }
     return { Values: this.queries.plan(scope.routeId, f.enc('Language') === 'en') }
   }
+}
+
+/**
+ * The card ids of `ListUserCode`, each once, in the order sent, at most
+ * ATTENDANCE_MAX_CARDS of them. The app joins them with commas into one field;
+ * card ids never hold a comma.
+ */
+function cardList(field: string): string[] {
+  const cards = new Set<string>()
+  for (const card of field.split(',')) {
+    if (cards.size === ATTENDANCE_MAX_CARDS) break
+    if (card !== '') cards.add(card)
+  }
+  return [...cards]
 }
 
 function isResultType(t: string | null): t is ResultType {

@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { addDays, hhmm } from '../clock.ts'
+import { oneLine } from '../envelope.ts'
 import { PLAN_TEXT } from '../seed/names.ts'
 
 /** One route, or all routes of the company (route id 0). */
@@ -23,16 +24,35 @@ export interface DayCounts {
 export type ResultType = '140' | '2' | '4' | '3'
 export const RESULT_TYPES: readonly ResultType[] = ['140', '2', '4', '3']
 
+interface DayTotals {
+  day: string
+  total: number
+  finished: number
+  exception: number
+}
+
+export interface AttendanceRow {
+  UserName: string
+  CardNo: number
+  CardName: number
+  CardID: string
+}
+
+export type SataRow = DayCounts & { RouteID: number; RouteName: string; SataDate: string }
+
 export interface Page<Row> {
   Values: Row[]
   MaxCount: number
 }
 
-/** Statements prepared once per database, in two forms: one route, or all routes of a company. */
-function pair<P extends object, R>(db: Database, sql: (where: string) => string) {
+/**
+ * Statements prepared once per database, in two forms: one route, or all routes of a
+ * company (`company` true), for a statement that must name its index there.
+ */
+function pair<P extends object, R>(db: Database, sql: (where: string, company: boolean) => string) {
   return {
-    route: db.prepare(sql('route_id = @routeId')) as Statement<[P & { routeId: number }], R>,
-    company: db.prepare(sql('company_id = @companyId')) as Statement<[P & { companyId: number }], R>,
+    route: db.prepare(sql('route_id = @routeId', false)) as Statement<[P & { routeId: number }], R>,
+    company: db.prepare(sql('company_id = @companyId', true)) as Statement<[P & { companyId: number }], R>,
   }
 }
 
@@ -47,23 +67,74 @@ function get<P extends object, R>(p: Paired<P, R>, scope: Scope, params: P): R |
 }
 
 type Paging = { limit: number; offset: number }
+type WindowParams = { begin: string; end: string; now: string; limit: number; offset: number }
 
-/** Check records of the scope's days, newest first; `extra` narrows them further. */
-const recordRowsSql = (extra: string) => (w: string) =>
-  `SELECT x.at AS PatrolTime, c.name AS CardName, s.name AS UserName, s.name AS PatrolMan, r.name AS RouteName
-          FROM check_record x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
-          JOIN route r ON r.id = x.route_id
-          WHERE x.${w} AND x.day BETWEEN @begin AND @end${extra}
-          ORDER BY x.day DESC, x.at DESC, x.id DESC LIMIT @limit OFFSET @offset`
+/** Rows of one list on one day. */
+export interface DayCount {
+  day: string
+  n: number
+}
 
-/** Scheduled checks without a record: missed (window closed, newest first) or to do (open, soonest first). */
-const unrecordedRowsSql = (open: boolean) => (w: string) =>
-  `SELECT substr(x.start_at, 1, 16) AS StartTime, substr(x.end_at, 1, 16) AS EndTime, c.name AS CardName,
+/** Where a page of a day-ordered list lies: from row `offset` of its first day on, within `days`. */
+export interface PageWindow {
+  days: Span
+  offset: number
+}
+
+/**
+ * The days a page of a day-ordered list draws from. With the rows per day known, a
+ * page is read from its own first day on instead of counting past every row before
+ * it, so the last page of a million rows costs what the first does. `counts` are in
+ * the list's order; null for a page past the end.
+ */
+export function pageWindow(counts: readonly DayCount[], page: number, size: number): PageWindow | null {
+  let skip = page * size
+  let i = 0
+  while (i < counts.length && skip >= counts[i].n) skip -= counts[i++].n
+  if (i === counts.length) return null
+  const first = counts[i].day
+  let last = first
+  for (let left = size - (counts[i].n - skip); left > 0 && i + 1 < counts.length; left -= counts[i].n) last = counts[++i].day
+  return { days: first < last ? { begin: first, end: last } : { begin: last, end: first }, offset: skip }
+}
+
+/** The detail lists: check records (all, or those with item exceptions) and scheduled checks without one. */
+export type DetailList = 'records' | 'exceptions' | 'missed' | 'open'
+
+const LIST_OF_TYPE: Record<ResultType, DetailList> = { '140': 'records', '4': 'exceptions', '2': 'missed', '3': 'open' }
+
+/**
+ * Check records of a page's days, newest first, all or only those with item
+ * exceptions. The ids of the page are found on the index alone, and only those rows
+ * are joined. For exceptions the planner would take the index of all records and
+ * read each one to test it; the partial index holds just those.
+ */
+const recordPageSql = (columns: string, exceptionsOnly: boolean) => (w: string, company: boolean) =>
+  `SELECT ${columns}
+          FROM (SELECT id FROM check_record${exceptionsOnly ? ` INDEXED BY ${company ? 'check_record_company_exc' : 'check_record_route_exc'}` : ''}
+                 WHERE ${w} AND day BETWEEN @begin AND @end${exceptionsOnly ? ' AND exc = 1' : ''}
+                 ORDER BY day DESC, at DESC, id DESC LIMIT @limit OFFSET @offset) p
+          JOIN check_record x ON x.id = p.id JOIN checkpoint c ON c.id = x.checkpoint_id
+          JOIN staff s ON s.id = x.staff_id JOIN route r ON r.id = x.route_id
+          ORDER BY x.day DESC, x.at DESC, x.id DESC`
+
+const DETAIL_RECORD_COLUMNS = 'x.at AS PatrolTime, c.name AS CardName, s.name AS UserName, s.name AS PatrolMan, r.name AS RouteName'
+const ORIGIN_COLUMNS = `x.id AS UnsionID, s.name AS UserName, c.name AS CardName, x.at AS PatrolTime,
+            EXISTS (SELECT 1 FROM record_item i WHERE i.record_id = x.id) AS IsExceptionItem,
+            EXISTS (SELECT 1 FROM record_picture q WHERE q.record_id = x.id) AS IsPictures,
+            r.name AS RouteName`
+
+/** Scheduled checks of a page's days without a record: missed (window closed, latest first) or to do (open, soonest first). */
+const unrecordedPageSql = (open: boolean) => (w: string) => {
+  const order = (t: string) => (open ? `${t}day, ${t}start_at, ${t}id` : `${t}day DESC, ${t}start_at DESC, ${t}id DESC`)
+  return `SELECT substr(x.start_at, 1, 16) AS StartTime, substr(x.end_at, 1, 16) AS EndTime, c.name AS CardName,
             s.name AS PatrolMan, s.name AS UserName, r.name AS RouteName
-          FROM sched x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
+          FROM (SELECT id FROM sched WHERE ${w} AND day BETWEEN @begin AND @end AND record_id IS NULL AND end_at ${open ? '>' : '<='} @now
+                 ORDER BY ${order('')} LIMIT @limit OFFSET @offset) p
+          JOIN sched x ON x.id = p.id JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
           JOIN route r ON r.id = x.route_id
-          WHERE x.${w} AND x.day BETWEEN @begin AND @end AND x.record_id IS NULL AND x.end_at ${open ? '>' : '<='} @now
-          ORDER BY ${open ? 'x.day, x.start_at, x.id' : 'x.day DESC, x.start_at DESC, x.id DESC'} LIMIT @limit OFFSET @offset`
+          ORDER BY ${order('x.')}`
+}
 
 /**
  * The SQL behind the web methods. Every count a screen compares with another comes
@@ -72,6 +143,8 @@ const unrecordedRowsSql = (open: boolean) => (w: string) =>
  */
 export class Queries {
   private readonly s
+  /** `sataAllRoutes`'s rows of days before the clock's day, by company and day. */
+  private readonly pastSataDays = new Map<string, Buffer>()
 
   constructor(db: Database) {
     const d = db
@@ -90,42 +163,37 @@ export class Queries {
           WHERE d.${w} AND d.day BETWEEN @begin AND @end
           ORDER BY d.day, d.route_id`,
       ),
-      sataByDate: pair<{ begin: string; end: string }, { SataDate: string; finished: number; unfinished: number }>(
-        d,
-        (w) => `SELECT day AS SataDate, sum(finished) AS finished, sum(total - finished) AS unfinished
-          FROM route_day WHERE ${w} AND day BETWEEN @begin AND @end
-          GROUP BY day ORDER BY day`,
-      ),
+      // Totals per day: of one route, or of all routes of the company together.
+      days: {
+        route: d.prepare<[{ routeId: number; begin: string; end: string }], DayTotals>(
+          'SELECT day, total, finished, exception FROM route_day WHERE route_id = @routeId AND day BETWEEN @begin AND @end ORDER BY day',
+        ),
+        company: d.prepare<[{ companyId: number; begin: string; end: string }], DayTotals>(
+          'SELECT day, total, finished, exception FROM company_day WHERE company_id = @companyId AND day BETWEEN @begin AND @end ORDER BY day',
+        ),
+      },
       // Scheduled checks without a record whose window has not closed yet are to do; once closed, missed.
+      // Over all routes the planner would read every unrecorded check of the days and look up its
+      // window; sched_company_pending holds the window's end in day and route order, and record_id
+      // so that the table is not read at all.
       open: pair<{ begin: string; end: string; now: string }, { route_id: number; day: string; n: number }>(
         d,
-        (w) => `SELECT route_id, day, count(*) AS n FROM sched
+        (w, company) => `SELECT route_id, day, count(*) AS n FROM sched${company ? ' INDEXED BY sched_company_pending' : ''}
           WHERE record_id IS NULL AND end_at > @now AND ${w} AND day BETWEEN @begin AND @end
-          GROUP BY route_id, day`,
+          GROUP BY day, route_id`,
       ),
-      // Detail rows by result type.
-      recordCount: pair<{ begin: string; end: string }, { n: number }>(
+      openByDay: pair<{ begin: string; end: string; now: string }, { day: string; n: number }>(
         d,
-        (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end`,
+        (w, company) => `SELECT day, count(*) AS n FROM sched${company ? ' INDEXED BY sched_company_pending' : ''}
+          WHERE record_id IS NULL AND end_at > @now AND ${w} AND day BETWEEN @begin AND @end
+          GROUP BY day`,
       ),
-      recordRows: pair<{ begin: string; end: string; limit: number; offset: number }, Record<string, unknown>>(d, recordRowsSql('')),
-      excCount: pair<{ begin: string; end: string }, { n: number }>(
-        d,
-        (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end AND exc = 1`,
-      ),
-      excRows: pair<{ begin: string; end: string; limit: number; offset: number }, Record<string, unknown>>(d, recordRowsSql(' AND x.exc = 1')),
-      missedCount: pair<{ begin: string; end: string; now: string }, { n: number }>(
-        d,
-        (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end
-          AND record_id IS NULL AND end_at <= @now`,
-      ),
-      missedRows: pair<{ begin: string; end: string; now: string; limit: number; offset: number }, Record<string, unknown>>(d, unrecordedRowsSql(false)),
-      openCount: pair<{ begin: string; end: string; now: string }, { n: number }>(
-        d,
-        (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end
-          AND record_id IS NULL AND end_at > @now`,
-      ),
-      openRows: pair<{ begin: string; end: string; now: string; limit: number; offset: number }, Record<string, unknown>>(d, unrecordedRowsSql(true)),
+      // One page of a detail list, within the days it lies on.
+      recordPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(DETAIL_RECORD_COLUMNS, false)),
+      exceptionPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(DETAIL_RECORD_COLUMNS, true)),
+      missedPage: pair<WindowParams, Record<string, unknown>>(d, unrecordedPageSql(false)),
+      openPage: pair<WindowParams, Record<string, unknown>>(d, unrecordedPageSql(true)),
+      originPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(ORIGIN_COLUMNS, false)),
       // Highest ids of one day, for the reminder acknowledgements.
       maxExcId: d.prepare<[number, string], { id: number | null }>(
         'SELECT max(id) AS id FROM check_record WHERE company_id = ? AND day = ? AND exc = 1',
@@ -148,17 +216,6 @@ export class Queries {
           JOIN checkpoint c ON c.id = a.checkpoint_id
           WHERE a.${w} AND a.at >= @from AND a.at < @until
           ORDER BY a.at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-      ),
-      originRows: pair<{ begin: string; end: string; limit: number; offset: number }, Record<string, unknown>>(
-        d,
-        (w) => `SELECT x.id AS UnsionID, s.name AS UserName, c.name AS CardName, x.at AS PatrolTime,
-            EXISTS (SELECT 1 FROM record_item i WHERE i.record_id = x.id) AS IsExceptionItem,
-            EXISTS (SELECT 1 FROM record_picture p WHERE p.record_id = x.id) AS IsPictures,
-            r.name AS RouteName
-          FROM check_record x JOIN checkpoint c ON c.id = x.checkpoint_id JOIN staff s ON s.id = x.staff_id
-          JOIN route r ON r.id = x.route_id
-          WHERE x.${w} AND x.day BETWEEN @begin AND @end
-          ORDER BY x.day DESC, x.at DESC, x.id DESC LIMIT @limit OFFSET @offset`,
       ),
       originOne: d.prepare<[number, number], { id: number; CardName: string; UserName: string; PatrolTime: string }>(
         `SELECT x.id, c.name AS CardName, s.name AS UserName, x.at AS PatrolTime
@@ -208,11 +265,13 @@ export class Queries {
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR card_id LIKE @kw ESCAPE '\\')
           ORDER BY card_id LIMIT @limit OFFSET @offset`,
       ),
-      attendance: d.prepare<[{ begin: string; end: string; companyId: number; card: string }], { UserName: string; CardNo: number; CardName: number }>(
-        `SELECT s.name AS UserName,
-            (SELECT count(*) FROM check_record x WHERE x.staff_id = s.id AND x.day BETWEEN @begin AND @end) AS CardNo,
-            (SELECT count(DISTINCT x.day) FROM check_record x WHERE x.staff_id = s.id AND x.day BETWEEN @begin AND @end) AS CardName
-          FROM staff s WHERE s.company_id = @companyId AND s.card_id = @card`,
+      // The listed cards in their order; a card of no one on the staff gives no row.
+      attendance: d.prepare<[{ cards: string; begin: string; end: string; companyId: number }], AttendanceRow>(
+        `SELECT s.name AS UserName, coalesce(sum(a.records), 0) AS CardNo, count(a.day) AS CardName, s.card_id AS CardID
+          FROM json_each(@cards) w
+          CROSS JOIN staff s ON s.company_id = @companyId AND s.card_id = w.value
+          LEFT JOIN staff_day a ON a.staff_id = s.id AND a.day BETWEEN @begin AND @end
+          GROUP BY w.key ORDER BY w.key`,
       ),
       plan: d.prepare<[number], { id: number; name: string; name_en: string; cycle: string; start_day: string }>(
         'SELECT id, name, name_en, cycle, start_day FROM plan WHERE route_id = ? ORDER BY id',
@@ -239,9 +298,9 @@ export class Queries {
   }
 
   /** Day counts per route and day, ascending; missed and to do split at `now`. */
-  sata(scope: Scope, span: Span, now: string): (DayCounts & { RouteID: number; RouteName: string; SataDate: string })[] {
+  sata(scope: Scope, span: Span, now: string): SataRow[] {
     const open = new Map<string, number>()
-    for (const o of run(this.s.open, scope, { ...span, now })) open.set(`${o.route_id}|${o.day}`, o.n)
+    for (const o of this.openChecks(scope, span, now)) open.set(`${o.route_id}|${o.day}`, o.n)
     return run(this.s.sata, scope, span).map((r) => {
       const pending = open.get(`${r.RouteID}|${r.SataDate}`) ?? 0
       return {
@@ -256,35 +315,103 @@ export class Queries {
     })
   }
 
+  /**
+   * The rows of `sata` for all routes of a company, as the UTF-8 parts of a JSON list.
+   * A month is thousands of rows; a day before the clock's day never changes (its
+   * windows have all closed and the generated records are final), so its rows are
+   * kept as bytes once written.
+   */
+  sataAllRoutes(companyId: number, span: Span, now: string): Buffer[] {
+    const scope: Scope = { companyId, routeId: 0 }
+    const today = now.slice(0, 10)
+    const key = (day: string) => `${companyId}|${day}`
+    const past = run(this.s.days, scope, span)
+      .map((d) => d.day)
+      .filter((day) => day < today)
+    const missing = past.filter((day) => !this.pastSataDays.has(key(day)))
+    if (missing.length > 0) {
+      for (const [day, rows] of groupByDay(this.sata(scope, { begin: missing[0], end: missing[missing.length - 1] }, now))) {
+        this.pastSataDays.set(key(day), rowsJson(rows))
+      }
+    }
+    const parts = past.map((day) => this.pastSataDays.get(key(day))).filter((p): p is Buffer => p !== undefined)
+    if (span.end >= today) {
+      for (const [, rows] of groupByDay(this.sata(scope, { begin: span.begin > today ? span.begin : today, end: span.end }, now))) parts.push(rowsJson(rows))
+    }
+    const list: Buffer[] = [LIST_OPEN]
+    for (const [i, part] of parts.entries()) list.push(...(i > 0 ? [COMMA, part] : [part]))
+    list.push(LIST_CLOSE)
+    return list
+  }
+
   /** The same counts summed per day over the scope's routes. */
   sataByDate(scope: Scope, span: Span, now: string): { SataDate: string; QualifiedNum: number; MissNum: number; NoCheckNum: number }[] {
-    const open = new Map<string, number>()
-    for (const o of run(this.s.open, scope, { ...span, now })) open.set(o.day, (open.get(o.day) ?? 0) + o.n)
-    return run(this.s.sataByDate, scope, span).map((r) => {
-      const pending = open.get(r.SataDate) ?? 0
-      return { SataDate: r.SataDate, QualifiedNum: r.finished, MissNum: r.unfinished - pending, NoCheckNum: pending }
+    const open = this.pendingByDay(scope, span, now)
+    return run(this.s.days, scope, span).map((r) => {
+      const pending = open.get(r.day) ?? 0
+      return { SataDate: r.day, QualifiedNum: r.finished, MissNum: r.total - r.finished - pending, NoCheckNum: pending }
     })
+  }
+
+  /**
+   * The days of a span on which checks can still be to do at `now`. A window ends on
+   * its own day, so days before the clock's have none: a span in the past asks nothing.
+   */
+  private openSpan(span: Span, now: string): Span | null {
+    const today = now.slice(0, 10)
+    const begin = span.begin > today ? span.begin : today
+    return begin > span.end ? null : { begin, end: span.end }
+  }
+
+  /** Scheduled checks still to do at `now`, per route and day. */
+  private openChecks(scope: Scope, span: Span, now: string): { route_id: number; day: string; n: number }[] {
+    const days = this.openSpan(span, now)
+    return days ? run(this.s.open, scope, { ...days, now }) : []
+  }
+
+  /** Scheduled checks per day still to do at `now`. */
+  private pendingByDay(scope: Scope, span: Span, now: string): Map<string, number> {
+    const days = this.openSpan(span, now)
+    return new Map(days ? run(this.s.openByDay, scope, { ...days, now }).map((o) => [o.day, o.n]) : [])
+  }
+
+  /** Rows per day of a detail list, in the list's order (days without rows left out). */
+  private dayCounts(list: DetailList, scope: Scope, span: Span, now: string): DayCount[] {
+    const days = run(this.s.days, scope, span)
+    const pending = list === 'missed' || list === 'open' ? this.pendingByDay(scope, span, now) : null
+    const counts = days.map(({ day, total, finished, exception }) => {
+      const open = pending?.get(day) ?? 0
+      const n = list === 'records' ? finished : list === 'exceptions' ? exception : list === 'missed' ? total - finished - open : open
+      return { day, n }
+    })
+    // To do runs soonest first, the others latest first.
+    if (list !== 'open') counts.reverse()
+    return counts.filter((c) => c.n > 0)
+  }
+
+  /** One page of a detail list and the count of all its rows. */
+  private dayPaged(list: DetailList, rows: Paired<WindowParams, Record<string, unknown>>, scope: Scope, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
+    const counts = this.dayCounts(list, scope, span, now)
+    const maxCount = counts.reduce((n, c) => n + c.n, 0)
+    const window = Number.isInteger(page) && page >= 0 ? pageWindow(counts, page, size) : null
+    if (!window) return { Values: [], MaxCount: maxCount }
+    return { Values: run(rows, scope, { ...window.days, now, offset: window.offset, limit: size }), MaxCount: maxCount }
   }
 
   /** Rows of one result type, newest first (to do: soonest first). */
   detail(scope: Scope, type: ResultType, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
-    const [count, rows] =
-      type === '140'
-        ? [this.s.recordCount, this.s.recordRows]
-        : type === '4'
-          ? [this.s.excCount, this.s.excRows]
-          : type === '2'
-            ? [this.s.missedCount, this.s.missedRows]
-            : [this.s.openCount, this.s.openRows]
-    return this.paged(count as typeof this.s.missedCount, rows as typeof this.s.missedRows, scope, { ...span, now }, page, size)
+    const list = LIST_OF_TYPE[type]
+    const rows = { records: this.s.recordPage, exceptions: this.s.exceptionPage, missed: this.s.missedPage, open: this.s.openPage }[list]
+    return this.dayPaged(list, rows, scope, span, now, page, size)
   }
 
   alarms(scope: Scope, span: Span, page: number, size: number): Page<Record<string, unknown>> {
     return this.paged(this.s.alarmCount, this.s.alarmRows, scope, { from: span.begin, until: addDays(span.end, 1) }, page, size)
   }
 
-  origin(scope: Scope, span: Span, page: number, size: number): Page<Record<string, unknown>> {
-    return this.paged(this.s.recordCount, this.s.originRows, scope, span, page, size)
+  /** Raw check records, newest first. */
+  origin(scope: Scope, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
+    return this.dayPaged('records', this.s.originPage, scope, span, now, page, size)
   }
 
   originDetail(companyId: number, id: number, pictureUrl: (recordId: number, seq: number) => string) {
@@ -322,13 +449,9 @@ export class Queries {
     return this.paged(this.s.staffCount, this.s.staffRows, scope, { kw: likePattern(keyword) }, page, size)
   }
 
-  attendance(companyId: number, cards: string[], span: Span) {
-    const out: { UserName: string; CardNo: number; CardName: number; CardID: string }[] = []
-    for (const card of cards) {
-      const row = this.s.attendance.get({ ...span, companyId, card })
-      if (row) out.push({ ...row, CardID: card })
-    }
-    return out
+  /** Records and days with records per listed card, in the list's order; `cards` holds no card twice. */
+  attendance(companyId: number, cards: readonly string[], span: Span): AttendanceRow[] {
+    return this.s.attendance.all({ ...span, companyId, cards: JSON.stringify(cards) })
   }
 
   plan(routeId: number, english: boolean) {
@@ -369,6 +492,25 @@ export class Queries {
     if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return { Values: [], MaxCount: maxCount }
     return { Values: run(rows, scope, { ...params, limit: size, offset: page * size }), MaxCount: maxCount }
   }
+}
+
+const LIST_OPEN = Buffer.from('[')
+const LIST_CLOSE = Buffer.from(']')
+const COMMA = Buffer.from(',')
+
+function groupByDay(rows: SataRow[]): Map<string, SataRow[]> {
+  const byDay = new Map<string, SataRow[]>()
+  for (const row of rows) {
+    const list = byDay.get(row.SataDate)
+    if (list) list.push(row)
+    else byDay.set(row.SataDate, [row])
+  }
+  return byDay
+}
+
+/** Rows as the comma-joined UTF-8 JSON of a list's items. */
+function rowsJson(rows: SataRow[]): Buffer {
+  return Buffer.from(oneLine(rows.map((r) => JSON.stringify(r)).join(',')))
 }
 
 /** A keyword as a LIKE pattern matching it anywhere; the empty keyword matches all. */

@@ -75,3 +75,32 @@ export interface ListAnswer<Row = Record<string, unknown>> {
   Values: Row[]
   MaxCount?: number
 }
+
+export interface RawRequest {
+  method: string
+  /** The request target exactly as sent, also what a URL parser would refuse. */
+  target: string
+  headers?: Record<string, string>
+  body?: string
+  /** The client's own address, another loopback address to stand for another peer. */
+  localAddress?: string
+}
+
+/** One request with its target sent as it stands; the answer whatever its status. */
+export async function rawRequest(base: string, r: RawRequest): Promise<Raw> {
+  const { request } = await import('node:http')
+  const u = new URL(base)
+  return new Promise((resolve, reject) => {
+    const req = request({ host: u.hostname, port: u.port, method: r.method, path: r.target, headers: r.headers, localAddress: r.localAddress }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const headers = new Headers()
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v)
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('utf8') })
+      })
+    })
+    req.on('error', reject)
+    req.end(r.body)
+  })
+}

@@ -1,0 +1,119 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { PatrolServer } from './app.ts'
+import { addDays } from './clock.ts'
+import { chooseEncoding } from './compress.ts'
+import { formOf, signIn, start, TODAY, unwrap } from './test/helpers.ts'
+
+let server: PatrolServer
+let token: string
+const dir = mkdtempSync(join(tmpdir(), 'patrol-compress-'))
+const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: 'row ${i}' }`).join(', ')}]\n`
+const picture = Buffer.alloc(4096, 7)
+
+beforeAll(async () => {
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dir, 'assets', 'index.js'), script)
+  writeFileSync(join(dir, 'assets', 'photo.png'), picture)
+  server = await start({ staticDir: dir })
+  token = (await signIn(server)).token
+})
+afterAll(() => server.close())
+
+interface Got {
+  status: number
+  encoding: string | undefined
+  vary: string | undefined
+  length: number
+  body: Buffer
+}
+
+function get(method: 'GET' | 'HEAD' | 'POST', path: string, acceptEncoding: string | null, body?: string): Promise<Got> {
+  const u = new URL(server.url)
+  const headers: Record<string, string> = body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }
+  if (acceptEncoding !== null) headers['accept-encoding'] = acceptEncoding
+  return new Promise((resolve, reject) => {
+    const req = request({ host: u.hostname, port: u.port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          encoding: res.headers['content-encoding'],
+          vary: res.headers.vary,
+          length: Number(res.headers['content-length']),
+          body: Buffer.concat(chunks),
+        }),
+      )
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+const decode = (g: Got) => (g.encoding === 'br' ? brotliDecompressSync(g.body) : g.encoding === 'gzip' ? gunzipSync(g.body) : g.body)
+
+describe('the encoding a client asks for', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0.8, br', 'br'],
+    ['*', 'br'],
+    ['gzip;q=0, *', 'br'],
+    ['*;q=0', null],
+    ['deflate', null],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+    ['BR', 'br'],
+    ['br;q=x', null],
+  ])('%s gives %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding)
+  })
+})
+
+describe('compressed answers', () => {
+  const month = () => formOf({ ListRouteID: '0', BeginDate: addDays(TODAY, -30), EndDate: TODAY }, token).toString()
+
+  it.each(['br', 'gzip'])('sends a long web-method answer as %s, the same answer once decoded', async (encoding) => {
+    const plain = await get('POST', '/MyService.asmx/QueryPatrolSata', null, month())
+    expect(plain.encoding).toBeUndefined()
+    const packed = await get('POST', '/MyService.asmx/QueryPatrolSata', encoding, month())
+    expect(packed.encoding).toBe(encoding)
+    expect(packed.vary).toMatch(/accept-encoding/i)
+    expect(packed.length).toBe(packed.body.length)
+    expect(packed.body.length).toBeLessThan(plain.body.length / 4)
+    expect(unwrap(decode(packed).toString('utf8'))).toEqual(unwrap(plain.body.toString('utf8')))
+  })
+
+  it('leaves a short answer as it is', async () => {
+    const got = await get('POST', '/MyService.asmx/LinkToServer', 'gzip, br', 'Token=')
+    expect(got.encoding).toBeUndefined()
+    expect(unwrap(got.body.toString('utf8'))).toEqual({ Result: 0, Message: '' })
+  })
+
+  it.each(['br', 'gzip'])('sends a script of the built app as %s, and HEAD with the same headers and no body', async (encoding) => {
+    const got = await get('GET', '/assets/index.js', encoding)
+    expect(got.status).toBe(200)
+    expect(got.encoding).toBe(encoding)
+    expect(decode(got).toString('utf8')).toBe(script)
+    const head = await get('HEAD', '/assets/index.js', encoding)
+    expect([head.encoding, head.length, head.body.length]).toEqual([encoding, got.body.length, 0])
+  })
+
+  it('sends files as they are to a client that takes no encoding, and pictures always as they are', async () => {
+    expect((await get('GET', '/assets/index.js', null)).body.toString('utf8')).toBe(script)
+    expect((await get('GET', '/assets/index.js', 'identity')).encoding).toBeUndefined()
+    const png = await get('GET', '/assets/photo.png', 'br, gzip')
+    expect(png.encoding).toBeUndefined()
+    expect(png.body.equals(picture)).toBe(true)
+  })
+})

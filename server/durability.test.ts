@@ -1,0 +1,147 @@
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { addDays } from './clock.ts'
+import { ForeignDatabaseError } from './db/open.ts'
+import { seedAccounts } from './seed/accounts.ts'
+import { caller, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
+
+const PASSWORD = 'Unmistakable-Seed-Pw-42'
+const SETTINGS = { company: 'demo', user: 'admin', password: PASSWORD }
+const ACCOUNTS = seedAccounts(SETTINGS)
+const TOMORROW = addDays(TODAY, 1)
+
+const fileOf = () => join(mkdtempSync(join(tmpdir(), 'patrol-db-')), 'patrol.db')
+const open = (dbPath: string, now: string, more: { seed?: number } = {}) => start({ dbPath, now, accounts: SETTINGS, ...more })
+
+/** Every byte the database keeps on disk: the file and its write-ahead log. */
+const onDisk = (path: string) => Buffer.concat([path, `${path}-wal`].filter(existsSync).map((p) => readFileSync(p)))
+
+describe('a kept database file', () => {
+  it('keeps every acknowledged write across a day change and a seed change, which build the generated data again', async () => {
+    const path = fileOf()
+    const first = await open(path, `${TODAY}T10:30:00`)
+    const admin = await signIn(first, ACCOUNTS.cloudAdmin)
+    const general = await signIn(first, ACCOUNTS.general)
+    const texts = Array.from({ length: 30 }, (_, i) => `反馈 ${i}: 巡更点 ${i} & "东门"`)
+    for (const Content of texts) expect(await admin.call('AppendFeedback', { TypeID: '0', Content })).toEqual({ Result: 0 })
+    expect(await general.call('AppendFeedback', { TypeID: '1', Content: '周丽的反馈' })).toEqual({ Result: 0 })
+    expect(await admin.call('SetPartolConfigTime', { ConfigValue: 0.5 })).toEqual({ Result: 0 })
+    expect(await admin.call('SetPartolConfigInterval', { BeginTime: '21:15', EndTime: '6:40' })).toEqual({ Result: 0 })
+    for (const [TypeID, MaxID] of [['0', 41], ['1', 42], ['2', 43]]) expect(await admin.call('SaveHomePageConfig', { TypeID, LoginName: 'x', MaxID })).toEqual({ Result: 0 })
+    const written = (db: Database.Database) => ({
+      feedback: db.prepare('SELECT manager_id, type_id, content, created_at FROM feedback ORDER BY id').all(),
+      settings: db.prepare('SELECT * FROM manager_setting ORDER BY manager_id').all(),
+      acks: db.prepare('SELECT manager_id, kind, max_id FROM reminder_ack ORDER BY manager_id, kind').all(),
+    })
+    let before = written(first.db)
+    expect(before.feedback).toHaveLength(2 + texts.length + 1)
+    await first.close()
+
+    for (const [why, next] of [
+      ['the next day', () => open(path, `${TOMORROW}T10:30:00`)],
+      ['another seed', () => open(path, `${TOMORROW}T10:30:00`, { seed: 7 })],
+    ] as const) {
+      const s = await next()
+      try {
+        // The generated data is new: it runs up to the new clock.
+        const days = (await caller(s, admin.token)<ListAnswer<{ SataDate: string }>>('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2030-01-01' })).Values
+        expect(days[days.length - 1].SataDate, why).toBe(TOMORROW)
+        // What users wrote is all there, once; the sessions still sign the same people in.
+        expect(written(s.db), why).toEqual(before)
+        const interval = await caller(s, admin.token)<{ Values: Record<string, unknown>[] }>('QueryPartolConfigInterval')
+        expect(interval.Values[0]).toMatchObject({ BeginTime: '21:15', EndTime: '06:40', ConfigValue: 0.5 })
+        expect((await caller(s, general.token)('SaveHomePageConfig', { TypeID: '0', LoginName: 'y', MaxID: 7 }))).toEqual({ Result: 0 })
+        expect(s.db.prepare('SELECT max_id FROM reminder_ack WHERE manager_id = (SELECT id FROM manager WHERE account = ?) AND kind = 0').pluck().get(ACCOUNTS.general.account)).toBe(7)
+        before = written(s.db)
+      } finally {
+        await s.close()
+      }
+    }
+  })
+
+  it('holds the seed password nowhere in clear', async () => {
+    const path = fileOf()
+    const s = await open(path, `${TODAY}T10:30:00`)
+    expect((await signIn(s, ACCOUNTS.cloudAdmin)).answer.Result).toBe(0)
+    await s.close()
+    const bytes = onDisk(path)
+    expect(bytes.length).toBeGreaterThan(0)
+    expect(bytes.includes(Buffer.from(PASSWORD))).toBe(false)
+    // A new password is taken at the next start: the old one no longer signs in.
+    const again = await start({ dbPath: path, now: `${TODAY}T10:30:00`, accounts: { ...SETTINGS, password: 'another-one' } })
+    try {
+      expect((await signIn(again, seedAccounts({ ...SETTINGS, password: 'another-one' }).cloudAdmin)).answer.Result).toBe(0)
+      expect((await caller(again)<{ Result: number }>('UserLogin', { CompanyName: 'demo', UserName: 'admin', Password: PASSWORD, UserType: '2' })).Result).toBe(-9)
+    } finally {
+      await again.close()
+    }
+  })
+
+  it('takes over an empty file', async () => {
+    const path = fileOf()
+    writeFileSync(path, '')
+    const s = await open(path, `${TODAY}T10:30:00`)
+    try {
+      expect((await signIn(s, ACCOUNTS.cloudAdmin)).answer.Result).toBe(0)
+    } finally {
+      await s.close()
+    }
+  })
+
+  const foreign: [string, (path: string) => void][] = [
+    ['a text file', (path) => writeFileSync(path, 'meeting notes, not a database\n'.repeat(50))],
+    [
+      "another program's database",
+      (path) => {
+        const db = new Database(path)
+        db.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT)')
+        const add = db.prepare('INSERT INTO note (text) VALUES (?)')
+        db.transaction(() => {
+          for (let i = 0; i < 500; i++) add.run(`note ${i} `.repeat(20))
+        })()
+        db.close()
+      },
+    ],
+    [
+      'a database of this service from before its files were marked',
+      (path) => {
+        const db = new Database(path)
+        db.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('fingerprint', '{\"v\":6}')")
+        db.exec('CREATE TABLE feedback (id INTEGER PRIMARY KEY, content TEXT)')
+        const add = db.prepare('INSERT INTO feedback (content) VALUES (?)')
+        db.transaction(() => {
+          for (let i = 0; i < 500; i++) add.run(`feedback ${i} `.repeat(20))
+        })()
+        db.close()
+      },
+    ],
+    ['a folder', (path) => mkdirSync(path)],
+  ]
+
+  it.each(foreign)('refuses %s with a message that names it, and leaves it as it was', async (_name, make) => {
+    const path = fileOf()
+    make(path)
+    const dir = join(path, '..')
+    const filesBefore = readdirSync(dir).sort()
+    const bytesBefore = statSync(path).isFile() ? readFileSync(path) : null
+    const attempt = open(path, `${TODAY}T10:30:00`)
+    await expect(attempt).rejects.toThrow(ForeignDatabaseError)
+    await expect(attempt).rejects.toThrow(path)
+    expect(readdirSync(dir).sort()).toEqual(filesBefore)
+    if (bytesBefore) expect(readFileSync(path).equals(bytesBefore)).toBe(true)
+  })
+
+  it('refuses a file of this service whose user tables are of another version', async () => {
+    const path = fileOf()
+    await (await open(path, `${TODAY}T10:30:00`)).close()
+    const db = new Database(path)
+    db.pragma('user_version = 99')
+    db.close()
+    const before = readFileSync(path)
+    await expect(open(path, `${TOMORROW}T10:30:00`)).rejects.toThrow(/version 99/)
+    expect(readFileSync(path).equals(before)).toBe(true)
+  })
+})

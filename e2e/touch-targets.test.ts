@@ -36,19 +36,34 @@ const STATES: { route: string; name: string; open: (page: Page) => Promise<void>
   },
   { route: 'pages/many/journaling/journaling', name: 'this month with its calendar', open: (p) => topPage(p).getByTestId('tab-item').nth(3).tap() },
   { route: 'pages/many/map/map', name: 'map of five devices', open: showMap },
+  { route: 'pages/many/chart/chart', name: 'charts of a route this month', open: showCharts },
 ]
+
+/** Ticks the first entries of the chooser that `chooser-row` opens on `route`, and confirms. */
+async function choose(page: Page, route: string, chooser: string, count: number): Promise<void> {
+  await topPage(page).getByTestId('chooser-row').tap()
+  await shown(page, chooser)
+  const items = topPage(page).getByTestId('chooser-item')
+  await expect.poll(() => items.count()).toBeGreaterThanOrEqual(count)
+  for (let i = 0; i < count; i++) await items.nth(i).tap()
+  await topPage(page).getByTestId('chooser-confirm').tap()
+  await shown(page, route)
+}
 
 /** Chooses the first five devices and searches: the map shows with its zoom buttons. */
 async function showMap(page: Page): Promise<void> {
-  await topPage(page).getByTestId('chooser-row').tap()
-  await shown(page, 'pages/many/device/device')
-  const items = topPage(page).getByTestId('chooser-item')
-  await expect.poll(() => items.count()).toBeGreaterThan(5)
-  for (let i = 0; i < 5; i++) await items.nth(i).tap()
-  await topPage(page).getByTestId('chooser-confirm').tap()
-  await shown(page, 'pages/many/map/map')
+  await choose(page, 'pages/many/map/map', 'pages/many/device/device', 5)
   await topPage(page).getByTestId('search').tap()
   await topPage(page).locator('.leaflet-control-zoom').waitFor()
+}
+
+/** Chooses the first route, searches this month and shows the pie chart with its day stepper. */
+async function showCharts(page: Page): Promise<void> {
+  await choose(page, 'pages/many/chart/chart', 'pages/many/chartRoute/chartRoute', 1)
+  await topPage(page).getByTestId('strip-item').nth(3).tap()
+  await topPage(page).getByTestId('search').tap()
+  await topPage(page).getByTestId('tab-item').nth(1).tap()
+  await topPage(page).getByTestId('step-day').waitFor()
 }
 
 interface Miss {
@@ -114,10 +129,10 @@ function measure(within: string | null): Miss[] {
     let height = 0
     let square = false
     if (lands(el, cx, cy)) {
-      const left = reach(el, cx, cy, -1, 0, 100)
-      const right = reach(el, cx, cy, 1, 0, 100)
-      const up = reach(el, cx, cy, 0, -1, 100)
-      const down = reach(el, cx, cy, 0, 1, 100)
+      const left = reach(el, cx, cy, -1, 0, innerWidth)
+      const right = reach(el, cx, cy, 1, 0, innerWidth)
+      const up = reach(el, cx, cy, 0, -1, 200)
+      const down = reach(el, cx, cy, 0, 1, 200)
       width = left + right + 1
       height = up + down + 1
       // The middle of the hit runs, with a 44×44 square around it that must land everywhere.
@@ -132,7 +147,7 @@ function measure(within: string | null): Miss[] {
       ]
       square = corners.every(([x, y]) => lands(el, x, y))
     }
-    if (!el.matches(ROLES)) misses.push({ control: describe(el), problem: 'no role' })
+    if (!el.matches(ROLES)) misses.push({ control: describe(el), problem: `no role (${width}×${height})` })
     else if (width < MIN || height < MIN) misses.push({ control: describe(el), problem: `${width}×${height}` })
     else if (!square) misses.push({ control: describe(el), problem: `${width}×${height} but no 44×44 square` })
   }

@@ -116,9 +116,10 @@ function measure(within: string | null): Miss[] {
     if (hidden(el) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue
     let r = el.getBoundingClientRect()
     if (r.width === 0 || r.height === 0) continue
-    // Bring it into the middle of its scroller, as a finger would scroll to it.
+    // Off screen, or under a pinned bar: a finger would scroll it into the middle of its scroller first.
     const scroller = el.closest('.page-scroll')
-    if (scroller && (r.top < 0 || r.bottom > innerHeight)) {
+    const centreLands = () => lands(el, r.left + r.width / 2, r.top + r.height / 2)
+    if (scroller && (r.top < 0 || r.bottom > innerHeight || !centreLands())) {
       scroller.scrollTop += r.top + r.height / 2 - innerHeight / 2
       r = el.getBoundingClientRect()
     }

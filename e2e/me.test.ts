@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, openPage, pageStack, pageTitle, routeOf, switchTab, toastText } from './support/page'
@@ -32,6 +32,29 @@ async function signedIn(lang: 'zh' | 'en' = 'zh'): Promise<{ context: BrowserCon
   await expect.poll(() => routeOf(page)).toBe('pages/index/index')
   return { context, page, calls }
 }
+
+/** Holds the page's requests to `method` until `release`: the page sees them out for as long as the test wants. */
+async function hold(page: Page, method: string) {
+  const held: Route[] = []
+  let passing = false
+  await page.route(`**/${method}`, (r) => (passing ? r.continue() : void held.push(r)))
+  return {
+    count: () => held.length,
+    /** From now on requests pass straight through; the held ones stay held. */
+    pass: () => void (passing = true),
+    /** Lets the held requests go (later ones pass straight through) and waits for their answers to reach the page. */
+    async release() {
+      passing = true
+      const answered = held.map((r) => page.waitForResponse((res) => res.request() === r.request()))
+      for (const r of held.splice(0)) await r.continue()
+      await Promise.all(answered)
+      await settled(page)
+    },
+  }
+}
+
+/** What the page does with answers it has received runs before the next frame. */
+const settled = (page: Page) => page.evaluate(() => new Promise((f) => requestAnimationFrame(() => requestAnimationFrame(f))))
 
 /** Moves the one column of the open selector picker to the entry with this label, then confirms. */
 async function pickLabel(page: Page, label: string): Promise<void> {
@@ -131,6 +154,23 @@ describe('personal centre', () => {
     expect(await stored(page, 'dns')).toEqual(dns)
     await context.close()
   })
+
+  it('one sign-out at a time: taps while OutLogin is out send nothing more', async () => {
+    const { context, page, calls } = await signedIn('zh')
+    await switchTab(page, '/pages/mine/mine')
+    await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
+    const out = await hold(page, 'OutLogin')
+    const logout = topPage(page).getByTestId('logout')
+    await logout.click()
+    await expect.poll(() => out.count()).toBe(1)
+    await logout.click()
+    await logout.click()
+    await out.release()
+    await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
+    expect(only(calls, 'OutLogin')).toHaveLength(1)
+    expect(await pageStack(page)).toEqual(['pages/BS/BS'])
+    await context.close()
+  })
 })
 
 describe('settings', () => {
@@ -207,15 +247,14 @@ describe('settings', () => {
     await s.getByTestId('switch-missed').click()
     expect(await stored(page, 'val1')).toBe(false)
     expect(await stored(page, 'val2')).toBe(false)
-    await page.waitForTimeout(300)
-    expect(windowCalls()).toHaveLength(3)
 
-    // The next opening sends the window last sent.
+    // The next opening sends the window last sent; before it, the switches sent nothing more.
     await navigateBack(page)
     await store(page, { val1: true })
-    calls.length = 0
+    const before = calls.length
     await openPage(page, '/pages/me/setting/setting')
-    await expect.poll(() => only(calls, 'SetPartolConfigInterval')).toEqual([['SetPartolConfigInterval', { BeginTime: from, EndTime: to }]])
+    await expect.poll(() => only(calls.slice(before), 'SetPartolConfigInterval')).toEqual([['SetPartolConfigInterval', { BeginTime: from, EndTime: to }]])
+    expect(windowCalls()).toHaveLength(4)
     await context.close()
   })
 
@@ -232,13 +271,11 @@ describe('settings', () => {
     expect(only(calls, 'SetPartolConfigTime').at(-1)).toEqual(['SetPartolConfigTime', { ConfigValue: '0' }])
 
     // The first answer is held back until after the second.
-    running.app.setFault?.('SetPartolConfigTime', 'delay', 1500)
+    const held = await hold(page, 'SetPartolConfigTime')
     await s.getByTestId('row-interval').click()
     await pickLabel(page, '30s')
-    await expect.poll(() => calls.some((c) => c.fields.ConfigValue === '0.5')).toBe(true)
-    // Let the held request reach the service before the fault is lifted.
-    await page.waitForTimeout(300)
-    running.app.setFault?.('SetPartolConfigTime', null)
+    await expect.poll(() => held.count()).toBe(1)
+    held.pass()
     await s.getByTestId('row-interval').click()
     await pickLabel(page, '10min')
     await expect.poll(() => stored(page, 'time')).toBe('10min')
@@ -246,8 +283,60 @@ describe('settings', () => {
       ['SetPartolConfigTime', { ConfigValue: '0.5' }],
       ['SetPartolConfigTime', { ConfigValue: '10' }],
     ])
-    await page.waitForTimeout(1800)
+    await held.release()
     expect(await stored(page, 'time')).toBe('10min')
+    await context.close()
+  })
+
+  it.each([
+    ['zh', 'nothing stored', {}, '5分钟', '5'],
+    ['en', '"Never" stored', { time: 'Never' }, 'Never', '0'],
+    // Chosen under Chinese: the same interval, now named in English.
+    ['en', '"从不" stored', { time: '从不' }, 'Never', '0'],
+  ] as const)('%s, %s: the interval picker opens on the label shown and Confirm unmoved keeps that choice', async (lang, _case, storedTime, label, minutes) => {
+    const { context, page, calls } = await signedIn(lang)
+    await page.evaluate(() => localStorage.removeItem('time'))
+    await store(page, storedTime)
+    await openPage(page, '/pages/me/setting/setting')
+    const s = topPage(page)
+    await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(1)
+    await s.getByTestId('row-interval').click()
+    const picker = page.locator('[data-testid="multi-picker"].shown')
+    await expect.poll(() => picker.locator('.picker-item.chosen').textContent()).toBe(label)
+    await picker.getByTestId('picker-confirm').click()
+    await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(2)
+    expect(only(calls, 'SetPartolConfigTime')[1]).toEqual(['SetPartolConfigTime', { ConfigValue: minutes }])
+    expect(await s.getByTestId('interval').inputValue()).toBe(label)
+    await expect.poll(() => stored(page, 'time')).toBe(label)
+    await context.close()
+  })
+
+  it('both push-window pickers open on the time their row shows; Confirm unmoved sends nothing new', async () => {
+    const { context, page, calls } = await signedIn('zh')
+    await store(page, { val1: true, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } })
+    await openPage(page, '/pages/me/setting/setting')
+    const s = topPage(page)
+    const windows = () => only(calls, 'SetPartolConfigInterval')
+    await expect.poll(windows).toHaveLength(1)
+    const picker = page.locator('[data-testid="multi-picker"].shown')
+    for (const [row, hour, minute] of [
+      ['push-from', '07时', '30分'],
+      ['push-to', '18时', '05分'],
+    ]) {
+      await s.getByTestId(row).click()
+      await expect.poll(() => picker.locator('.picker-item.chosen').allTextContents()).toEqual([hour, minute])
+      await picker.getByTestId('picker-confirm').click()
+      await expect.poll(() => picker.count()).toBe(0)
+    }
+    expect([await s.getByTestId('push-from').textContent(), await s.getByTestId('push-to').textContent()]).toEqual(['07:30', '18:05'])
+    // Push off and on again sends the window: the only one since the opening's.
+    await s.getByTestId('switch-push').click()
+    await s.getByTestId('switch-push').click()
+    await expect.poll(windows).toHaveLength(2)
+    expect(windows()).toEqual([
+      ['SetPartolConfigInterval', { BeginTime: '07:30', EndTime: '18:05' }],
+      ['SetPartolConfigInterval', { BeginTime: '07:30', EndTime: '18:05' }],
+    ])
     await context.close()
   })
 
@@ -317,17 +406,15 @@ describe('feedback', () => {
     const { context, page, calls } = await signedIn('en')
     await openPage(page, '/pages/me/opinion/opinion')
     const o = topPage(page)
-    running.app.setFault?.('AppendFeedback', 'delay', 1200)
-    try {
-      await o.getByTestId('feedback-text').fill('Twice is too many')
-      await o.getByTestId('submit').click()
-      await expect.poll(() => o.getByTestId('submit').isDisabled()).toBe(true)
-      // A submit by other means than the button is refused as well.
-      await o.locator('form').evaluate((f: HTMLFormElement) => f.requestSubmit())
-      await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('Submit success')
-    } finally {
-      running.app.setFault?.('AppendFeedback', null)
-    }
+    const held = await hold(page, 'AppendFeedback')
+    await o.getByTestId('feedback-text').fill('Twice is too many')
+    await o.getByTestId('submit').click()
+    await expect.poll(() => held.count()).toBe(1)
+    expect(await o.getByTestId('submit').isDisabled()).toBe(true)
+    // A submit by other means than the button is refused as well.
+    await o.locator('form').evaluate((f: HTMLFormElement) => f.requestSubmit())
+    await held.release()
+    await expect.poll(() => toastText(page)).toBe('Submit success')
     expect(only(calls, 'AppendFeedback')).toHaveLength(1)
     await context.close()
   })
@@ -359,6 +446,26 @@ describe('about, server address, contact and help', () => {
     p = topPage(page)
     await expect.poll(() => pageTitle(page)).toBe(contactTitle)
     expect(await p.getByTestId('contact').textContent()).toMatch(new RegExp(`^${contactLabel}\\S+`))
+    // Wherever the line wraps inside the address, it wraps after one of its own punctuation marks:
+    // as the page stands, and on a line too narrow for more than one piece of it.
+    for (const width of [null, '100px']) {
+      const wraps = await p.getByTestId('support-address').evaluate((el, w) => {
+        if (w) (el.closest('p') as HTMLElement).style.width = w
+        const chars: { ch: string; top: number }[] = []
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          for (let i = 0; i < n.textContent!.length; i++) {
+            const r = document.createRange()
+            r.setStart(n, i)
+            r.setEnd(n, i + 1)
+            chars.push({ ch: n.textContent![i], top: r.getBoundingClientRect().top })
+          }
+        }
+        return chars.flatMap((c, i) => (i > 0 && c.top > chars[i - 1].top + 1 ? [chars[i - 1].ch] : []))
+      }, width)
+      if (width) expect(wraps).toEqual(['@', '.'])
+      else for (const ch of wraps) expect(ch).toMatch(/[\p{P}\p{S}\s]/u)
+    }
 
     await openPage(page, '/pages/me/help/help')
     p = topPage(page)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { phonePage, topPage } from './support/browser'
@@ -56,6 +56,33 @@ async function testAddress(page: Page, address: string): Promise<void> {
   await field(page, 'dns-input').fill(address)
   await field(page, 'next').click()
 }
+
+/** Holds the page's requests to `method` until `release`: the page sees them out for as long as the test wants. */
+async function hold(page: Page, method: string) {
+  const held: Route[] = []
+  let passing = false
+  await page.route(`**/${method}`, (r) => (passing ? r.continue() : void held.push(r)))
+  return {
+    count: () => held.length,
+    /** Lets the held requests go (later ones pass straight through) and waits for their answers to reach the page. */
+    async release() {
+      passing = true
+      const answered = held.map((r) => page.waitForResponse((res) => res.request() === r.request()))
+      for (const r of held.splice(0)) await r.continue()
+      await Promise.all(answered)
+      // What the page does with them runs before the next frame.
+      await page.evaluate(() => new Promise((f) => requestAnimationFrame(() => requestAnimationFrame(f))))
+    },
+  }
+}
+
+/** The busy look of a submit button: aria-busy, blocked, and its text still shown. */
+const busyLook = async (page: Page, id: string) => ({
+  busy: await field(page, id).getAttribute('aria-busy'),
+  blocked: await field(page, id).isDisabled(),
+  dimmed: Number(await field(page, id).evaluate((b) => getComputedStyle(b).opacity)) < 1,
+  text: (await field(page, id).textContent())?.trim(),
+})
 
 /** What a sign-in may touch in the key-value storage. */
 const stored = (page: Page) =>
@@ -189,9 +216,9 @@ describe('cloud sign-in', () => {
     expect([s.userCnv, s.userName, s.userPsw]).toEqual([null, null, null])
     expect(await sealedSecret(page, 'userPsw')).toBeNull()
 
+    // Nothing is left to fill the fields from.
     await start(page)
     await openCloudSignIn(page)
-    await page.waitForTimeout(300)
     expect([await value(page, 'company'), await value(page, 'account'), await value(page, 'password')]).toEqual(['', '', ''])
     await context.close()
   })
@@ -228,23 +255,37 @@ describe('cloud sign-in', () => {
     await context.close()
   })
 
-  it('one tap, one request: Login is blocked while the answer is under way', async () => {
+  it('one tap, one request: Login shows busy and is blocked while the answer is under way', async () => {
     const { context, page } = await phonePage(running.browser)
     const calls = watchCalls(page, 'UserLogin')
-    running.app.setFault!('UserLogin', 'delay', 1200)
-    try {
-      await start(page)
-      await openCloudSignIn(page)
-      await signIn(page, cloudAdmin)
-      expect(await field(page, 'submit').isDisabled()).toBe(true)
-      await field(page, 'submit').click({ force: true })
-      await field(page, 'password').press('Enter')
-      await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/index/index')
-      expect(calls).toHaveLength(1)
-      expect(await pageStack(page)).toEqual(['pages/index/index'])
-    } finally {
-      running.app.setFault!('UserLogin', null)
-    }
+    await start(page)
+    await openCloudSignIn(page)
+    const idle = await busyLook(page, 'submit')
+    expect(idle).toEqual({ busy: 'false', blocked: false, dimmed: false, text: '登录' })
+    const login = await hold(page, 'UserLogin')
+    await signIn(page, cloudAdmin)
+    await expect.poll(() => login.count()).toBe(1)
+    expect(await busyLook(page, 'submit')).toEqual({ busy: 'true', blocked: true, dimmed: true, text: '登录' })
+    await field(page, 'submit').click({ force: true })
+    await field(page, 'password').press('Enter')
+    await login.release()
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
+    expect(calls).toHaveLength(1)
+    expect(await pageStack(page)).toEqual(['pages/index/index'])
+    await context.close()
+  })
+
+  it('a failed sign-in ends the busy look', async () => {
+    const { context, page } = await phonePage(running.browser)
+    await start(page, 'en')
+    await openCloudSignIn(page)
+    const login = await hold(page, 'UserLogin')
+    await signIn(page, { ...cloudAdmin, password: 'wrong' })
+    await expect.poll(() => login.count()).toBe(1)
+    expect(await busyLook(page, 'submit')).toMatchObject({ busy: 'true', blocked: true, text: 'Login' })
+    await login.release()
+    await expect.poll(() => toastText(page)).toBe(en.loginpoint.lpmsg18)
+    expect(await busyLook(page, 'submit')).toEqual({ busy: 'false', blocked: false, dimmed: false, text: 'Login' })
     await context.close()
   })
 
@@ -259,10 +300,11 @@ describe('cloud sign-in', () => {
 
     running.app.setFault!('UserLogin', 'html')
     try {
-      await page.waitForTimeout(2200)
+      // The first toast may still be up: the one to wait for is a new one.
+      await page.getByTestId('toast').evaluate((t) => t.setAttribute('data-seen', ''))
       await field(page, 'submit').click()
       await expect.poll(() => field(page, 'submit').isEnabled()).toBe(true)
-      await expect.poll(() => toastText(page)).toBe(zh.loginpoint.lpmsg7)
+      await expect.poll(() => page.locator('[data-testid="toast"]:not([data-seen])').textContent()).toBe(zh.loginpoint.lpmsg7)
       expect(await routeOf(page)).toBe('pages/yunLogin/yunLogin')
       expect((await stored(page)).uerInfo).toBeNull()
     } finally {
@@ -351,8 +393,7 @@ describe('own server', () => {
       await openServerAddress(page)
       await testAddress(page, service())
       await expect.poll(() => field(page, 'next').isEnabled()).toBe(true)
-      await page.waitForTimeout(300)
-      expect(await toastText(page, 500)).toBe(zh.datamsg.datamsg38)
+      await expect.poll(() => toastText(page)).toBe(zh.datamsg.datamsg38)
       expect(await routeOf(page)).toBe('pages/dns/dns')
       expect(JSON.parse((await stored(page)).dns!)).toBe(service())
     } finally {
@@ -413,23 +454,44 @@ describe('own server', () => {
     await context.close()
   })
 
-  it('Next is blocked while the test is under way: one request, one page opened', async () => {
+  it('Next shows busy and is blocked while the test is under way: one request, one page opened', async () => {
     const { context, page } = await phonePage(running.browser)
     const tests = watchCalls(page, 'LinkToServer')
-    running.app.setFault!('LinkToServer', 'delay', 1000)
-    try {
-      await start(page)
-      await openServerAddress(page)
-      await testAddress(page, service())
-      await field(page, 'next').click({ force: true })
-      await field(page, 'dns-input').press('Enter')
-      await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/login/login')
-      await page.waitForTimeout(300)
-      expect(tests).toHaveLength(1)
-      expect(await pageStack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login'])
-    } finally {
-      running.app.setFault!('LinkToServer', null)
-    }
+    await start(page)
+    await openServerAddress(page)
+    const link = await hold(page, 'LinkToServer')
+    await testAddress(page, service())
+    await expect.poll(() => link.count()).toBe(1)
+    expect(await busyLook(page, 'next')).toEqual({ busy: 'true', blocked: true, dimmed: true, text: '下一步' })
+    await field(page, 'next').click({ force: true })
+    await field(page, 'dns-input').press('Enter')
+    await link.release()
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login')
+    expect(tests).toHaveLength(1)
+    expect(await pageStack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login'])
+    await context.close()
+  })
+
+  it('editing the address while a test is out ends that test: Next is free at once and its late answer opens nothing', async () => {
+    const { context, page } = await phonePage(running.browser)
+    const tests = watchCalls(page, 'LinkToServer')
+    await start(page)
+    await openServerAddress(page)
+    const link = await hold(page, 'LinkToServer')
+    await testAddress(page, service())
+    await expect.poll(() => link.count()).toBe(1)
+    await field(page, 'dns-input').press('End')
+    await field(page, 'dns-input').press('x')
+    expect(await busyLook(page, 'next')).toEqual({ busy: 'false', blocked: false, dimmed: false, text: '下一步' })
+
+    // The service answers the first test now: the page stays where it is.
+    await link.release()
+    expect(await routeOf(page)).toBe('pages/dns/dns')
+    await field(page, 'dns-input').press('Backspace')
+    await field(page, 'next').click()
+    await expect.poll(() => routeOf(page)).toBe('pages/login/login')
+    expect(tests).toHaveLength(2)
+    expect(await pageStack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login'])
     await context.close()
   })
 

@@ -264,6 +264,18 @@ describe('title and week header', () => {
     expect(cal({ date }).w.find('[data-testid="calendar-title"]').text()).toBe(title)
   })
 
+  it.each([
+    ['en', '2021-01-15', ['Dec 2020', 'Feb 2021'], ['Jan 2021', 'Mar 2021']],
+    ['zh', '2020-12-31', ['2020 年 11 月', '2021 年 1 月'], ['2020 年 12 月', '2021 年 2 月']],
+  ] as const)('%s: the arrows are named by the month each steps to', async (lang, date, first, afterStep) => {
+    setLocale(lang)
+    const { w } = cal({ date })
+    const names = () => ['prev-month', 'next-month'].map((id) => w.find(`[data-testid="${id}"]`).attributes('aria-label'))
+    expect(names()).toEqual(first)
+    await w.find('[data-testid="next-month"]').trigger('click')
+    expect(names()).toEqual(afterStep)
+  })
+
   it('keeps the language form it was made with when the locale changes', async () => {
     const { w } = cal({ date: '2020-09-18' })
     setLocale('en')

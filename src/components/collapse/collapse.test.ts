@@ -37,6 +37,7 @@ describe('collapse', () => {
     await titles(w)[0].trigger('click')
     await titles(w)[2].trigger('click')
     expect(openState(w)).toEqual([true, false, false])
+    expect(titles(w).map((t) => t.attributes('aria-expanded'))).toEqual(['true', 'false', 'false'])
     expect(changes(w)).toEqual([[[2]], [[0, 2]], [[0]]])
   })
 

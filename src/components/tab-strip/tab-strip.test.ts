@@ -20,6 +20,8 @@ describe('tab-strip', () => {
     const w = mount(TabStrip, { props: { ...pageProps, tabCur: tabCur as number } })
     expect(w.findAll('.strip-label').map((l) => l.text())).toEqual(periods.map((p) => p.name))
     expect(marked(w)).toEqual(expected)
+    // A screen reader hears the same tab as chosen.
+    expect(w.findAll('[data-testid="strip-item"]').map((i) => i.attributes('aria-selected'))).toEqual(expected.map(String))
   })
 
   it('shows no items without textFlex', () => {

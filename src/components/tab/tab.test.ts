@@ -57,6 +57,7 @@ describe.each([
     await w.findAll('[data-testid="tab-item"]')[0].trigger('click')
     expect(w.findComponent(bar).emitted('tabs')).toEqual([[0]])
     expect(focused(w)).toBe(1)
+    expect(w.findAll('[data-testid="tab-item"]').map((i) => i.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
     expect(shownPanes(w)).toEqual([false, true, false])
   })
 

@@ -1,26 +1,46 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/overlays'
 import { getCatalogue, setLocale } from '@/lang'
 import { useAppStore } from '@/store'
+import { sent } from '@/test/requests'
 
-/** Each request with the address stored when it was built. */
-const sent: { o: RequestOptions; dns: unknown }[] = []
 const moves: string[] = []
 
-vi.mock('@/script/common', () => ({
-  ajaxRequest: (o: RequestOptions) => sent.push({ o, dns: getStorageSync('dns') }),
-}))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
 vi.mock('@/platform/router', () => ({
   navigateBack: () => moves.push('back'),
   navigateTo: ({ url }: { url: string }) => moves.push(url),
 }))
 
 const { useLinkTest, OWN_SERVER_SIGN_IN } = await import('./linkTest')
+type LinkTest = ReturnType<typeof useLinkTest>
 
 const OLD = 'http://old.example/MyService.asmx'
+const pages: VueWrapper[] = []
+
+/** The page's store-and-test, set up in a component as the page does; `leave` unmounts it. */
+function linkPage(backToCaller: boolean) {
+  let test!: LinkTest
+  const w = mount(
+    defineComponent({
+      setup() {
+        test = useLinkTest(() => backToCaller)
+        return () => h('div')
+      },
+    }),
+  )
+  pages.push(w)
+  /** Taps Next with `address` and tells what the storage held as the test went out. */
+  const submit = (address: string) => {
+    void test.submit(address)
+    return getStorageSync('dns')
+  }
+  return { test, submit, leave: () => w.unmount() }
+}
 
 beforeEach(() => {
   sent.length = 0
@@ -32,72 +52,92 @@ beforeEach(() => {
   setStorageSync('dns', OLD)
 })
 
+afterEach(() => {
+  pages.splice(0).forEach((w) => w.unmount())
+})
+
 describe('useLinkTest', () => {
   it.each([
     ['with blanks and no path', ' http://10.0.0.9:8080 '],
     ['the empty text (back to the default address)', ''],
   ])('stores the address as typed, %s, before the test is built', (_label, address) => {
-    useLinkTest(() => false).submit(address)
+    const storedAtSend = linkPage(false).submit(address)
     expect(sent).toHaveLength(1)
-    expect(sent[0].o.url).toBe('LinkToServer')
-    expect(sent[0].o.data).toEqual({})
-    expect(sent[0].dns).toBe(address)
+    expect(sent[0].url).toBe('LinkToServer')
+    expect(sent[0].data).toEqual({})
+    expect(storedAtSend).toBe(address)
     expect(useAppStore().dns).toBe(address)
   })
 
   it.each([
     ['opened with login=1', true, ['back']],
     ['opened without login', false, [OWN_SERVER_SIGN_IN]],
-  ])('a reachable service, %s, leaves its own way once', (_label, back, expected) => {
-    const t = useLinkTest(() => back)
-    t.submit('http://new.example/MyService.asmx')
-    sent[0].o.success({})
-    sent[0].o.success({})
+  ])('a reachable service, %s, leaves its own way', async (_label, back, expected) => {
+    const p = linkPage(back)
+    p.submit('http://new.example/MyService.asmx')
+    sent[0].success({})
+    await flushPromises()
     expect(moves).toEqual(expected)
     expect(getStorageSync('dns')).toBe('http://new.example/MyService.asmx')
     expect(overlays.toast).toBeNull()
+    expect(p.test.busy.value).toBe(false)
   })
 
-  it('an unreachable address shows its toast and stays stored', () => {
-    const t = useLinkTest(() => true)
-    t.submit('http://down.example/MyService.asmx')
-    sent[0].o.fail?.('errMsg==>request:fail network error')
+  it.each([
+    ['an unreachable address', (i: number) => sent[i].fail!('errMsg==>request:fail network error')],
+    ['a host that is not the service', (i: number) => sent[i].unreadable()],
+  ])('%s shows its toast, frees Next and stays stored', async (_label, settle) => {
+    const p = linkPage(true)
+    p.submit('http://down.example/')
+    expect(p.test.busy.value).toBe(true)
+    settle(0)
+    await flushPromises()
     expect(overlays.toast?.title).toBe(getCatalogue('zh').datamsg.datamsg38)
-    expect(getStorageSync('dns')).toBe('http://down.example/MyService.asmx')
+    expect(getStorageSync('dns')).toBe('http://down.example/')
     expect(moves).toEqual([])
-    expect(t.busy.value).toBe(false)
+    expect(p.test.busy.value).toBe(false)
   })
 
-  it('a host that is not the service counts as unreachable and the address stays stored', () => {
-    const t = useLinkTest(() => false)
-    t.submit('http://web.example/')
-    sent[0].o.fail?.('parse==>unreadable answer')
-    expect(overlays.toast?.title).toBe(getCatalogue('zh').datamsg.datamsg38)
-    expect(getStorageSync('dns')).toBe('http://web.example/')
-    expect(moves).toEqual([])
-  })
-
-  it('one tap, one test: Next is blocked until the answer', () => {
-    const t = useLinkTest(() => false)
-    t.submit('http://a.example/')
-    t.submit('http://b.example/')
+  it('one test at a time: Next is blocked until the answer', async () => {
+    const p = linkPage(false)
+    p.submit('http://a.example/')
+    p.submit('http://b.example/')
     expect(sent).toHaveLength(1)
     expect(getStorageSync('dns')).toBe('http://a.example/')
-    sent[0].o.fail?.('errMsg==>timeout')
-    t.submit('http://b.example/')
+    sent[0].fail!('errMsg==>timeout')
+    await flushPromises()
+    p.submit('http://b.example/')
     expect(sent).toHaveLength(2)
   })
 
-  it('an answer for a page that has gone never re-stores its older address', () => {
-    const first = useLinkTest(() => false)
+  it('dropped (the address was edited): Next is free at once and the late answer does nothing', async () => {
+    const p = linkPage(false)
+    p.submit('http://a.example/')
+    p.test.drop()
+    expect(p.test.busy.value).toBe(false)
+    const storedAtSend = p.submit('http://b.example/')
+    expect(storedAtSend).toBe('http://b.example/')
+    sent[0].success({})
+    await flushPromises()
+    expect(moves).toEqual([])
+    expect(getStorageSync('dns')).toBe('http://b.example/')
+    sent[1].success({})
+    await flushPromises()
+    expect(moves).toEqual([OWN_SERVER_SIGN_IN])
+  })
+
+  it('an answer for a page that has gone never re-stores its older address', async () => {
+    const first = linkPage(false)
     first.submit('http://older.example/')
-    first.abandon()
-    const second = useLinkTest(() => false)
+    first.leave()
+    const second = linkPage(false)
     second.submit('http://newer.example/')
-    sent[0].o.success({})
+    sent[0].success({})
+    await flushPromises()
     expect(getStorageSync('dns')).toBe('http://newer.example/')
     expect(moves).toEqual([])
-    sent[1].o.success({})
+    sent[1].success({})
+    await flushPromises()
     expect(moves).toEqual([OWN_SERVER_SIGN_IN])
   })
 })

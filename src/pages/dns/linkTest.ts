@@ -1,21 +1,20 @@
-import { ref, type Ref } from 'vue'
-import { ajaxRequest } from '@/script/common'
+import type { ComputedRef } from 'vue'
 import { showToast } from '@/platform/overlays'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore } from '@/store'
-import { latestTap } from '@/common/latestTap'
+import { useLatest } from '@/common/latest'
 
 export const OWN_SERVER_SIGN_IN = '/pages/login/login'
 const TOAST_MS = 2000
 
 export interface LinkTest {
-  /** True while a `LinkToServer` is out: Next is blocked. */
-  busy: Ref<boolean>
+  /** True while a `LinkToServer` is out: Next shows busy and is blocked. */
+  busy: ComputedRef<boolean>
   /** Stores `address` exactly as given, then tests it. */
-  submit(address: string): void
-  /** The page is going away: answers still to come are dropped. */
-  abandon(): void
+  submit(address: string): Promise<void>
+  /** Ends the test that is out (the address was edited): its answer is dropped and Next is free. */
+  drop(): void
 }
 
 /**
@@ -24,33 +23,23 @@ export interface LinkTest {
  */
 export function useLinkTest(backToCaller: () => boolean): LinkTest {
   const store = useAppStore()
-  const busy = ref(false)
-  const taps = latestTap()
+  const test = useLatest()
 
-  function submit(address: string): void {
-    if (busy.value) return
-    const mine = taps.next()
+  async function submit(address: string): Promise<void> {
+    if (test.busy.value) return
     // In force before the test is built: the request layer reads it from the storage.
     store.commit('dns', address)
-    busy.value = true
-    ajaxRequest({
-      url: 'LinkToServer',
-      data: {},
-      success: () => {
-        if (!mine()) return
-        busy.value = false
-        store.commit('dns', address)
-        if (backToCaller()) navigateBack()
-        else navigateTo({ url: OWN_SERVER_SIGN_IN })
-      },
-      fail: () => {
-        if (!mine()) return
-        busy.value = false
-        // A host that does not answer as the service is as unreachable as a silent one; the address stays stored.
-        showToast({ title: getCatalogue().datamsg.datamsg38, icon: 'none', duration: TOAST_MS })
-      },
-    })
+    const outcome = await test.begin().ask('LinkToServer')
+    if (outcome.ok) {
+      // The answer itself is not examined: any reply that parses is the service.
+      store.commit('dns', address)
+      if (backToCaller()) navigateBack()
+      else navigateTo({ url: OWN_SERVER_SIGN_IN })
+    } else {
+      // A host that does not answer as the service is as unreachable as a silent one; the address stays stored.
+      showToast({ title: getCatalogue().datamsg.datamsg38, icon: 'none', duration: TOAST_MS })
+    }
   }
 
-  return { busy, submit, abandon: taps.abandon }
+  return { busy: test.busy, submit, drop: test.drop }
 }

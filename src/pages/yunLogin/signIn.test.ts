@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { RequestOptions } from '@/script/common'
 import { decrypt, Encrypt } from '@/script/common'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/overlays'
 import { getCatalogue, setLocale } from '@/lang'
 import { useAppStore } from '@/store'
-import { sent } from '@/test/requests'
+import { sent, type SentRequest } from '@/test/requests'
 
 const switched: { url: string; uerInfo: unknown }[] = []
 const secrets = new Map<string, string>()
@@ -24,21 +25,33 @@ vi.mock('@/platform/secureStorage', () => ({
 
 const { prefillFields, readRemembered, userLoginFields, useSignIn, HOME_TAB } = await import('./signIn')
 type Kind = 'cloud' | 'own'
+type SignIn = ReturnType<typeof useSignIn>
 
 const zh = getCatalogue('zh').loginpoint
-const flush = () => new Promise((r) => setTimeout(r, 0))
+const flush = flushPromises
 
+let mounted: VueWrapper | undefined
+
+/** A sign-in page's sequence, set up in a component as a page does, so it ends when that goes. */
 function page(kind: Kind, form = { company: 'Acme', name: 'ann', password: 'pw 1' }, remember = true) {
   const state = { ...form, remember, cleared: 0 }
-  const signIn = useSignIn(kind, {
-    fields: () => ({ company: state.company, name: state.name, password: state.password }),
-    remember: () => state.remember,
-    clearFields: () => {
-      state.cleared++
-      state.company = state.name = state.password = ''
-    },
-  })
-  return { state, signIn }
+  let signIn!: SignIn
+  mounted = mount(
+    defineComponent({
+      setup() {
+        signIn = useSignIn(kind, {
+          fields: () => ({ company: state.company, name: state.name, password: state.password }),
+          remember: () => state.remember,
+          clearFields: () => {
+            state.cleared++
+            state.company = state.name = state.password = ''
+          },
+        })
+        return () => h('div')
+      },
+    }),
+  )
+  return { state, signIn, leave: () => mounted?.unmount() }
 }
 
 /** Everything a failed sign-in must leave as it was. */
@@ -61,6 +74,11 @@ beforeEach(() => {
   overlays.toast = null
   setLocale('zh')
   setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
 })
 
 describe('prefillFields', () => {
@@ -111,7 +129,7 @@ const ok = { Result: 0, Message: 'tok-9', UserType: 0, UserName: 'Ann Admin' }
 describe('useSignIn success', () => {
   it('remember on: keeps the fields, the password only in protected storage, then records the answer and opens Home', async () => {
     const { signIn } = page('cloud')
-    signIn.submit()
+    void signIn.submit()
     expect(sent).toHaveLength(1)
     expect(sent[0].url).toBe('UserLogin')
     sent[0].success(ok)
@@ -129,7 +147,7 @@ describe('useSignIn success', () => {
 
   it('keeps what was sent, not what was typed while the request was out', async () => {
     const { state, signIn } = page('own')
-    signIn.submit()
+    void signIn.submit()
     state.password = 'edited'
     sent[0].success(ok)
     await flush()
@@ -141,7 +159,7 @@ describe('useSignIn success', () => {
     setStorageSync('userName', 'ann')
     secrets.set('userPsw', 'pw')
     const { state, signIn } = page('own', { company: '', name: 'bob', password: 'x' }, false)
-    signIn.submit()
+    void signIn.submit()
     sent[0].success(ok)
     await flush()
     expect(getStorageSync('userCnv')).toBe('Acme')
@@ -156,7 +174,7 @@ describe('useSignIn success', () => {
     setStorageSync('userName', 'ann')
     secrets.set('userPsw', 'pw')
     const { signIn } = page('cloud', undefined, false)
-    signIn.submit()
+    void signIn.submit()
     sent[0].success(ok)
     await flush()
     expect([getStorageSync('userCnv'), getStorageSync('userName'), secrets.has('userPsw')]).toEqual(['', '', false])
@@ -164,7 +182,7 @@ describe('useSignIn success', () => {
 })
 
 describe('useSignIn answers that do not sign in', () => {
-  it.each<[string, (o: RequestOptions) => void, string | null]>([
+  it.each<[string, (o: SentRequest) => void, string | null]>([
     ['company unknown (-2)', (o) => o.success({ Result: -2 }), zh.lpmsg11],
     ['user unknown (-8)', (o) => o.success({ Result: -8 }), zh.lpmsg17],
     ['wrong password (-9)', (o) => o.success({ Result: -9 }), zh.lpmsg18],
@@ -175,7 +193,7 @@ describe('useSignIn answers that do not sign in', () => {
     ['a code outside the table', (o) => o.success({ Result: 3 }), null],
     ['no record at all', (o) => o.success(null), null],
     ['transport failure', (o) => o.fail?.('errMsg==>request:fail network error'), zh.lpmsg7],
-    ['an unreadable reply', (o) => o.fail?.('parse==>unreadable answer'), zh.lpmsg7],
+    ['an unreadable reply', (o) => o.unreadable(), zh.lpmsg7],
   ])('%s: shows its toast and changes nothing stored', async (_label, settle, toast) => {
     setStorageSync('userCnv', 'Old Co')
     setStorageSync('userName', 'old')
@@ -184,7 +202,7 @@ describe('useSignIn answers that do not sign in', () => {
     const before = storedState()
     // The switch is off: only a success may forget the remembered fields.
     const { state, signIn } = page('cloud', undefined, false)
-    signIn.submit()
+    void signIn.submit()
     settle(sent[0])
     await flush()
     expect(overlays.toast?.title ?? null).toBe(toast)
@@ -197,43 +215,50 @@ describe('useSignIn answers that do not sign in', () => {
   it('shows the toast in the current language', async () => {
     setLocale('en')
     const { signIn } = page('own')
-    signIn.submit()
+    void signIn.submit()
     sent[0].success({ Result: -9 })
+    await flush()
     expect(overlays.toast?.title).toBe(getCatalogue('en').loginpoint.lpmsg18)
   })
 })
 
 describe('useSignIn taps', () => {
-  it('blocks further taps while a request is out, and frees the button when it is answered', () => {
+  it('one UserLogin at a time: busy until its answer, then free for the next tap', async () => {
     const { signIn } = page('cloud')
-    signIn.submit()
-    signIn.submit()
+    expect(signIn.busy.value).toBe(false)
+    void signIn.submit()
+    void signIn.submit()
     expect(sent).toHaveLength(1)
     expect(signIn.busy.value).toBe(true)
     sent[0].success({ Result: -9 })
-    signIn.submit()
+    await flush()
+    expect(signIn.busy.value).toBe(false)
+    void signIn.submit()
     expect(sent).toHaveLength(2)
+    sent[1].fail!('errMsg==>request:fail')
+    await flush()
+    expect(signIn.busy.value).toBe(false)
   })
 
-  it('acts once on a failure reported twice, and never on a later answer to the same tap', async () => {
-    const { signIn } = page('cloud')
-    signIn.submit()
-    sent[0].fail?.('errMsg==>timeout')
-    overlays.toast = null
-    sent[0].fail?.('status==>0')
+  it('stays busy from an accepted answer on: a tap then sends nothing more', async () => {
+    const { signIn } = page('own')
+    void signIn.submit()
     sent[0].success(ok)
     await flush()
-    expect(overlays.toast).toBeNull()
-    expect(switched).toEqual([])
+    expect(switched).toHaveLength(1)
+    void signIn.submit()
+    expect(sent).toHaveLength(1)
+    expect(signIn.busy.value).toBe(true)
   })
 
-  it('drops answers that arrive after the page has gone', async () => {
-    const { signIn } = page('cloud')
-    signIn.submit()
-    signIn.abandon()
+  it('drops an answer that arrives after the page has gone', async () => {
+    const { signIn, leave } = page('cloud')
+    void signIn.submit()
+    leave()
     sent[0].success(ok)
     await flush()
     expect(switched).toEqual([])
     expect(getStorageSync('uerInfo')).toBe('')
+    expect(overlays.toast).toBeNull()
   })
 })

@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
-import { ajaxRequest, decrypt, Encrypt } from '@/script/common'
+import { computed, ref, type ComputedRef } from 'vue'
+import { decrypt, Encrypt } from '@/script/common'
+import type { LoginAnswer } from '@/script/webMethods'
 import type { FormFields } from '@/platform/http'
 import { getStoredText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecret, removeSecret, setSecret } from '@/platform/secureStorage'
@@ -7,7 +8,7 @@ import { showToast } from '@/platform/overlays'
 import { switchTab } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore, type SignInRecord } from '@/store'
-import { latestTap } from '@/common/latestTap'
+import { useLatest } from '@/common/latest'
 
 /** The cloud sign-in names a company; the own-server sign-in does not. */
 export type SignInKind = 'cloud' | 'own'
@@ -91,20 +92,24 @@ export interface SignInPage {
 }
 
 export interface SignIn {
-  /** True while a `UserLogin` is out: the submit button is blocked. */
-  busy: Ref<boolean>
-  submit(): void
-  /** The page is going away: answers still to come are dropped. */
-  abandon(): void
+  /** True while a `UserLogin` is out: the submit button shows busy and is blocked. */
+  busy: ComputedRef<boolean>
+  submit(): Promise<void>
 }
 
-/** One sign-in sequence for both sign-in pages. One tap sends one request; only the answer to the latest one counts. */
+/**
+ * One sign-in sequence for both sign-in pages: one `UserLogin` at a time, its answer acted on
+ * only while the page is still there.
+ */
 export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
   const store = useAppStore()
-  const busy = ref(false)
-  const taps = latestTap()
+  const login = useLatest()
+  // From the accepted answer until Home takes over: the remembered fields are still being written.
+  const entering = ref(false)
+  const busy = computed(() => login.busy.value || entering.value)
 
   async function succeed(answer: SignInRecord, sent: SignInFields): Promise<void> {
+    entering.value = true
     // What the server accepted is kept, even if the inputs were edited meanwhile.
     const keep = page.remember()
     try {
@@ -119,49 +124,24 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
     switchTab({ url: HOME_TAB })
   }
 
-  function answered(answer: unknown, sent: SignInFields): void {
-    const a = (answer ?? {}) as Partial<SignInRecord>
+  /** What the page does with the answer, by its `Result` compared as a number (a text "0" matches nothing). */
+  async function answered(a: LoginAnswer, sent: SignInFields): Promise<void> {
     const t = getCatalogue().loginpoint
-    // Compared as a number: a text "0" matches nothing.
-    switch (a.Result) {
-      case 0:
-        void succeed(a as SignInRecord, sent)
-        return
-      case -1:
-        toast(messageOf(a))
-        break
-      case -2:
-        toast(t.lpmsg11)
-        break
-      case -8:
-        toast(t.lpmsg17)
-        break
-      case -9:
-        toast(t.lpmsg18)
-        break
-    }
-    busy.value = false
+    if (a.Result === 0) await succeed(a as SignInRecord, sent)
+    else if (a.Result === -1) toast(messageOf(a))
+    else if (a.Result === -2) toast(t.lpmsg11)
+    else if (a.Result === -8) toast(t.lpmsg17)
+    else if (a.Result === -9) toast(t.lpmsg18)
   }
 
-  function submit(): void {
+  async function submit(): Promise<void> {
     if (busy.value) return
-    const mine = taps.next()
     const sent = { ...page.fields() }
-    busy.value = true
-    ajaxRequest({
-      url: 'UserLogin',
-      data: userLoginFields(kind, sent),
-      success: (answer) => {
-        if (mine()) answered(answer, sent)
-      },
-      fail: () => {
-        if (!mine()) return
-        busy.value = false
-        // No answer, or one that is not the service's: both point at the address.
-        toast(getCatalogue().loginpoint.lpmsg7)
-      },
-    })
+    const outcome = await login.begin().ask('UserLogin', userLoginFields(kind, sent))
+    // No answer, or one that is not the service's: both point at the address.
+    if (outcome.ok) await answered(outcome.answer ?? {}, sent)
+    else toast(getCatalogue().loginpoint.lpmsg7)
   }
 
-  return { busy, submit, abandon: taps.abandon }
+  return { busy, submit }
 }

@@ -1,19 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RequestOptions } from '@/script/common'
+import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { registerNativePlugin, type PatrolPush } from '@/platform/push'
 import { getCatalogue } from '@/lang'
+import { sent } from '@/test/requests'
 
-const sent: RequestOptions[] = []
+// Marks what went through the cipher without hiding the value.
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => ({ enc: v })))
 
-vi.mock('@/script/common', () => ({
-  ajaxRequest: (o: RequestOptions) => sent.push(o),
-  // Marks what went through the cipher without hiding the value.
-  Encrypt: (v: unknown) => ({ enc: v }),
-}))
-
-const { chooseInterval, labelToMinutes, sendOnOpening, switchMissedPush, switchPush, sendWindow, switchShown, storedWindow, KEYS } =
-  await import('./choices')
+const {
+  chooseInterval,
+  intervalPosition,
+  labelToMinutes,
+  limitPositions,
+  sendOnOpening,
+  switchMissedPush,
+  switchPush,
+  sendWindow,
+  switchShown,
+  storedWindow,
+  KEYS,
+} = await import('./choices')
 
 const en = getCatalogue('en')
 const zh = getCatalogue('zh')
@@ -51,6 +58,34 @@ describe('interval label to minutes', () => {
   it('only looks in the catalogues it is given', () => {
     expect(labelToMinutes('从不', [en])).toBe(5)
   })
+
+  it.each([
+    ['Never', 4],
+    ['从不', 4],
+    ['30秒', 0],
+    ['', 2],
+    ['garbled', 2],
+  ])('the picker opens on %j at entry %s', (label, position) => {
+    expect(intervalPosition(label, [en, zh])).toBe(position)
+  })
+})
+
+describe('push-window picker positions', () => {
+  const from = { startHour: '0', endHour: '23', minuteStep: '1' }
+  const to = { startHour: '8', endHour: '20', minuteStep: '1' }
+  it.each([
+    ['09:00', from, [0, 9, 0]],
+    ['07:30', from, [0, 7, 30]],
+    ['23:59', from, [0, 23, 59]],
+    ['20:00', to, [0, 12, 0]],
+    ['08:05', to, [0, 0, 5]],
+    ['18:05', to, [0, 10, 5]],
+    // Outside the hours of the picker, or unreadable: its first entries.
+    ['06:15', to, [0, 0, 15]],
+    ['', from, [0, 0, 0]],
+  ])('%s stands at %j', (time, columns, expected) => {
+    expect(limitPositions(time, columns)).toEqual(expected)
+  })
 })
 
 describe('opening the page', () => {
@@ -74,13 +109,14 @@ describe('opening the page', () => {
       ],
     ],
     ['both switches off', { time: '10分钟', val1: false, val2: false, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } }, [['SetPartolConfigTime', { ConfigValue: { enc: 10 } }]]],
-  ])('%s', (_case, stored, expected) => {
+  ])('%s', async (_case, stored, expected) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
     sendOnOpening([en, zh])
     expect(requests()).toEqual(expected)
     // The opening's own interval answer stores nothing.
     const before = getStorageSync('time')
     sent[0].success({})
+    await flushPromises()
     expect(getStorageSync('time')).toBe(before)
   })
 
@@ -99,23 +135,39 @@ describe('opening the page', () => {
 })
 
 describe('interval choices', () => {
-  it('stores the label only when its answer comes', () => {
-    chooseInterval('Never', [en, zh])
+  it('stores the label only when its answer comes', async () => {
+    void chooseInterval('Never', [en, zh])
     expect(requests()).toEqual([['SetPartolConfigTime', { ConfigValue: { enc: 0 } }]])
+    await flushPromises()
     expect(getStorageSync('time')).toBe('')
     sent[0].success({ Result: 1 })
+    await flushPromises()
     expect(getStorageSync('time')).toBe('Never')
   })
 
   it.each([
     ['in order', [0, 1], '10min'],
     ['the later answer first', [1, 0], '10min'],
-    ['only the earlier answered', [0], '1min'],
-  ])('answers %s leave the label of the latest answered choice', (_case, order, label) => {
-    chooseInterval('1min', [en, zh])
-    chooseInterval('10min', [en, zh])
-    for (const i of order) sent[i].success({})
+    ['only the earlier answered', [0], ''],
+  ])('answers %s: only the latest choice stores its label', async (_case, order, label) => {
+    void chooseInterval('1min', [en, zh])
+    void chooseInterval('10min', [en, zh])
+    for (const i of order) {
+      sent[i].success({})
+      await flushPromises()
+    }
     expect(getStorageSync('time')).toBe(label)
+  })
+
+  it.each([
+    ['in transport', (i: number) => sent[i].fail!('errMsg==>request:fail')],
+    ['unreadably', (i: number) => sent[i].unreadable()],
+  ])('a choice whose request fails %s leaves the stored label as it was', async (_case, fail) => {
+    setStorageSync('time', '30s')
+    void chooseInterval('Never', [en, zh])
+    fail(0)
+    await flushPromises()
+    expect(getStorageSync('time')).toBe('30s')
   })
 })
 

@@ -1,6 +1,8 @@
-import { ajaxRequest, Encrypt } from '@/script/common'
+import { callService, Encrypt } from '@/script/common'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { requireNativePlugin } from '@/platform/push'
+import { createLatest } from '@/common/latest'
+import { initHours, initMinutes } from '@/components/multi-picker/columns'
 import type { Catalogue } from '@/lang'
 
 /** The update intervals in picker order; the minutes are what the server is sent. */
@@ -12,8 +14,8 @@ const INTERVALS = [
   { key: 'smsg13', minutes: 0 },
 ] as const
 
-/** Sent for a label that names no interval, and when none was ever chosen. */
-const DEFAULT_MINUTES = 5
+/** The 5-minute entry: sent for a label that names no interval, and shown when none was ever chosen. */
+const DEFAULT_INTERVAL = 2
 
 export interface PushWindow {
   BeginTime: string
@@ -37,17 +39,36 @@ export function intervalLabels(catalogue: Catalogue): string[] {
 }
 
 /**
- * Minutes of an interval label. The catalogues are searched in the order given
- * (the current one first): a label stored under the other language still names
- * its interval.
+ * Position of an interval label in the picker. The catalogues are searched in the order given
+ * (the current one first): a label stored under the other language still names its interval.
+ * A label that names none stands for the 5-minute entry.
  */
-export function labelToMinutes(label: unknown, catalogues: readonly Catalogue[]): number {
-  if (typeof label !== 'string' || label === '') return DEFAULT_MINUTES
+export function intervalPosition(label: unknown, catalogues: readonly Catalogue[]): number {
+  if (typeof label !== 'string' || label === '') return DEFAULT_INTERVAL
   for (const catalogue of catalogues) {
-    const hit = INTERVALS.find((i) => catalogue.setting[i.key] === label)
-    if (hit) return hit.minutes
+    const hit = INTERVALS.findIndex((i) => catalogue.setting[i.key] === label)
+    if (hit >= 0) return hit
   }
-  return DEFAULT_MINUTES
+  return DEFAULT_INTERVAL
+}
+
+/** Minutes of an interval label, as the server is sent them. */
+export function labelToMinutes(label: unknown, catalogues: readonly Catalogue[]): number {
+  return INTERVALS[intervalPosition(label, catalogues)].minutes
+}
+
+/** The columns of a `limit` picker, as its props give them. */
+export interface LimitColumns {
+  startHour: string
+  endHour: string
+  minuteStep: string
+}
+
+/** Column positions of a `limit` picker standing on "HH:MM"; a part its lists lack stands on their first entry. */
+export function limitPositions(time: string, c: LimitColumns): number[] {
+  const [hh = '', mm = ''] = time.split(':')
+  const at = (list: { value: string }[], v: string) => Math.max(0, list.findIndex((e) => e.value === v))
+  return [0, at(initHours(c.startHour, c.endHour), hh), at(initMinutes(c.minuteStep), mm)]
 }
 
 /** Shown state of a switch: off only when false was stored. */
@@ -63,24 +84,21 @@ export function storedWindow(): PushWindow {
     : { ...DEFAULT_WINDOW }
 }
 
-function sendInterval(minutes: number, onAnswer?: () => void): void {
-  ajaxRequest({ url: 'SetPartolConfigTime', data: { ConfigValue: Encrypt(minutes) }, success: () => onAnswer?.() })
+/** The `SetPartolConfigTime` form of an interval label. */
+function intervalFields(label: unknown, catalogues: readonly Catalogue[]) {
+  return { ConfigValue: Encrypt(labelToMinutes(label, catalogues)) }
 }
 
 /** Sends the push window and keeps it as the one last sent. */
 export function sendWindow(window: PushWindow, logAnswer = false): void {
   setStorageSync(KEYS.window, { BeginTime: window.BeginTime, EndTime: window.EndTime })
-  ajaxRequest({
-    url: 'SetPartolConfigInterval',
-    data: { BeginTime: Encrypt(window.BeginTime), EndTime: Encrypt(window.EndTime) },
-    success: (answer) => {
-      if (logAnswer) console.log('SetPartolConfigInterval', answer)
-    },
+  void callService('SetPartolConfigInterval', { BeginTime: Encrypt(window.BeginTime), EndTime: Encrypt(window.EndTime) }).then((outcome) => {
+    if (logAnswer && outcome.ok) console.log('SetPartolConfigInterval', outcome.answer)
   })
 }
 
 function queryMissedPush(): void {
-  ajaxRequest({ url: 'QueryPartolConfigInterval', data: {}, success: () => {} })
+  void callService('QueryPartolConfigInterval')
 }
 
 /**
@@ -89,26 +107,21 @@ function queryMissedPush(): void {
  * missed-check query.
  */
 export function sendOnOpening(catalogues: readonly Catalogue[]): void {
-  sendInterval(labelToMinutes(getStorageSync(KEYS.interval), catalogues))
+  void callService('SetPartolConfigTime', intervalFields(getStorageSync(KEYS.interval), catalogues))
   if (getStorageSync(KEYS.push) === true) sendWindow(storedWindow())
   if (getStorageSync(KEYS.missedPush) === true) queryMissedPush()
 }
 
-// Numbers the interval choices of every visit, since an answer may come after its page closed.
-let lastChoice = 0
-let lastStored = 0
+// The latest interval choice of any visit: its answer may come after its page closed.
+const intervalChoice = createLatest()
 
 /**
- * Sends a chosen interval; its label is stored when the answer comes, unless
- * the label of a later choice has been stored already.
+ * Sends a chosen interval; its label is stored when its answer comes, unless a later choice
+ * has been made meanwhile.
  */
-export function chooseInterval(label: string, catalogues: readonly Catalogue[]): void {
-  const choice = ++lastChoice
-  sendInterval(labelToMinutes(label, catalogues), () => {
-    if (choice < lastStored) return
-    lastStored = choice
-    setStorageSync(KEYS.interval, label)
-  })
+export async function chooseInterval(label: string, catalogues: readonly Catalogue[]): Promise<void> {
+  const outcome = await intervalChoice.begin().ask('SetPartolConfigTime', intervalFields(label, catalogues))
+  if (outcome.ok) setStorageSync(KEYS.interval, label)
 }
 
 /**

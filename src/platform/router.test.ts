@@ -39,7 +39,10 @@ beforeEach(() => {
   events.length = 0
   vi.spyOn(history, 'go').mockImplementation(() => {})
 })
-afterEach(() => resetNavigation())
+afterEach(() => {
+  resetNavigation()
+  vi.useRealTimers()
+})
 
 describe('parseUrl', () => {
   it.each([
@@ -143,16 +146,17 @@ describe('page stack', () => {
   })
 
   it('stops the timers of a page when it unloads', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const w = mount(AppShell)
     reLaunch({ url: '/pages/BS/BS' })
     navigateTo({ url: '/pages/time/time' })
     await settle()
-    await new Promise((r) => setTimeout(r, 30))
+    vi.advanceTimersByTime(30)
     expect(ticks).toBeGreaterThan(1)
     navigateBack()
     await settle()
     const after = ticks
-    await new Promise((r) => setTimeout(r, 30))
+    vi.advanceTimersByTime(30)
     expect(ticks).toBe(after)
     w.unmount()
   })

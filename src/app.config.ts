@@ -91,6 +91,8 @@ export const tabBar = {
   ] satisfies TabBarItem[],
 } as const
 
+export type TabRoute = (typeof tabBar.list)[number]['pagePath']
+
 export const networkTimeout = {
   request: 60000,
   connectSocket: 60000,
@@ -102,6 +104,6 @@ export function pageConfig(route: string): PageConfig | undefined {
   return (pages as readonly PageConfig[]).find((p) => p.route === route)
 }
 
-export function isTabRoute(route: string): boolean {
+export function isTabRoute(route: string): route is TabRoute {
   return tabBar.list.some((t) => t.pagePath === route)
 }

@@ -1,5 +1,5 @@
 import { markRaw, reactive, ref, shallowReactive, type Ref } from 'vue'
-import { entryPage, isTabRoute, pageConfig, tabBar, type PageConfig, type Route, type TabRoute } from '@/app.config'
+import { entryPage, globalStyle, isTabRoute, pageConfig, tabBar, type PageConfig, type Route, type TabRoute } from '@/app.config'
 
 /** Query parameters of a page, decoded. */
 export type PageQuery = Record<string, string>
@@ -42,7 +42,7 @@ function createEntry(route: string, query: PageQuery): PageEntry {
     query,
     config,
     isTab: isTabRoute(route),
-    title: ref(config.title),
+    title: ref(config.title ?? globalStyle.navigationBarTitleText),
     titleButtonText: ref(config.titleButton?.text ?? ''),
     hooks: { show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButtonTap: [] },
     fields,
@@ -308,11 +308,16 @@ export function setTabBarItem({ index, text }: { index: number; text: string }):
   if (index >= 0 && index < tabTexts.length) tabTexts[index] = text
 }
 
+/**
+ * Ends a pull-down refresh. No page turns the gesture on, so nothing shows; the pages call it
+ * after the last page of a list all the same, and a listener sees each call.
+ */
 export function stopPullDownRefresh(): void {
   pullDownListeners.forEach((l) => l())
 }
 
 const pullDownListeners = new Set<() => void>()
+/** Called at each `stopPullDownRefresh`; returns the call that stops listening. */
 export function onStopPullDownRefresh(listener: () => void): () => void {
   pullDownListeners.add(listener)
   return () => pullDownListeners.delete(listener)

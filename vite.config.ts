@@ -31,6 +31,26 @@ function staticFolder(): Plugin {
   }
 }
 
+/** What the e2e build (`--mode e2e`) names its navigation hook for the tests. */
+const TEST_HOOK = '__qvTest'
+
+/** Fails every other build whose code carries the hook: it would let anyone open any page. */
+function withoutTestHook(): Plugin {
+  let mode = ''
+  return {
+    name: 'without-test-hook',
+    apply: 'build',
+    configResolved(cfg) {
+      mode = cfg.mode
+    },
+    generateBundle(_, bundle) {
+      if (mode === 'e2e') return
+      const leak = Object.values(bundle).find((c) => c.type === 'chunk' && c.code.includes(TEST_HOOK))
+      if (leak) this.error(`${leak.fileName} carries the end-to-end hook ${TEST_HOOK}; only a build with --mode e2e may`)
+    },
+  }
+}
+
 /** The entry page's picture on screen at start: the cloud account is the choice it opens with. */
 const ENTRY_PICTURE = 'img/bs-cloud.svg'
 
@@ -100,7 +120,7 @@ function firstPagePreloads(): Plugin {
 
 export default defineConfig({
   // Every component is written with <script setup>: Vue's options API is left out of the build.
-  plugins: [vue({ features: { optionsAPI: false } }), staticFolder(), firstPagePreloads()],
+  plugins: [vue({ features: { optionsAPI: false } }), staticFolder(), firstPagePreloads(), withoutTestHook()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

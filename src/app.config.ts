@@ -1,10 +1,4 @@
-/** Static description of the app: identity, page table, window style, tab bar, network. */
-
-export const appIdentity = {
-  name: 'Quorvane',
-  versionName: '1.0.0',
-  versionCode: '100',
-} as const
+/** Static description of the app: page table, window style, tab bar, network. */
 
 export interface TitleButton {
   text: string
@@ -16,11 +10,10 @@ export interface TitleButton {
 export interface PageConfig {
   /** Route without the leading slash. */
   route: string
-  /** The page's static window title, shown until the page sets its own. */
-  title: string
+  /** The page's static window title, shown until the page sets its own; else the default title. */
+  title?: string
   titleButton?: TitleButton
   transparentTitle?: boolean
-  pullDownRefresh?: boolean
 }
 
 export const pages = [
@@ -64,12 +57,22 @@ export type Route = (typeof pages)[number]['route']
 
 export const entryPage: Route = 'pages/BS/BS'
 
-export const globalStyle = {
+export interface WindowStyle {
+  /** Title text and buttons dark ("black") or light ("white"). */
+  navigationBarTextStyle: 'black' | 'white'
+  /** The title of a page without a static title of its own. */
+  navigationBarTitleText: string
+  navigationBarBackgroundColor: string
+  backgroundColor: string
+}
+
+/** The window style of every page. */
+export const globalStyle: Readonly<WindowStyle> = {
   navigationBarTextStyle: 'black',
   navigationBarTitleText: '巡更',
   navigationBarBackgroundColor: '#FFFFFF',
   backgroundColor: '#FFFFFF',
-} as const
+}
 
 export interface TabBarItem {
   pagePath: Route
@@ -91,17 +94,16 @@ export const tabBar = {
   ] satisfies TabBarItem[],
 } as const
 
+export type TabRoute = (typeof tabBar.list)[number]['pagePath']
+
 export const networkTimeout = {
   request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
 } as const
 
 export function pageConfig(route: string): PageConfig | undefined {
   return (pages as readonly PageConfig[]).find((p) => p.route === route)
 }
 
-export function isTabRoute(route: string): boolean {
+export function isTabRoute(route: string): route is TabRoute {
   return tabBar.list.some((t) => t.pagePath === route)
 }

@@ -15,13 +15,16 @@ void onLaunch().then(() => {
   app.mount('#app')
 })
 
-// Lets the end-to-end tests open a page directly; it offers nothing a tap cannot do.
-Object.assign(window, {
-  __qvTest: {
-    navigateTo: (url: string) => navigateTo({ url }),
-    reLaunch: (url: string) => reLaunch({ url }),
-    switchTab: (url: string) => switchTab({ url }),
-    navigateBack: (delta = 1) => navigateBack({ delta }),
-    getCurrentPages: () => getCurrentPages().map((p) => p.route),
-  },
-})
+// Lets the end-to-end tests open a page directly. Only the e2e build (`--mode e2e`) has it: a
+// production bundle must not let a page be opened by hand, and the build checks that it does not.
+if (import.meta.env.MODE === 'e2e') {
+  Object.assign(window, {
+    __qvTest: {
+      navigateTo: (url: string) => navigateTo({ url }),
+      reLaunch: (url: string) => reLaunch({ url }),
+      switchTab: (url: string) => switchTab({ url }),
+      navigateBack: (delta = 1) => navigateBack({ delta }),
+      getCurrentPages: () => getCurrentPages().map((p) => p.route),
+    },
+  })
+}

@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage } from './browser'
 
-/** The navigation entry points the app opens to tests on `window.__qvTest`. */
+/** The navigation entry points that the e2e build (`vite build --mode e2e`) opens to tests on `window.__qvTest`. */
 interface QvTest {
   navigateTo(url: string): void
   switchTab(url: string): void

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { nav, navigateBack, navigateTo, parseUrl, reLaunch, resetNavigation, startNavigation, switchTab, getCurrentPages } from './router'
+import { nav, navigateBack, navigateTo, parseUrl, redirectTo, reLaunch, resetNavigation, startNavigation, switchTab, getCurrentPages } from './router'
 import { onLoad, onShow, onHide, onUnload, usePageField } from './page'
 import { usePageTimers } from './timers'
 import AppShell from './shell/AppShell.vue'
@@ -39,7 +39,10 @@ beforeEach(() => {
   events.length = 0
   vi.spyOn(history, 'go').mockImplementation(() => {})
 })
-afterEach(() => resetNavigation())
+afterEach(() => {
+  resetNavigation()
+  vi.useRealTimers()
+})
 
 describe('parseUrl', () => {
   it.each([
@@ -50,6 +53,38 @@ describe('parseUrl', () => {
     ['/pages/x/x?id=%E0%A4%A', 'pages/x/x', { id: '%E0%A4%A' }],
   ])('%s', (url, route, query) => {
     expect(parseUrl(url)).toEqual({ route, query })
+  })
+})
+
+describe('page addresses', () => {
+  // Each line is refused twice: by the compiler (the typecheck fails if one compiles) and on opening.
+  it.each([
+    // @ts-expect-error a route outside the page table
+    ['a route outside the table', () => navigateTo({ url: '/pages/nothere/nothere?id=1' })],
+    // @ts-expect-error a route with more after it
+    ['a route with more after it', () => reLaunch({ url: '/pages/BS/BSX' })],
+    // @ts-expect-error a tab page is switched to, not opened on top
+    ['a tab opened on top', () => navigateTo({ url: '/pages/index/index' })],
+    // @ts-expect-error a tab page does not replace the page on screen
+    ['a tab put in place of a page', () => redirectTo({ url: '/pages/mine/mine' })],
+    // @ts-expect-error a page that is no tab
+    ['a switch to a page that is no tab', () => switchTab({ url: '/pages/many/plan/plan' })],
+  ])('refuses %s', (_label, open) => {
+    reLaunch({ url: '/pages/BS/BS' })
+    expect(open).toThrow()
+    expect(routes()).toEqual(['pages/BS/BS'])
+  })
+
+  it('types an address as a route of the table with an optional query', () => {
+    const id = 7
+    navigateTo({ url: `/pages/home/tourDetail/tourDetail?id=${id}type140` })
+    redirectTo({ url: '/pages/dns/dns?login=1' })
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([['pages/dns/dns', { login: '1' }]])
+    // @ts-expect-error an address starts with a slash
+    reLaunch({ url: 'pages/BS/BS' })
+    // @ts-expect-error a tab opens without a query
+    switchTab({ url: '/pages/index/index?x=1' })
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })
 
@@ -143,16 +178,17 @@ describe('page stack', () => {
   })
 
   it('stops the timers of a page when it unloads', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
     const w = mount(AppShell)
     reLaunch({ url: '/pages/BS/BS' })
     navigateTo({ url: '/pages/time/time' })
     await settle()
-    await new Promise((r) => setTimeout(r, 30))
+    vi.advanceTimersByTime(30)
     expect(ticks).toBeGreaterThan(1)
     navigateBack()
     await settle()
     const after = ticks
-    await new Promise((r) => setTimeout(r, 30))
+    vi.advanceTimersByTime(30)
     expect(ticks).toBe(after)
     w.unmount()
   })

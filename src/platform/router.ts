@@ -1,5 +1,5 @@
 import { markRaw, reactive, ref, shallowReactive, type Ref } from 'vue'
-import { entryPage, isTabRoute, pageConfig, tabBar, type PageConfig } from '@/app.config'
+import { entryPage, globalStyle, isTabRoute, pageConfig, tabBar, type PageConfig, type Route, type TabRoute } from '@/app.config'
 
 /** Query parameters of a page, decoded. */
 export type PageQuery = Record<string, string>
@@ -42,7 +42,7 @@ function createEntry(route: string, query: PageQuery): PageEntry {
     query,
     config,
     isTab: isTabRoute(route),
-    title: ref(config.title),
+    title: ref(config.title ?? globalStyle.navigationBarTitleText),
     titleButtonText: ref(config.titleButton?.text ?? ''),
     hooks: { show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], titleButtonTap: [] },
     fields,
@@ -190,11 +190,24 @@ function onPopState(ev: PopStateEvent): void {
 
 // ---- navigation ----------------------------------------------------------------
 
-export interface NavOptions {
-  url: string
-}
+/** The address of a page of the table: "/", its route, and optionally "?" and a query. */
+export type PageUrl<R extends Route = Route> = `/${R}` | `/${R}?${string}`
 
-export function navigateTo({ url }: NavOptions): void {
+/** The address of a page that is no tab. */
+export type StackPageUrl = PageUrl<Exclude<Route, TabRoute>>
+
+/** The address of a tab page; a tab opens without a query. */
+export type TabUrl = `/${TabRoute}`
+
+/**
+ * `U` when it is one of the addresses `A`; a literal or template address that is none fails to
+ * compile. An address typed only as `string` still passes, so call sites that build theirs as a
+ * plain string keep compiling until they are typed; the page table checks it when it is opened.
+ */
+export type Address<U extends string, A extends string> = string extends U ? U : U extends A ? U : A
+
+/** Opens a page that is no tab on top of the current one. */
+export function navigateTo<U extends string>({ url }: { url: Address<U, StackPageUrl> }): void {
   const { route, query } = parseUrl(url)
   if (isTabRoute(route)) throw new Error(`navigateTo cannot open a tab page: ${route}`)
   const entry = createEntry(route, query)
@@ -219,8 +232,10 @@ export function navigateBack(opts: { delta?: number } = {}): void {
   rewindHistory(before - nav.stack.length)
 }
 
-export function redirectTo({ url }: NavOptions): void {
+/** Replaces the page on screen with a page that is no tab. */
+export function redirectTo<U extends string>({ url }: { url: Address<U, StackPageUrl> }): void {
   const { route, query } = parseUrl(url)
+  if (isTabRoute(route)) throw new Error(`redirectTo cannot open a tab page: ${route}`)
   const entry = createEntry(route, query)
   const old = currentPage()
   hideTop()
@@ -230,7 +245,7 @@ export function redirectTo({ url }: NavOptions): void {
 }
 
 /** Closes every page and opens `url` as the only one. */
-export function reLaunch({ url }: NavOptions): void {
+export function reLaunch<U extends string>({ url }: { url: Address<U, PageUrl> }): void {
   const { route, query } = parseUrl(url)
   const entry = createEntry(route, query)
   const depth = nav.stack.length - 1
@@ -244,7 +259,7 @@ export function reLaunch({ url }: NavOptions): void {
 }
 
 /** Shows a tab page and closes every page that is not a tab. */
-export function switchTab({ url }: NavOptions): void {
+export function switchTab<U extends string>({ url }: { url: Address<U, TabUrl> }): void {
   const { route } = parseUrl(url)
   if (!isTabRoute(route)) throw new Error(`switchTab needs a tab page: ${route}`)
   const depth = nav.stack.length - 1
@@ -293,11 +308,16 @@ export function setTabBarItem({ index, text }: { index: number; text: string }):
   if (index >= 0 && index < tabTexts.length) tabTexts[index] = text
 }
 
+/**
+ * Ends a pull-down refresh. No page turns the gesture on, so nothing shows; the pages call it
+ * after the last page of a list all the same, and a listener sees each call.
+ */
 export function stopPullDownRefresh(): void {
   pullDownListeners.forEach((l) => l())
 }
 
 const pullDownListeners = new Set<() => void>()
+/** Called at each `stopPullDownRefresh`; returns the call that stops listening. */
 export function onStopPullDownRefresh(listener: () => void): () => void {
   pullDownListeners.add(listener)
   return () => pullDownListeners.delete(listener)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { pages } from '@/app.config'
+import type { PageModule } from './pageRegistry'
 
 const catalogueLoads: string[] = []
 vi.mock('@/lang', async (orig) => ({
@@ -11,13 +12,20 @@ vi.mock('@/lang', async (orig) => ({
 }))
 
 const { pageLoader } = await import('./pageRegistry')
+const pageFiles = import.meta.glob<PageModule>('/src/pages/**/*.vue')
 
 describe('page registry', () => {
-  it.each(pages.map((p) => p.route))('%s loads its page component', async (route) => {
+  // The page host draws nothing for a route without its page: each route of the table has its
+  // page file at its own path, and loads that file, not another page's.
+  it.each(pages.map((p) => p.route))('%s loads the page file of its route', async (route) => {
+    const file = pageFiles[`/src/${route}.vue`]
+    expect(file, `src/${route}.vue`).toBeTypeOf('function')
+    const own = await file()
     const load = pageLoader(route)
     expect(load).toBeTypeOf('function')
     const m = await load!()
     expect(m.default).toBeTruthy()
+    expect(m.default).toBe(own.default)
   })
 
   it.each([

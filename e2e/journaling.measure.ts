@@ -2,8 +2,8 @@
 // many renders the cards took, for the month tab and for a Search with all routes, at no CPU
 // throttling and at 4×. A measurement, not a test: it prints figures and fails on nothing.
 //
-//   npm run build
-//   CHROMIUM_PATH=/usr/bin/chromium npx tsx e2e/journaling.measure.ts [static dir]
+//   npx vite build --mode e2e --outDir /tmp/e2e-build
+//   CHROMIUM_PATH=/usr/bin/chromium npx tsx e2e/journaling.measure.ts /tmp/e2e-build
 //
 // The large seed is kept in /tmp/journaling-large.db (PATROL_DB) for the next run; the service
 // runs on the real clock so the app's own "this month" has data.

@@ -250,6 +250,8 @@ function rowsIn(body) {
 }
 
 const RAW_PAGE = 'pages/many/basicData/basicData'
+/** The raw-records entry's place in the More tab's grid. */
+const RAW_GRID_INDEX = 2
 
 /** Sets a date column of the open picker to the entry whose number is `n` ("2026年", "08月"). */
 async function pickNumber(column, n) {
@@ -284,7 +286,10 @@ async function rawRecords(browser, url, cpu) {
     await top.getByTestId('password').fill(SIGN_IN.password)
     await top.getByTestId('submit').click()
     await shown('pages/index/index')
-    await page.evaluate((route) => window.__qvTest.navigateTo(`/${route}`), RAW_PAGE)
+    // As a manager gets there: the More tab, then its raw-records entry (the production build has no test hook).
+    await page.getByTestId('tab-1').click()
+    await shown('pages/more/more')
+    await top.getByTestId('grid-item').nth(RAW_GRID_INDEX).click()
     await shown(RAW_PAGE)
 
     // One route: the first the chooser lists.

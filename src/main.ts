@@ -3,10 +3,12 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './static/css/app.css'
 import { initUnits } from './platform/units'
+import { applyTheme } from './common/theme'
 import { onLaunch } from './launch'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from './platform/router'
 
 initUnits()
+applyTheme()
 const app = createApp(App)
 app.use(createPinia())
 // The entry page opens in the stored language, whose catalogue comes first.

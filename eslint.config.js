@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import skipFormatting from 'eslint-config-prettier/flat'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'bench-dist/**', 'node_modules/**', 'server/data/**', '.e2e-tmp/**'] },
@@ -23,4 +24,6 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layout is Prettier's (checked by `npm run lint`): no lint rule argues with it.
+  skipFormatting,
 )

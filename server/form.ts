@@ -1,4 +1,4 @@
-import type { FieldCipher } from '../src/script/cipher.ts'
+import type { FieldCipher } from '../wire/cipher.ts'
 
 /**
  * The fields of one request. Enciphered fields are read through the field

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core'
 import { webMethodOf } from '../../server/app'
-import { createFieldCipher } from '../../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults'
+import { createFieldCipher } from '../../wire/cipher'
+import { DEFAULT_CIPHER_KEY } from '../../wire/cipherDefaults'
 
 /** The app under test is built with the default key, and startApp runs the service with it. */
 export const fieldCipher = createFieldCipher(DEFAULT_CIPHER_KEY)

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
 import type { SignInAnswer } from '../../server/service/auth'
-import { parseAnswer } from '../../src/script/envelope'
+import { parseAnswer } from '../../wire/envelope'
 import type { RunningApp } from './app'
 import { reLaunch, shown } from './page'
 import { fieldCipher as cipher } from './requests'

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FieldCipher } from '../../src/script/cipher.ts'
+import type { FieldCipher } from '../../wire/cipher.ts'
 import { verifyPassword } from './passwords.ts'
 import { SignInThrottle } from './throttle.ts'
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { FieldCipher } from '../../src/script/cipher.ts'
+import type { FieldCipher } from '../../wire/cipher.ts'
 import { localDateTime, localDay, parseDay, type Clock } from '../clock.ts'
 import { JsonText } from '../envelope.ts'
 import { parseCount, type RequestFields } from '../form.ts'

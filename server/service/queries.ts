@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { addDays, hhmm } from '../clock.ts'
-import { oneLine } from '../envelope.ts'
+import { oneLine } from '../../wire/envelope.ts'
 import { PLAN_TEXT } from '../seed/names.ts'
 
 /** One route, or all routes of the company (route id 0). */

@@ -1,5 +1,5 @@
-import { createFieldCipher } from '../../src/script/cipher.ts'
-import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults.ts'
+import { createFieldCipher } from '../../wire/cipher.ts'
+import { DEFAULT_CIPHER_KEY } from '../../wire/cipherDefaults.ts'
 import { createPatrolServer, type PatrolServer, type PatrolServerOptions } from '../app.ts'
 import { SEED_ACCOUNTS, type SeedAccount } from '../seed/accounts.ts'
 

@@ -10,7 +10,7 @@ import { CONTROL_BODY_LIMIT, CONTROL_PATH, isRefusal, ownOrigins, readFaultSwitc
 import { openDatabase } from './db/open.ts'
 import { ENVELOPE_CONTENT_TYPE, envelopeBytes, JsonText } from './envelope.ts'
 import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FaultTable, isFaultMode, type FaultMode } from './faults.ts'
-import { RequestFields } from './form.ts'
+import { RequestForm } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
@@ -182,9 +182,9 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(FAULT_HTML_PAGE)
       return
     }
-    const fields = new RequestFields(body, cipher)
-    let answer = await service.call(method, fields, {
-      token: fields.plain('Token'),
+    const form = new RequestForm(body, cipher)
+    let answer = await service.call(method, form, {
+      token: form.token,
       filesBase: `http://${hostOf(req, ownHost)}/files`,
       peer: peerOf(req),
     })

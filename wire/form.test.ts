@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createFieldCipher } from './cipher.ts'
 import { formOf, readForm } from './form.ts'
-import { REQUEST_FIELDS, type RequestOf, type WebMethod } from './methods.ts'
+import { REQUEST_FIELDS, type FieldsRead, type RequestOf, type WebMethod } from './methods.ts'
 
 const cipher = createFieldCipher('0123456789abcdef')
 const decipher = (t: string) => {
@@ -116,5 +116,13 @@ describe('reading a posted form', () => {
   ])('reads the sign-in company by its kind, %s', (_label, kind, company, read) => {
     const form = new URLSearchParams({ CompanyName: company, UserName: cipher.Encrypt('u'), Password: cipher.Encrypt('p'), UserType: cipher.Encrypt(kind), Token: '' })
     expect(readForm('UserLogin', form, decipher)).toEqual({ CompanyName: read, UserName: 'u', Password: 'p', UserType: kind })
+  })
+})
+
+describe('the types both sides take from the table', () => {
+  it('gives a caller plain values and the service each field as its form reads', () => {
+    expectTypeOf<RequestOf<'QueryAttendance'>>().toEqualTypeOf<{ readonly ListUserCode: readonly string[]; readonly BeginDate: string; readonly EndDate: string }>()
+    expectTypeOf<FieldsRead<'AppendFeedback'>>().toEqualTypeOf<{ readonly TypeID: string | null; readonly Content: string }>()
+    expectTypeOf<FieldsRead<'UserLogin'>['CompanyName']>().toEqualTypeOf<string | null>()
   })
 })

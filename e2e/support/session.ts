@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
-import type { SignInAnswer } from '../../server/service/auth'
 import { parseAnswer } from '../../wire/envelope'
+import type { LoginAnswer } from '../../wire/methods'
 import type { RunningApp } from './app'
 import { reLaunch, shown } from './page'
 import { fieldCipher as cipher } from './requests'
@@ -26,7 +26,7 @@ export async function callMethod(
   return answer.value
 }
 
-export type SignInRecord = SignInAnswer
+export type SignInRecord = LoginAnswer
 
 /**
  * Signs in to the stand-in service from Node as the sign-in pages would: the own-server

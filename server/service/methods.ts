@@ -36,7 +36,7 @@ export interface CallContext {
 }
 
 /** The methods answered whatever the token; every other one needs a signed-in user. */
-export const TOKENLESS = ['UserLogin', 'LinkToServer', 'OutLogin'] as const satisfies readonly WebMethod[]
+const TOKENLESS = ['UserLogin', 'LinkToServer', 'OutLogin'] as const satisfies readonly WebMethod[]
 type TokenlessMethod = (typeof TOKENLESS)[number]
 type DataMethod = Exclude<WebMethod, TokenlessMethod>
 

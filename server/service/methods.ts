@@ -35,10 +35,8 @@ export interface CallContext {
   peer: string
 }
 
-/** The methods answered whatever the token; every other one needs a signed-in user. */
-const TOKENLESS = ['UserLogin', 'LinkToServer', 'OutLogin'] as const satisfies readonly WebMethod[]
-type TokenlessMethod = (typeof TOKENLESS)[number]
-type DataMethod = Exclude<WebMethod, TokenlessMethod>
+/** The methods other than those answered whatever the token: each needs a signed-in user. */
+type DataMethod = Exclude<WebMethod, 'UserLogin' | 'LinkToServer' | 'OutLogin'>
 
 /** What a handler gives: the method's answer, or the same already written as JSON text. */
 type Answered<M extends WebMethod> = Answers[M] | JsonText<Answers[M]>

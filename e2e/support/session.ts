@@ -43,6 +43,15 @@ export async function signInAnswer(app: RunningApp, account: SeedAccount = SEED_
 }
 
 /**
+ * Waits until the app has mounted, which it does once the stored language's catalogue is in. The
+ * test hook is there from the start, but a page opened through it before the mount would be
+ * replaced by the entry page, and the app store is not there to be set yet.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
+}
+
+/**
  * Puts a signed-in demo manager into the browser and shows the Home tab: the
  * sign-in answer goes where the app keeps it ("uerInfo" and the app store), the
  * language choice under "lang" as the settings page stores it.
@@ -65,7 +74,7 @@ export async function signInDemo(
   )
   // The stored language is applied at launch.
   await page.reload()
-  await page.waitForFunction(() => Boolean((window as unknown as { __qvTest?: unknown }).__qvTest))
+  await appStarted(page)
   await page.evaluate((answer) => {
     type Store = { commit(name: string, payload: unknown): void }
     type Pinia = { _s: Map<string, Store>; state: { value: Record<string, unknown> } }

@@ -122,7 +122,7 @@ export default defineConfig({
   // Every component is written with <script setup>: Vue's options API is left out of the build.
   plugins: [vue({ features: { optionsAPI: false } }), staticFolder(), firstPagePreloads(), withoutTestHook()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) },
   },
   // Relative asset paths let the same build run under any base path.
   base: './',

@@ -2,15 +2,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
-import { createFieldCipher } from '../src/script/cipher.ts'
-import { DEFAULT_CIPHER_KEY } from '../src/script/cipherDefaults.ts'
+import { createFieldCipher } from '../wire/cipher.ts'
+import { DEFAULT_CIPHER_KEY } from '../wire/cipherDefaults.ts'
 import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
 import { sendBody } from './compress.ts'
 import { CONTROL_BODY_LIMIT, CONTROL_PATH, isRefusal, ownOrigins, readFaultSwitch, refuseControlRequest, type Refusal } from './control.ts'
 import { openDatabase } from './db/open.ts'
 import { ENVELOPE_CONTENT_TYPE, envelopeBytes, JsonText } from './envelope.ts'
 import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FaultTable, isFaultMode, type FaultMode } from './faults.ts'
-import { RequestFields } from './form.ts'
+import { RequestForm } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
@@ -182,9 +182,9 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(FAULT_HTML_PAGE)
       return
     }
-    const fields = new RequestFields(body, cipher)
-    let answer = await service.call(method, fields, {
-      token: fields.plain('Token'),
+    const form = new RequestForm(body, cipher)
+    let answer = await service.call(method, form, {
+      token: form.token,
       filesBase: `http://${hostOf(req, ownHost)}/files`,
       peer: peerOf(req),
     })

@@ -1,11 +1,13 @@
-import type { FieldCipher } from '../src/script/cipher.ts'
+import type { FieldCipher } from '../wire/cipher.ts'
+import { readForm } from '../wire/form.ts'
+import type { FieldsRead, WebMethod } from '../wire/methods.ts'
 
 /**
- * The fields of one request. Enciphered fields are read through the field
- * cipher; a field that is missing or does not decipher reads as null, so a
- * handler treats it as an invalid value and never sees cipher text.
+ * The posted form of one request. A method's fields are read as the method's table says; an
+ * enciphered field that is missing or does not decipher reads as null, so a handler treats it
+ * as an invalid value and never sees cipher text.
  */
-export class RequestFields {
+export class RequestForm {
   private readonly params: URLSearchParams
 
   constructor(
@@ -15,20 +17,20 @@ export class RequestFields {
     this.params = new URLSearchParams(body)
   }
 
-  /** A plain field; missing reads as the empty text. Of a repeated field the first counts. */
-  plain(name: string): string {
-    return this.params.get(name) ?? ''
+  /** The token, plain; the empty text when there is none. */
+  get token(): string {
+    return this.params.get('Token') ?? ''
   }
 
-  /** An enciphered field's plain value, or null when it is missing or undecipherable. */
-  enc(name: string): string | null {
-    const raw = this.params.get(name)
-    if (raw === null) return null
-    try {
-      return this.cipher.decrypt(raw)
-    } catch {
-      return null
-    }
+  /** The fields of `method`. */
+  fieldsOf<M extends WebMethod>(method: M): FieldsRead<M> {
+    return readForm(method, this.params, (text) => {
+      try {
+        return this.cipher.decrypt(text)
+      } catch {
+        return null
+      }
+    })
   }
 }
 

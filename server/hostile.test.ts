@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseAnswer } from '../src/script/envelope.ts'
+import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { CONTROL_PATH } from './control.ts'
 import { ATTENDANCE_MAX_CARDS, KEYWORD_MAX_LENGTH } from './service/methods.ts'

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { parseAnswer } from '../src/script/envelope.ts'
+import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { isLoopback, parseFaultSetting } from './faults.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parseAnswer } from '../src/script/envelope.ts'
+import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { HOLIDAY_OFFSET } from './seed/generate.ts'

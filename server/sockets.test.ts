@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { parseAnswer } from '../src/script/envelope.ts'
+import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { post, start } from './test/helpers.ts'
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseAnswer } from '../src/script/envelope.ts'
+import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { SEED_ACCOUNTS, type SeedAccount } from './seed/accounts.ts'
 import { SIGN_IN_RULE, SignInThrottle } from './service/throttle.ts'

@@ -25,13 +25,6 @@ describe('envelope and transport', () => {
     expect(raw.body).not.toContain('&amp;')
   })
 
-  it('escapes U+2028 and U+2029 so the JSON stays on one line', async () => {
-    const { envelope } = await import('./envelope.ts')
-    const text = envelope({ Content: 'a\u2028b\u2029c' })
-    expect(text).not.toMatch(/[\u2028\u2029]/)
-    expect(JSON.parse(text.split('\r\n')[1].replace(/^<string[^>]*>|<\/string>$/g, ''))).toEqual({ Content: 'a\u2028b\u2029c' })
-  })
-
   it.each([
     ['/MyService.asmx/LinkToServer', 'LinkToServer'],
     ['/MyService.asmx//LinkToServer', 'LinkToServer'],

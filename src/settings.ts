@@ -1,5 +1,5 @@
 /** Build-time settings (Vite env variables); see README. */
-import { DEFAULT_CIPHER_KEY } from './script/cipherDefaults'
+import { DEFAULT_CIPHER_KEY } from '@wire/cipherDefaults'
 
 function originOfApp(): string {
   return typeof location === 'undefined' ? '' : location.origin

@@ -1,7 +1,9 @@
 import type { Page, Request } from 'playwright-core'
 import { webMethodOf } from '../../server/app'
-import { createFieldCipher } from '../../src/script/cipher'
-import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults'
+import { createFieldCipher } from '../../wire/cipher'
+import { DEFAULT_CIPHER_KEY } from '../../wire/cipherDefaults'
+import { readForm } from '../../wire/form'
+import { isWebMethod, REQUEST_FIELDS, type FieldForm, type FieldRule } from '../../wire/methods'
 
 /** The app under test is built with the default key, and startApp runs the service with it. */
 export const fieldCipher = createFieldCipher(DEFAULT_CIPHER_KEY)
@@ -19,7 +21,10 @@ function chooser(which: MethodChoice | undefined): (method: string) => boolean {
   return (m) => names.includes(m)
 }
 
-/** How to read a posted form: by default Token goes as it is and every other field enciphered. */
+/**
+ * How to read a posted form. By default a web method's own fields are read as its table in the
+ * wire package says, Token as it is and any other field enciphered.
+ */
 export interface FieldReading {
   /** Fields sent as they are; every other one is deciphered. */
   plain?: readonly string[]
@@ -27,17 +32,29 @@ export interface FieldReading {
   enciphered?: readonly string[]
 }
 
-/** The fields of a posted form in the order sent, the enciphered ones deciphered. */
-function readFields(form: URLSearchParams | string | null, how: FieldReading = {}): [string, string][] {
+/** The fields of a posted form in the order sent, the enciphered ones deciphered; `method` names the table to read it by. */
+function readFields(form: URLSearchParams | string | null, how: FieldReading = {}, method?: string): [string, string][] {
   const params = form instanceof URLSearchParams ? form : new URLSearchParams(form ?? '')
+  const decipher = (v: string) => fieldCipher.decrypt(v)
+  if (!how.plain && !how.enciphered && method && isWebMethod(method)) {
+    const rules: Readonly<Record<string, FieldRule>> = REQUEST_FIELDS[method]
+    // A form that hangs on other fields (the sign-in company) is told by their values.
+    const read = readForm(method, params, decipher)
+    const formOf = (k: string): FieldForm => {
+      const rule = rules[k]
+      if (rule === undefined) return k === 'Token' ? 'plain' : 'enc'
+      return typeof rule === 'function' ? rule(read) : rule
+    }
+    return [...params].map(([k, v]) => [k, formOf(k) === 'enc' ? decipher(v) : v])
+  }
   const plain = how.plain ?? ['Token']
   const enciphered = (k: string) => (how.enciphered ? how.enciphered.includes(k) : !plain.includes(k))
-  return [...params].map(([k, v]) => [k, enciphered(k) ? fieldCipher.decrypt(v) : v])
+  return [...params].map(([k, v]) => [k, enciphered(k) ? decipher(v) : v])
 }
 
 /** The same fields as a record: one value per field, the last one sent. */
-export const fieldsOf = (form: URLSearchParams | string | null, how?: FieldReading): Record<string, string> =>
-  Object.fromEntries(readFields(form, how))
+export const fieldsOf = (form: URLSearchParams | string | null, how?: FieldReading, method?: string): Record<string, string> =>
+  Object.fromEntries(readFields(form, how, method))
 
 export interface Call {
   method: string
@@ -70,10 +87,10 @@ export function watchCalls(page: Page, which?: MethodChoice, how?: FieldReading)
       request,
       form,
       get entries() {
-        return readFields(form, how)
+        return readFields(form, how, method)
       },
       get fields() {
-        return fieldsOf(form, how)
+        return fieldsOf(form, how, method)
       },
       answered: async () => {
         await (await request.response())?.finished()

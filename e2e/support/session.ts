@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
-import type { SignInAnswer } from '../../server/service/auth'
-import { parseAnswer } from '../../src/script/envelope'
+import { parseAnswer } from '../../wire/envelope'
+import type { LoginAnswer } from '../../wire/methods'
 import type { RunningApp } from './app'
 import { reLaunch, shown } from './page'
 import { fieldCipher as cipher } from './requests'
@@ -26,7 +26,7 @@ export async function callMethod(
   return answer.value
 }
 
-export type SignInRecord = SignInAnswer
+export type SignInRecord = LoginAnswer
 
 /**
  * Signs in to the stand-in service from Node as the sign-in pages would: the own-server
@@ -40,6 +40,15 @@ export async function signInAnswer(app: RunningApp, account: SeedAccount = SEED_
   })) as SignInRecord
   if (answer.Result !== 0) throw new Error(`Sign-in of ${account.account} failed with ${answer.Result}`)
   return answer
+}
+
+/**
+ * Waits until the app has mounted, which it does once the stored language's catalogue is in. The
+ * test hook is there from the start, but a page opened through it before the mount would be
+ * replaced by the entry page, and the app store is not there to be set yet.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((document.querySelector('#app') as { __vue_app__?: unknown } | null)?.__vue_app__))
 }
 
 /**
@@ -65,7 +74,7 @@ export async function signInDemo(
   )
   // The stored language is applied at launch.
   await page.reload()
-  await page.waitForFunction(() => Boolean((window as unknown as { __qvTest?: unknown }).__qvTest))
+  await appStarted(page)
   await page.evaluate((answer) => {
     type Store = { commit(name: string, payload: unknown): void }
     type Pinia = { _s: Map<string, Store>; state: { value: Record<string, unknown> } }

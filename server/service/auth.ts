@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FieldCipher } from '../../src/script/cipher.ts'
+import type { FieldCipher } from '../../wire/cipher.ts'
+import { SIGN_IN_KIND, type LoginAnswer } from '../../wire/methods.ts'
 import { verifyPassword } from './passwords.ts'
 import { SignInThrottle } from './throttle.ts'
 
@@ -9,17 +10,6 @@ export interface SignedInUser {
   companyId: number
   name: string
 }
-
-export interface SignInAnswer {
-  Result: number
-  Message: string
-  UserType: number | string
-  UserName: string
-}
-
-/** Sign-in kinds the app sends in `UserType`: the kind of sign-in, not the role. */
-export const CLOUD_SIGN_IN = '2'
-export const OWN_SERVER_SIGN_IN = '1'
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
@@ -60,7 +50,7 @@ export class Accounts {
     this.deleteSession = db.prepare('DELETE FROM session WHERE token_hash = ?')
   }
 
-  private refuse(result: number): SignInAnswer {
+  private refuse(result: number): LoginAnswer {
     return { Result: result, Message: '', UserType: '', UserName: '' }
   }
 
@@ -76,10 +66,10 @@ export class Accounts {
     password: string | null,
     nowText: string,
     peer: string,
-  ): Promise<SignInAnswer> {
+  ): Promise<LoginAnswer> {
     let companyId: number | undefined
-    if (kind === OWN_SERVER_SIGN_IN) companyId = this.ownCompany.get()?.id
-    else if (kind === CLOUD_SIGN_IN) companyId = company ? this.companyByName.get(company)?.id : undefined
+    if (kind === SIGN_IN_KIND.ownServer) companyId = this.ownCompany.get()?.id
+    else if (kind === SIGN_IN_KIND.cloud) companyId = company ? this.companyByName.get(company)?.id : undefined
     else return { ...this.refuse(-1), Message: this.cipher.Encrypt('登录类型无效') }
     if (companyId === undefined) return this.refuse(-2)
     const manager = account ? this.managerByAccount.get(companyId, account) : undefined

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import type { FieldCipher } from '../../src/script/cipher.ts'
+import type { FieldCipher } from '../../wire/cipher.ts'
+import { LIST_SEPARATOR } from '../../wire/form.ts'
+import { isWebMethod, REQUEST_FIELDS, type Answers, type FieldsRead, type WebMethod } from '../../wire/methods.ts'
 import { localDateTime, localDay, parseDay, type Clock } from '../clock.ts'
 import { JsonText } from '../envelope.ts'
-import { parseCount, type RequestFields } from '../form.ts'
+import { parseCount, type RequestForm } from '../form.ts'
 import { Accounts, type SignedInUser } from './auth.ts'
 import { SignInThrottle } from './throttle.ts'
 import { Queries, RESULT_TYPES, type ResultType, type Scope, type Span } from './queries.ts'
@@ -14,7 +16,7 @@ const VALUES_OPEN = Buffer.from('{"Values":')
 const VALUES_CLOSE = Buffer.from('}')
 
 /** What every data method answers to a missing or unknown token, and to fields it cannot use. */
-export const EMPTY = Object.freeze({ Values: [] as unknown[], MaxCount: 0 })
+export const EMPTY = Object.freeze({ Values: [] as never[], MaxCount: 0 })
 
 /**
  * The longest `Keyword` the device and staff lists search for. No name or id comes
@@ -33,14 +35,24 @@ export interface CallContext {
   peer: string
 }
 
-type DataHandler = (f: RequestFields, user: SignedInUser, ctx: CallContext) => unknown
+/** The methods other than those answered whatever the token: each needs a signed-in user. */
+type DataMethod = Exclude<WebMethod, 'UserLogin' | 'LinkToServer' | 'OutLogin'>
+
+/** What a handler gives: the method's answer, or the same already written as JSON text. */
+type Answered<M extends WebMethod> = Answers[M] | JsonText<Answers[M]>
+
+/** A web method's handler, reading its fields and answering by the wire's table. */
+type DataHandler<M extends DataMethod> = (f: FieldsRead<M>, user: SignedInUser, ctx: CallContext) => Answered<M>
+
+/** The first and last day of a request. */
+type Days = { readonly BeginDate: string | null; readonly EndDate: string | null }
+type Paged = { readonly PageIndex: string | null }
 
 /** The web methods: sign-in and connection test without a token, the rest with one. */
 export class PatrolService {
   readonly queries: Queries
   readonly accounts: Accounts
-  /** A Map, so that names of the object prototype (`constructor`, `__proto__` …) are no methods. */
-  private readonly data: ReadonlyMap<string, DataHandler>
+  private readonly data: { readonly [M in DataMethod]: DataHandler<M> }
   private readonly st
 
   constructor(
@@ -74,39 +86,39 @@ export class PatrolService {
         'SELECT interval_minutes, push_begin, push_end, missed_push FROM manager_setting WHERE manager_id = ?',
       ),
     }
-    this.data = new Map<string, DataHandler>([
-      ['HomePage', (f, u, c) => this.homePage(f, u, c)],
-      ['SaveHomePageConfig', (f, u) => this.saveHomePageConfig(f, u)],
-      ['QueryHomePageDetailed', (f, u) => this.detail(f, u, 'ListRouteID')],
-      ['QueryAlarminfo', (f, u) => this.alarmInfo(f, u)],
-      ['QueryPatrolSataDetailed', (f, u) => this.detail(f, u, 'RouteID')],
-      ['SetPartolConfigTime', (f, u) => this.setConfigTime(f, u)],
-      ['SetPartolConfigInterval', (f, u) => this.setConfigInterval(f, u)],
-      ['QueryPartolConfigInterval', (_f, u) => this.queryConfigInterval(u)],
-      ['AppendFeedback', (f, u) => this.appendFeedback(f, u)],
-      ['QueryRoutes', (f, u) => this.routes(f, u)],
-      ['QueryPatrolSata', (f, u) => this.sata(f, u)],
-      ['QueryPatrolSataByDate', (f, u) => this.sataByDate(f, u)],
-      ['QueryOriginData', (f, u) => this.originData(f, u)],
-      ['QueryOriginDetailed', (f, u, c) => this.originDetailed(f, u, c)],
-      ['QueryCrashRecordList', (f, u) => this.crashList(f, u)],
-      ['QueryDeviceCoordinate', (f, u) => this.deviceCoordinate(f, u)],
-      ['QueryDevice', (f, u) => this.deviceList(f, u)],
-      ['QueryUsers', (f, u) => this.userList(f, u)],
-      ['QueryAttendance', (f, u) => this.attendance(f, u)],
-      ['QueryPlanReport', (f, u) => this.planReport(f, u)],
-    ])
+    this.data = {
+      HomePage: (f, u, c) => this.homePage(f, u, c),
+      SaveHomePageConfig: (f, u) => this.saveHomePageConfig(f, u),
+      // Home names the route field ListRouteID, the reports RouteID.
+      QueryHomePageDetailed: (f, u) => this.detail(f.ListRouteID, f, u),
+      QueryAlarminfo: (f, u) => this.alarmInfo(f, u),
+      QueryPatrolSataDetailed: (f, u) => this.detail(f.RouteID, f, u),
+      SetPartolConfigTime: (f, u) => this.setConfigTime(f, u),
+      SetPartolConfigInterval: (f, u) => this.setConfigInterval(f, u),
+      QueryPartolConfigInterval: (_f, u) => this.queryConfigInterval(u),
+      AppendFeedback: (f, u) => this.appendFeedback(f, u),
+      QueryRoutes: (f, u) => this.routes(f, u),
+      QueryPatrolSata: (f, u) => this.sata(f, u),
+      QueryPatrolSataByDate: (f, u) => this.sataByDate(f, u),
+      QueryOriginData: (f, u) => this.originData(f, u),
+      QueryOriginDetailed: (f, u, c) => this.originDetailed(f, u, c),
+      QueryCrashRecordList: (f, u) => this.crashList(f, u),
+      QueryDeviceCoordinate: (f, u) => this.deviceCoordinate(f, u),
+      QueryDevice: (f, u) => this.deviceList(f, u),
+      QueryUsers: (f, u) => this.userList(f, u),
+      QueryAttendance: (f, u) => this.attendance(f, u),
+      QueryPlanReport: (f, u) => this.planReport(f, u),
+    }
   }
-
-  static readonly TOKENLESS = ['UserLogin', 'LinkToServer', 'OutLogin'] as const
 
   /** Every method name the service answers. */
-  get methods(): string[] {
-    return [...PatrolService.TOKENLESS, ...this.data.keys()]
+  get methods(): WebMethod[] {
+    return Object.keys(REQUEST_FIELDS) as WebMethod[]
   }
 
-  has(method: string): boolean {
-    return this.data.has(method) || (PatrolService.TOKENLESS as readonly string[]).includes(method)
+  /** Only the wire's methods: names of the object prototype (`constructor`, `__proto__` …) are none. */
+  has(method: string): method is WebMethod {
+    return isWebMethod(method)
   }
 
   private nowText(): string {
@@ -114,22 +126,30 @@ export class PatrolService {
   }
 
   /** Answers one call; null when the method is unknown. */
-  async call(method: string, f: RequestFields, ctx: CallContext): Promise<unknown> {
+  async call(method: string, form: RequestForm, ctx: CallContext): Promise<unknown> {
+    if (!isWebMethod(method)) return null
     switch (method) {
       case 'UserLogin':
-        return this.accounts.signIn(f.enc('UserType'), f.enc('CompanyName'), f.enc('UserName'), f.enc('Password'), this.nowText(), ctx.peer)
+        return this.signIn(form.fieldsOf(method), ctx)
       case 'LinkToServer':
-        return { Result: 0, Message: '' }
+        return { Result: 0, Message: '' } satisfies Answers['LinkToServer']
       case 'OutLogin':
         // Answers whatever the token: the app waits for the answer to go on.
         this.accounts.signOut(ctx.token)
-        return { Result: 0 }
+        return { Result: 0 } satisfies Answers['OutLogin']
     }
-    const handler = this.data.get(method)
-    if (!handler) return null
     const user = this.accounts.userOf(ctx.token)
     if (!user) return EMPTY
-    return handler(f, user, ctx)
+    return this.answer(method, form, user, ctx)
+  }
+
+  private answer<M extends DataMethod>(method: M, form: RequestForm, user: SignedInUser, ctx: CallContext): Answered<M> {
+    const handler: DataHandler<M> = this.data[method]
+    return handler(form.fieldsOf(method), user, ctx)
+  }
+
+  private signIn(f: FieldsRead<'UserLogin'>, ctx: CallContext): Promise<Answers['UserLogin']> {
+    return this.accounts.signIn(f.UserType, f.CompanyName, f.UserName, f.Password, this.nowText(), ctx.peer)
   }
 
   // ---- field readers -------------------------------------------------------------
@@ -139,26 +159,26 @@ export class PatrolService {
     return id === null ? null : this.queries.scope(user.companyId, id)
   }
 
-  private spanOf(f: RequestFields): Span | null {
-    const begin = parseDay(f.enc('BeginDate'))
-    const end = parseDay(f.enc('EndDate'))
+  private spanOf(f: Days): Span | null {
+    const begin = parseDay(f.BeginDate)
+    const end = parseDay(f.EndDate)
     if (!begin || !end || begin > end) return null
     return { begin, end }
   }
 
   /** "0" and 0 arrive alike; an unreadable page counts as out of range. */
-  private pageOf(f: RequestFields): number {
-    return parseCount(f.enc('PageIndex')) ?? -1
+  private pageOf(f: Paged): number {
+    return parseCount(f.PageIndex) ?? -1
   }
 
-  private today(f: RequestFields, name: string): string {
-    return parseDay(f.enc(name)) ?? localDay(this.clock.now())
+  private today(day: string | null): string {
+    return parseDay(day) ?? localDay(this.clock.now())
   }
 
   // ---- Home, reminders, details, settings, feedback ------------------------------
 
-  private homePage(f: RequestFields, user: SignedInUser, ctx: CallContext) {
-    const day = this.today(f, 'TodayDate')
+  private homePage(f: FieldsRead<'HomePage'>, user: SignedInUser, ctx: CallContext) {
+    const day = this.today(f.TodayDate)
     const now = this.nowText()
     const all: Scope = { companyId: user.companyId, routeId: 0 }
     const span = { begin: day, end: day }
@@ -183,42 +203,42 @@ export class PatrolService {
     }
   }
 
-  private saveHomePageConfig(f: RequestFields, user: SignedInUser) {
-    const kind = f.enc('TypeID')
-    const maxId = parseCount(f.enc('MaxID'))
+  private saveHomePageConfig(f: FieldsRead<'SaveHomePageConfig'>, user: SignedInUser) {
+    const kind = f.TypeID
+    const maxId = parseCount(f.MaxID)
     if (!(kind === '0' || kind === '1' || kind === '2') || maxId === null) return { Result: -1 }
     // The acknowledgement belongs to the token's user; LoginName is the display name and only informative.
     this.st.ack.run(user.managerId, Number(kind), maxId, this.nowText())
     return { Result: 0 }
   }
 
-  /** Rows of one result type; Home names the route field ListRouteID, the reports RouteID. */
-  private detail(f: RequestFields, user: SignedInUser, routeField: 'ListRouteID' | 'RouteID') {
-    const scope = this.scopeOf(user, f.enc(routeField))
-    const type = f.enc('TypeID')
+  /** Rows of one result type on one route, or on all (route "0"). */
+  private detail(route: string | null, f: Days & Paged & { readonly TypeID: string | null }, user: SignedInUser) {
+    const scope = this.scopeOf(user, route)
+    const type = f.TypeID
     const span = this.spanOf(f)
     if (!scope || !span || !isResultType(type)) return EMPTY
     return this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), PAGE.detail)
   }
 
-  private alarmInfo(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+  private alarmInfo(f: FieldsRead<'QueryAlarminfo'>, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.ListRouteID)
     const span = this.spanOf(f)
     if (!scope || !span) return EMPTY
     return this.queries.alarms(scope, span, this.pageOf(f), PAGE.alarm)
   }
 
-  private setConfigTime(f: RequestFields, user: SignedInUser) {
-    const text = f.enc('ConfigValue')
+  private setConfigTime(f: FieldsRead<'SetPartolConfigTime'>, user: SignedInUser) {
+    const text = f.ConfigValue
     const minutes = text !== null && /^\d{1,4}(\.\d{1,3})?$/.test(text.trim()) ? Number(text) : NaN
     if (!Number.isFinite(minutes)) return { Result: -1 }
     this.st.setInterval.run(user.managerId, minutes, this.nowText())
     return { Result: 0 }
   }
 
-  private setConfigInterval(f: RequestFields, user: SignedInUser) {
-    const begin = hhmm(f.enc('BeginTime'))
-    const end = hhmm(f.enc('EndTime'))
+  private setConfigInterval(f: FieldsRead<'SetPartolConfigInterval'>, user: SignedInUser) {
+    const begin = hhmm(f.BeginTime)
+    const end = hhmm(f.EndTime)
     if (!begin || !end) return { Result: -1 }
     // Begin after End is kept as given: a window that runs over midnight.
     this.st.setWindow.run(user.managerId, begin, end, this.nowText())
@@ -242,9 +262,9 @@ export class PatrolService {
     }
   }
 
-  private appendFeedback(f: RequestFields, user: SignedInUser) {
-    const content = f.plain('Content')
-    const type = f.enc('TypeID') ?? ''
+  private appendFeedback(f: FieldsRead<'AppendFeedback'>, user: SignedInUser) {
+    const content = f.Content
+    const type = f.TypeID ?? ''
     if (content === '') return { Result: -1 }
     this.st.feedback.run(user.managerId, type, content, this.nowText())
     return { Result: 0 }
@@ -252,88 +272,87 @@ export class PatrolService {
 
   // ---- reports -------------------------------------------------------------------
 
-  private routes(f: RequestFields, user: SignedInUser) {
+  private routes(f: FieldsRead<'QueryRoutes'>, user: SignedInUser) {
     const rows = this.queries.routes(user.companyId)
     // Page 0 holds every route; there is no other page.
     return { Values: this.pageOf(f) === 0 ? rows : [], MaxCount: rows.length }
   }
 
-  private sata(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+  private sata(f: FieldsRead<'QueryPatrolSata'>, user: SignedInUser): Answered<'QueryPatrolSata'> {
+    const scope = this.scopeOf(user, f.ListRouteID)
     const span = this.spanOf(f)
     if (!scope || !span) return { Values: [] }
     if (scope.routeId !== 0) return { Values: this.queries.sata(scope, span, this.nowText()) }
     return new JsonText([VALUES_OPEN, ...this.queries.sataAllRoutes(scope.companyId, span, this.nowText()), VALUES_CLOSE])
   }
 
-  private sataByDate(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+  private sataByDate(f: FieldsRead<'QueryPatrolSataByDate'>, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.ListRouteID)
     const span = this.spanOf(f)
     if (!scope || !span) return { Values: [] }
     return { Values: this.queries.sataByDate(scope, span, this.nowText()) }
   }
 
-  private originData(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+  private originData(f: FieldsRead<'QueryOriginData'>, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.ListRouteID)
     const span = this.spanOf(f)
     if (!scope || !span) return EMPTY
     return this.queries.origin(scope, span, this.nowText(), this.pageOf(f), PAGE.origin)
   }
 
-  private originDetailed(f: RequestFields, user: SignedInUser, ctx: CallContext) {
-    const id = parseCount(f.plain('UnsionID'))
+  private originDetailed(f: FieldsRead<'QueryOriginDetailed'>, user: SignedInUser, ctx: CallContext) {
+    const id = parseCount(f.UnsionID)
     if (id === null) return { Values: [] }
     return { Values: this.queries.originDetail(user.companyId, id, (r, seq) => `${ctx.filesBase}/photo/${r}-${seq}.svg`) }
   }
 
-  private crashList(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
+  private crashList(f: FieldsRead<'QueryCrashRecordList'>, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.ListRouteID)
     const span = this.spanOf(f)
     if (!scope || !span) return EMPTY
     return this.queries.crashes(scope, span, this.pageOf(f), PAGE.crash)
   }
 
-  private deviceCoordinate(f: RequestFields, user: SignedInUser) {
-    return { Values: this.queries.coordinates(user.companyId, f.plain('ListDeviceID')) }
+  private deviceCoordinate(f: FieldsRead<'QueryDeviceCoordinate'>, user: SignedInUser) {
+    return { Values: this.queries.coordinates(user.companyId, f.ListDeviceID) }
   }
 
-  private deviceList(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
-    const keyword = f.plain('Keyword')
+  private deviceList(f: FieldsRead<'QueryDevice'>, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.ListRouteID)
+    const keyword = f.Keyword
     if (!scope || keyword.length > KEYWORD_MAX_LENGTH) return EMPTY
     return this.queries.devices(scope, keyword, this.pageOf(f), PAGE.device)
   }
 
-  private userList(f: RequestFields, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.enc('ListRouteID'))
-    const keyword = f.plain('Keyword')
+  private userList(f: FieldsRead<'QueryUsers'>, user: SignedInUser) {
+    const scope = this.scopeOf(user, f.ListRouteID)
+    const keyword = f.Keyword
     if (!scope || keyword.length > KEYWORD_MAX_LENGTH) return EMPTY
     return this.queries.staff(scope, keyword, this.pageOf(f), PAGE.users)
   }
 
-  private attendance(f: RequestFields, user: SignedInUser) {
-    const cards = cardList(f.plain('ListUserCode'))
+  private attendance(f: FieldsRead<'QueryAttendance'>, user: SignedInUser) {
+    const cards = cardList(f.ListUserCode)
     const span = this.spanOf(f)
     if (!span || cards.length === 0) return { Values: [] }
     return { Values: this.queries.attendance(user.companyId, cards, span) }
   }
 
-  private planReport(f: RequestFields, user: SignedInUser) {
-    const id = parseCount(f.enc('RouteID'))
+  private planReport(f: FieldsRead<'QueryPlanReport'>, user: SignedInUser) {
+    const id = parseCount(f.RouteID)
     const scope = id ? this.queries.scope(user.companyId, id) : null
     if (!scope) return { Values: [] }
-    return { Values: this.queries.plan(scope.routeId, f.enc('Language') === 'en') }
+    return { Values: this.queries.plan(scope.routeId, f.Language === 'en') }
   }
 }
 
 /**
  * The card ids of `ListUserCode`, each once, in the order sent, at most
- * ATTENDANCE_MAX_CARDS of them. The app joins them with commas into one field;
- * card ids never hold a comma.
+ * ATTENDANCE_MAX_CARDS of them, from the one field the app writes them into.
  */
 function cardList(field: string): string[] {
   const cards = new Set<string>()
-  for (const card of field.split(',')) {
+  for (const card of field.split(LIST_SEPARATOR)) {
     if (cards.size === ATTENDANCE_MAX_CARDS) break
     if (card !== '') cards.add(card)
   }

@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { addDays, hhmm } from '../clock.ts'
-import { oneLine } from '../envelope.ts'
+import { oneLine } from '../../wire/envelope.ts'
 import { PLAN_TEXT } from '../seed/names.ts'
 
 /** One route, or all routes of the company (route id 0). */
@@ -39,6 +39,70 @@ export interface AttendanceRow {
 }
 
 export type SataRow = DayCounts & { RouteID: number; RouteName: string; SataDate: string }
+
+// Rows as the statements below write them: their columns are named as the answers' fields.
+
+/** A check record of the detail lists. */
+export interface RecordDetail {
+  PatrolTime: string
+  CardName: string
+  UserName: string
+  PatrolMan: string
+  RouteName: string
+}
+
+/** A scheduled check without a record: missed, or to do. */
+export interface ScheduledDetail {
+  StartTime: string
+  EndTime: string
+  CardName: string
+  PatrolMan: string
+  UserName: string
+  RouteName: string
+}
+
+export interface OriginRecord {
+  UnsionID: number
+  UserName: string
+  CardName: string
+  PatrolTime: string
+  IsExceptionItem: number
+  IsPictures: number
+  RouteName: string
+}
+
+export interface AlarmRecord {
+  UserName: string
+  RouteName: string
+  CardName: string
+  CurrentDateTime: string
+  HandState: number
+}
+
+export interface CrashRecord {
+  DeviceID: string
+  MeterType: string
+  CrashTime: string
+  RouteName: string
+}
+
+/** A position as reported: each coordinate a number, a numeric text or the empty text. */
+export interface Position {
+  DeviceID: string
+  latitude: number | string
+  longitude: number | string
+  PositionTime: string
+}
+
+export interface DeviceEntry {
+  DeviceID: string
+  DeviceName: string
+}
+
+export interface StaffEntry {
+  CardID: string
+  UserName: string
+}
 
 export interface Page<Row> {
   Values: Row[]
@@ -189,11 +253,11 @@ export class Queries {
           GROUP BY day`,
       ),
       // One page of a detail list, within the days it lies on.
-      recordPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(DETAIL_RECORD_COLUMNS, false)),
-      exceptionPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(DETAIL_RECORD_COLUMNS, true)),
-      missedPage: pair<WindowParams, Record<string, unknown>>(d, unrecordedPageSql(false)),
-      openPage: pair<WindowParams, Record<string, unknown>>(d, unrecordedPageSql(true)),
-      originPage: pair<WindowParams, Record<string, unknown>>(d, recordPageSql(ORIGIN_COLUMNS, false)),
+      recordPage: pair<WindowParams, RecordDetail>(d, recordPageSql(DETAIL_RECORD_COLUMNS, false)),
+      exceptionPage: pair<WindowParams, RecordDetail>(d, recordPageSql(DETAIL_RECORD_COLUMNS, true)),
+      missedPage: pair<WindowParams, ScheduledDetail>(d, unrecordedPageSql(false)),
+      openPage: pair<WindowParams, ScheduledDetail>(d, unrecordedPageSql(true)),
+      originPage: pair<WindowParams, OriginRecord>(d, recordPageSql(ORIGIN_COLUMNS, false)),
       // Highest ids of one day, for the reminder acknowledgements.
       maxExcId: d.prepare<[number, string], { id: number | null }>(
         'SELECT max(id) AS id FROM check_record WHERE company_id = ? AND day = ? AND exc = 1',
@@ -208,7 +272,7 @@ export class Queries {
         d,
         (w) => `SELECT count(*) AS n FROM alarm WHERE ${w} AND at >= @from AND at < @until`,
       ),
-      alarmRows: pair<{ from: string; until: string; limit: number; offset: number }, Record<string, unknown>>(
+      alarmRows: pair<{ from: string; until: string; limit: number; offset: number }, AlarmRecord>(
         d,
         (w) => `SELECT s.name AS UserName, r.name AS RouteName, c.name AS CardName, a.at AS CurrentDateTime,
             a.hand_state AS HandState
@@ -231,14 +295,14 @@ export class Queries {
         d,
         (w) => `SELECT count(*) AS n FROM crash WHERE ${w} AND at >= @from AND at < @until`,
       ),
-      crashRows: pair<{ from: string; until: string; limit: number; offset: number }, Record<string, unknown>>(
+      crashRows: pair<{ from: string; until: string; limit: number; offset: number }, CrashRecord>(
         d,
         (w) => `SELECT v.code AS DeviceID, v.type_id AS MeterType, k.at AS CrashTime, r.name AS RouteName
           FROM crash k JOIN device v ON v.id = k.device_id JOIN route r ON r.id = k.route_id
           WHERE k.${w} AND k.at >= @from AND k.at < @until
           ORDER BY k.at DESC, k.id DESC LIMIT @limit OFFSET @offset`,
       ),
-      coordinates: d.prepare<[number, string], { DeviceID: string; latitude: unknown; longitude: unknown; PositionTime: string }>(
+      coordinates: d.prepare<[number, string], Position>(
         `SELECT v.code AS DeviceID, p.latitude, p.longitude, p.at AS PositionTime
           FROM device v JOIN device_position p ON p.device_id = v.id
           WHERE v.company_id = ? AND v.code = ? ORDER BY p.at, p.id`,
@@ -248,7 +312,7 @@ export class Queries {
         (w) => `SELECT count(*) AS n FROM device WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR code LIKE @kw ESCAPE '\\')`,
       ),
-      deviceRows: pair<{ kw: string; limit: number; offset: number }, Record<string, unknown>>(
+      deviceRows: pair<{ kw: string; limit: number; offset: number }, DeviceEntry>(
         d,
         (w) => `SELECT code AS DeviceID, name AS DeviceName FROM device WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR code LIKE @kw ESCAPE '\\')
@@ -259,7 +323,7 @@ export class Queries {
         (w) => `SELECT count(*) AS n FROM staff WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR card_id LIKE @kw ESCAPE '\\')`,
       ),
-      staffRows: pair<{ kw: string; limit: number; offset: number }, Record<string, unknown>>(
+      staffRows: pair<{ kw: string; limit: number; offset: number }, StaffEntry>(
         d,
         (w) => `SELECT card_id AS CardID, name AS UserName FROM staff WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR card_id LIKE @kw ESCAPE '\\')
@@ -390,7 +454,7 @@ export class Queries {
   }
 
   /** One page of a detail list and the count of all its rows. */
-  private dayPaged(list: DetailList, rows: Paired<WindowParams, Record<string, unknown>>, scope: Scope, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
+  private dayPaged<R>(list: DetailList, rows: Paired<WindowParams, R>, scope: Scope, span: Span, now: string, page: number, size: number): Page<R> {
     const counts = this.dayCounts(list, scope, span, now)
     const maxCount = counts.reduce((n, c) => n + c.n, 0)
     const window = Number.isInteger(page) && page >= 0 ? pageWindow(counts, page, size) : null
@@ -399,18 +463,18 @@ export class Queries {
   }
 
   /** Rows of one result type, newest first (to do: soonest first). */
-  detail(scope: Scope, type: ResultType, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
+  detail(scope: Scope, type: ResultType, span: Span, now: string, page: number, size: number): Page<RecordDetail | ScheduledDetail> {
     const list = LIST_OF_TYPE[type]
-    const rows = { records: this.s.recordPage, exceptions: this.s.exceptionPage, missed: this.s.missedPage, open: this.s.openPage }[list]
-    return this.dayPaged(list, rows, scope, span, now, page, size)
+    if (list === 'records' || list === 'exceptions') return this.dayPaged(list, list === 'records' ? this.s.recordPage : this.s.exceptionPage, scope, span, now, page, size)
+    return this.dayPaged(list, list === 'missed' ? this.s.missedPage : this.s.openPage, scope, span, now, page, size)
   }
 
-  alarms(scope: Scope, span: Span, page: number, size: number): Page<Record<string, unknown>> {
+  alarms(scope: Scope, span: Span, page: number, size: number): Page<AlarmRecord> {
     return this.paged(this.s.alarmCount, this.s.alarmRows, scope, { from: span.begin, until: addDays(span.end, 1) }, page, size)
   }
 
   /** Raw check records, newest first. */
-  origin(scope: Scope, span: Span, now: string, page: number, size: number): Page<Record<string, unknown>> {
+  origin(scope: Scope, span: Span, now: string, page: number, size: number): Page<OriginRecord> {
     return this.dayPaged('records', this.s.originPage, scope, span, now, page, size)
   }
 
@@ -433,7 +497,7 @@ export class Queries {
     return (this.s.pictureExists.get(recordId, seq)?.n ?? 0) > 0
   }
 
-  crashes(scope: Scope, span: Span, page: number, size: number): Page<Record<string, unknown>> {
+  crashes(scope: Scope, span: Span, page: number, size: number): Page<CrashRecord> {
     return this.paged(this.s.crashCount, this.s.crashRows, scope, { from: span.begin, until: addDays(span.end, 1) }, page, size)
   }
 
@@ -441,11 +505,11 @@ export class Queries {
     return this.s.coordinates.all(companyId, deviceCode)
   }
 
-  devices(scope: Scope, keyword: string, page: number, size: number): Page<Record<string, unknown>> {
+  devices(scope: Scope, keyword: string, page: number, size: number): Page<DeviceEntry> {
     return this.paged(this.s.deviceCount, this.s.deviceRows, scope, { kw: likePattern(keyword) }, page, size)
   }
 
-  staff(scope: Scope, keyword: string, page: number, size: number): Page<Record<string, unknown>> {
+  staff(scope: Scope, keyword: string, page: number, size: number): Page<StaffEntry> {
     return this.paged(this.s.staffCount, this.s.staffRows, scope, { kw: likePattern(keyword) }, page, size)
   }
 
@@ -480,14 +544,14 @@ export class Queries {
   }
 
   /** One page of rows with the count of all; out-of-range and invalid pages give no rows, MaxCount stays. */
-  private paged<P extends object>(
+  private paged<P extends object, R>(
     count: Paired<P, { n: number }>,
-    rows: Paired<P & Paging, Record<string, unknown>>,
+    rows: Paired<P & Paging, R>,
     scope: Scope,
     params: P,
     page: number,
     size: number,
-  ): Page<Record<string, unknown>> {
+  ): Page<R> {
     const maxCount = get(count, scope, params)?.n ?? 0
     if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return { Values: [], MaxCount: maxCount }
     return { Values: run(rows, scope, { ...params, limit: size, offset: page * size }), MaxCount: maxCount }

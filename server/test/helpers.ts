@@ -1,5 +1,6 @@
-import { createFieldCipher } from '../../src/script/cipher.ts'
-import { DEFAULT_CIPHER_KEY } from '../../src/script/cipherDefaults.ts'
+import { createFieldCipher } from '../../wire/cipher.ts'
+import { DEFAULT_CIPHER_KEY } from '../../wire/cipherDefaults.ts'
+import { REQUEST_FIELDS } from '../../wire/methods.ts'
 import { createPatrolServer, type PatrolServer, type PatrolServerOptions } from '../app.ts'
 import { SEED_ACCOUNTS, type SeedAccount } from '../seed/accounts.ts'
 
@@ -40,7 +41,8 @@ export function unwrap(body: string): unknown {
 
 export type Fields = Record<string, string | number>
 
-const PLAIN_FIELDS = new Set(['Token', 'Content', 'UnsionID', 'ListDeviceID', 'ListUserCode', 'Keyword'])
+/** Fields the wire's table sends plain in every method that has them, and the token. */
+const PLAIN_FIELDS = new Set(['Token', ...Object.values(REQUEST_FIELDS).flatMap((fields) => Object.entries(fields).filter(([, rule]) => rule === 'plain').map(([name]) => name))])
 
 /** A form as the app posts it: every field enciphered but the plain ones, the token added unless given. */
 export function formOf(fields: Fields, token = '', plain: string[] = []): URLSearchParams {

@@ -3,8 +3,8 @@ import { settings } from '@/settings'
 import { hideLoading, showLoading } from '@/platform/overlays'
 import { requestForm, type FormFields, type HttpFailure } from '@/platform/http'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { createFieldCipher } from './cipher'
-import { parseAnswer } from './envelope'
+import { createFieldCipher } from '@wire/cipher'
+import { parseAnswer } from '@wire/envelope'
 import { text } from '@/common/values'
 import type { AnswerOf, WebMethod } from './webMethods'
 
@@ -95,7 +95,8 @@ async function send(url: string, data: FormFields, methods?: string): Promise<Ou
 }
 
 /**
- * Calls web method `method` with `fields` (already through the cipher where the method wants it).
+ * Calls web method `method` with `fields` as they are posted (already through the cipher where the
+ * method wants it); `call` and `ask` of ./webCalls write them from the method's table instead.
  * Nothing is retried or cancelled: the promise settles once with how the call ended.
  */
 export function callService<M extends WebMethod>(method: M, fields: FormFields = {}): Promise<Outcome<AnswerOf<M>>> {

@@ -1,7 +1,7 @@
 /** Today's summary of the Home tab: the shares of a `HomePage` answer and the update-time text. */
 import { dayText } from '@/common/date'
 import { countOf } from '@/common/values'
-import type { HomePageAnswer } from '@/script/webMethods'
+import type { AnswerOf } from '@/script/webMethods'
 
 export interface Shares {
   finished: number
@@ -20,7 +20,7 @@ export function shareOf(part: number, total: number): number {
 }
 
 /** Finished and missed shares of the three counts; exceptions are not part of the total. */
-export function sharesOf(answer: HomePageAnswer): Shares {
+export function sharesOf(answer: AnswerOf<'HomePage'>): Shares {
   const q = countOf(answer.QualifiedNum)
   const m = countOf(answer.MissNum)
   const total = q + m + countOf(answer.NoCheckNum)

@@ -1,4 +1,5 @@
 import type { Catalogue, Locale } from '@/lang'
+import type { AnswerOf } from '@/script/webMethods'
 
 /** The grid's entries in order: first label, catalogue label, icon and the page it opens. */
 export const GRID = [
@@ -22,9 +23,8 @@ export function pageOfEntry(index: unknown): string | null {
 }
 
 /** The banner's pictures for the locale: English ones in "en", Chinese ones otherwise. */
-export function picturesFor(answer: unknown, locale: Locale): string[] {
-  const a = answer as { PictureEN?: unknown; PictureCHS?: unknown } | null
-  const list = locale === 'en' ? a?.PictureEN : a?.PictureCHS
+export function picturesFor(answer: AnswerOf<'HomePage'> | null, locale: Locale): string[] {
+  const list = locale === 'en' ? answer?.PictureEN : answer?.PictureCHS
   return Array.isArray(list) ? list.map(String) : []
 }
 

@@ -1,11 +1,7 @@
 /** The attendance answer: one line per staff row, shown as the service gives them. */
+import type { AnswerOf, AttendanceRow as AttendanceRecord, Received } from '@/script/webMethods'
 
-export interface AttendanceRow {
-  UserName?: unknown
-  CardNo?: unknown
-  CardName?: unknown
-  [field: string]: unknown
-}
+export type AttendanceRow = Received<AttendanceRecord>
 
 export interface AttendanceOutcome {
   /** The asking tab's new list: it replaces the old one. */
@@ -14,8 +10,8 @@ export interface AttendanceOutcome {
   noData: boolean
 }
 
-export function attendanceOutcome(answer: unknown): AttendanceOutcome {
-  const values = (answer as { Values?: unknown } | null)?.Values
+export function attendanceOutcome(answer: AnswerOf<'QueryAttendance'> | null): AttendanceOutcome {
+  const values: unknown = answer?.Values
   if (!Array.isArray(values)) return { rows: [], noData: false }
   return { rows: values as AttendanceRow[], noData: values.length === 0 }
 }

@@ -34,7 +34,7 @@ describe('Attendance page', () => {
     await search()
     expect(calls()).toHaveLength(1)
     expect(Object.entries(last().data!)).toEqual([
-      ['ListUserCode', ['110003', '110001', '110002']],
+      ['ListUserCode', '110003,110001,110002'],
       ['BeginDate', 'enc:2026-12-28'],
       ['EndDate', 'enc:2026-12-28'],
     ])

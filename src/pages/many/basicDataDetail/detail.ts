@@ -1,4 +1,5 @@
 import { text } from '@/common/values'
+import type { OriginDetailRow, Received } from '@/script/webMethods'
 
 /** One raw check record as the details page shows it. */
 export interface DetailRecord {
@@ -14,7 +15,7 @@ function textList(v: unknown): string[] {
 }
 
 /** Every record of a `QueryOriginDetailed` answer, in answer order; lists that are not lists read as empty. */
-export function detailRecords(rows: readonly Record<string, unknown>[]): DetailRecord[] {
+export function detailRecords(rows: readonly Received<OriginDetailRow>[]): DetailRecord[] {
   return rows.map((r) => ({
     CardName: text(r.CardName),
     UserName: text(r.UserName),

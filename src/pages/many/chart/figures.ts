@@ -2,14 +2,10 @@
 import { dayText } from '@/common/date'
 import { shareTenths, tenthsText } from '@/common/percent'
 import { countOf, text } from '@/common/values'
+import type { Received, SataRow as SataRecord } from '@/script/webMethods'
 
-export interface SataRow {
-  SataDate?: unknown
-  QualifiedNum?: unknown
-  MissNum?: unknown
-  NoCheckNum?: unknown
-  [field: string]: unknown
-}
+/** A `QueryPatrolSata` row as received: every count is checked where it is read. */
+export type SataRow = Received<SataRecord>
 
 /** Length of the share bar in design units. */
 const BAR_LENGTH = 650

@@ -3,7 +3,7 @@
  * routes up front, so each answer goes into its route's place: the cards follow the order of the
  * routes, whatever order the answers come in.
  */
-import { Encrypt, rowsOf } from '@/script/common'
+import { ask, rowsIn } from '@/script/webCalls'
 import type { Round } from '@/common/latest'
 import { routeSummaryOf, type RouteSummary, type SataRow } from './summary'
 
@@ -66,18 +66,17 @@ export const REQUESTS_PER_TASK = 10
  * request gives no card and calls `failed`.
  */
 export function askCards(round: Round, run: CardRun, span: Span, changed: () => void, failed: () => void): void {
-  const ask = (route: RouteRef, place: number) => {
-    const fields = { ListRouteID: Encrypt(route.id), BeginDate: Encrypt(span.first), EndDate: Encrypt(span.last) }
-    void round.ask('QueryPatrolSata', fields).then((outcome) => {
+  const askRoute = (route: RouteRef, place: number) => {
+    void ask(round, 'QueryPatrolSata', { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }).then((outcome) => {
       if (!outcome.ok) return failed()
-      run.take(place, rowsOf<SataRow>(outcome.answer))
+      run.take(place, rowsIn(outcome.answer))
       changed()
     })
   }
   const sendFrom = (start: number) => {
     if (!round.live) return
     const end = Math.min(start + REQUESTS_PER_TASK, run.routes.length)
-    for (let place = start; place < end; place++) ask(run.routes[place], place)
+    for (let place = start; place < end; place++) askRoute(run.routes[place], place)
     if (end < run.routes.length) setTimeout(() => sendFrom(end), 0)
   }
   sendFrom(0)

@@ -97,7 +97,9 @@ describe('calendar marks', () => {
     [0, 0, 0, 0, '0'],
     [0, 0, 0, 5, '0'], // exceptions take no part
   ])('%i finished, %i missed, %i to do, %i exceptions → %s', (q, m, t, e, info) => {
-    expect(markOf({ SataDate: '2026-12-03', QualifiedNum: q, MissNum: m, NoCheckNum: t, ExceptionNum: e })).toEqual({ date: '2026-12-03', info })
+    // The answer may carry exceptions beside the three counts.
+    const row = { SataDate: '2026-12-03', QualifiedNum: q, MissNum: m, NoCheckNum: t, ExceptionNum: e }
+    expect(markOf(row)).toEqual({ date: '2026-12-03', info })
   })
 
   it('keeps row order; an answer without rows keeps the single entry that marks no day', () => {

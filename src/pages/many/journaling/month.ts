@@ -4,14 +4,10 @@ import type { CalendarMark } from '@/components/calendar'
 import { dayText } from '@/common/date'
 import { shareText } from '@/common/percent'
 import { countOf, text } from '@/common/values'
+import type { ByDateRow as ByDateRecord, Received, SataRow } from '@/script/webMethods'
 
-export interface ByDateRow {
-  SataDate?: unknown
-  QualifiedNum?: unknown
-  MissNum?: unknown
-  NoCheckNum?: unknown
-  [field: string]: unknown
-}
+/** A `QueryPatrolSataByDate` row as received. */
+export type ByDateRow = Received<ByDateRecord>
 
 /** A day's mark: the finished share of finished, missed and to-do checks; "0" for a day without checks. */
 export function markOf(row: ByDateRow): CalendarMark {
@@ -50,7 +46,7 @@ export interface Totals {
 }
 
 /** Finished and missed checks of all routes over the rows of one answer. */
-export function totalsOf(rows: readonly { QualifiedNum?: unknown; MissNum?: unknown }[]): Totals {
+export function totalsOf(rows: readonly Pick<Received<SataRow>, 'QualifiedNum' | 'MissNum'>[]): Totals {
   let q = 0
   let m = 0
   for (const r of rows) {

@@ -1,17 +1,10 @@
 /** Route summaries: the record behind one route card, and where its boxes lead. */
 import { countOf, text } from '@/common/values'
 import { CHECK_STATUSES, type ResultType } from '@/common/checkStatus'
+import type { Received, SataRow as SataRecord } from '@/script/webMethods'
 
-export interface SataRow {
-  RouteID?: unknown
-  RouteName?: unknown
-  SataDate?: unknown
-  QualifiedNum?: unknown
-  MissNum?: unknown
-  ExceptionNum?: unknown
-  NoCheckNum?: unknown
-  [field: string]: unknown
-}
+/** A `QueryPatrolSata` row as received. */
+export type SataRow = Received<SataRecord>
 
 export interface RouteSummary {
   RouteName: string

@@ -7,7 +7,7 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { CalendarMark, CalendarPayload } from '@/components/calendar'
 import { showToast } from '@/platform/overlays'
-import { Encrypt, rowsOf } from '@/script/common'
+import { ask, rowsIn } from '@/script/webCalls'
 import { useLatest, type Latest, type Round } from '@/common/latest'
 import { getToday } from '@/common/date'
 import { text } from '@/common/values'
@@ -15,8 +15,7 @@ import { useI18n } from '@/lang'
 import { periodBounds } from '../frame/period'
 import { askCards, createCardRun, type Card, type RouteRef, type Span } from './cards'
 import type { FrameBatch } from './frameBatch'
-import { emptyMarks, marksOf, monthBackDate, monthSpanOf, totalsOf, type ByDateRow, type Totals } from './month'
-import type { SataRow } from './summary'
+import { emptyMarks, marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
 
 export type MonthTab = 3 | 4
 export const MONTH_TABS: readonly MonthTab[] = [3, 4]
@@ -95,10 +94,9 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
     state.span = span
     state.totals = totalsOf([])
     setCards(tab, [])
-    const fields = { ListRouteID: Encrypt('0'), BeginDate: Encrypt(span.first), EndDate: Encrypt(span.last) }
-    void round.ask('QueryPatrolSata', fields).then((outcome) => {
+    void ask(round, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
       if (!outcome.ok) return failed(round)
-      const totals = totalsOf(rowsOf<SataRow>(outcome.answer))
+      const totals = totalsOf(rowsIn(outcome.answer))
       batch.put(`totals-${tab}`, () => round.live && (state.totals = totals))
     })
     const l: Load = { round, span, routes: routes.value }
@@ -136,18 +134,17 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
   }
 
   function getQueryPatrolSataByDate(round: Round): void {
-    const fields = { ListRouteID: Encrypt('0'), BeginDate: Encrypt('2015-01-01'), EndDate: Encrypt(getToday().endtime) }
-    void round.ask('QueryPatrolSataByDate', fields).then((outcome) => {
+    void ask(round, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: getToday().endtime }).then((outcome) => {
       if (!outcome.ok) return failed(round)
-      marks.value = marksOf(rowsOf<ByDateRow>(outcome.answer))
+      marks.value = marksOf(rowsIn(outcome.answer))
       for (const tab of handed) tabs[tab].selected = marks.value
     })
   }
 
   function getRoutes(round: Round): void {
-    void round.ask('QueryRoutes', { PageIndex: Encrypt('0') }).then((outcome) => {
+    void ask(round, 'QueryRoutes', { PageIndex: '0' }).then((outcome) => {
       if (!outcome.ok) return failed(round)
-      routes.value = rowsOf<{ RouteID?: unknown; RouteName?: unknown }>(outcome.answer).map((r) => ({
+      routes.value = rowsIn(outcome.answer).map((r) => ({
         id: typeof r.RouteID === 'number' ? r.RouteID : text(r.RouteID),
         name: text(r.RouteName),
       }))

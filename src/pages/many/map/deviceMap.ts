@@ -1,10 +1,9 @@
 import { wgs2gcj } from '@/common/GPS'
 import type { Degree, MapMarker } from '@/platform/map'
+import type { CoordinateRow as Coordinates, Received } from '@/script/webMethods'
 
-export interface CoordinateRow {
-  latitude?: unknown
-  longitude?: unknown
-}
+/** A reported position as received: either coordinate may be missing, empty or no number. */
+export type CoordinateRow = Received<Coordinates>
 
 /** What the map shows: its markers in the order added, its centre, and whether it is still hidden. */
 export interface MapState {

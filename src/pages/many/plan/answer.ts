@@ -1,13 +1,9 @@
 /** The plan report answer: only the first plan of `Values` is shown. */
-import { rowsOf } from '@/script/common'
+import { rowsIn } from '@/script/webCalls'
+import type { AnswerOf, PlanLine as PlanLineRecord, Received } from '@/script/webMethods'
 import { text } from '@/common/values'
 
-export interface PlanLine {
-  ModelName?: unknown
-  PlanTime?: unknown
-  PatrolMan?: unknown
-  [field: string]: unknown
-}
+export type PlanLine = Received<PlanLineRecord>
 
 export interface PlanReport {
   PlanName: string
@@ -16,11 +12,11 @@ export interface PlanReport {
 }
 
 /** The first plan, or null for an answer without plans (also one without a `Values` list). */
-export function firstPlan(answer: unknown): PlanReport | null {
-  const values = rowsOf<unknown>(answer)
+export function firstPlan(answer: AnswerOf<'QueryPlanReport'> | undefined): PlanReport | null {
+  const values = rowsIn(answer)
   if (values.length === 0) return null
-  const first = (values[0] && typeof values[0] === 'object' ? values[0] : {}) as Record<string, unknown>
-  const detailed = first.PlanDetailed
+  const first = values[0] && typeof values[0] === 'object' ? values[0] : {}
+  const detailed: unknown = first.PlanDetailed
   return {
     PlanName: text(first.PlanName),
     StateTime: text(first.StateTime),
@@ -29,4 +25,4 @@ export function firstPlan(answer: unknown): PlanReport | null {
 }
 
 /** `Language` of the request: "en" for the English locale, else "zh_CN". */
-export const planLanguage = (locale: string): string => (locale === 'en' ? 'en' : 'zh_CN')
+export const planLanguage = (locale: string): 'en' | 'zh_CN' => (locale === 'en' ? 'en' : 'zh_CN')

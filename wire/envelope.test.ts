@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseAnswer } from './envelope'
+import { envelope, parseAnswer } from './envelope.ts'
 
 const DECL = '<?xml version="1.0" encoding="utf-8"?>'
 const wrap = (json: string) => `${DECL}\r\n<string xmlns="http://tempuri.org/">${json}</string>`
@@ -25,5 +25,20 @@ describe('service envelope', () => {
     ['plain JSON without envelope', '{"Result":0}'],
   ])('refuses %s', (_label, body) => {
     expect(parseAnswer(body)).toEqual({ ok: false })
+  })
+
+  it.each([
+    ['names with markup and an ampersand', { Values: [{ RouteName: 'R&D <East>', CardName: '东门' }], MaxCount: 1 }],
+    ['U+2028 and U+2029 in a text', { Content: 'a\u2028b\u2029c' }],
+    ['a text holding the closing tag', { Message: 'x</string>y' }],
+  ])('reads back what the service wrote: %s', (_label, value) => {
+    const text = envelope(value)
+    // One line break: the declaration's. A raw U+2028 would split the JSON line for the app.
+    expect(text.split(/\r\n|[\r\n\u2028\u2029]/)).toHaveLength(2)
+    expect(parseAnswer(text)).toEqual({ ok: true, value })
+  })
+
+  it('writes the declaration line with the given break, which the app refuses unless CR LF', () => {
+    expect(parseAnswer(envelope({ Result: 0 }, '\n'))).toEqual({ ok: false })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFieldCipher } from './cipher'
+import { createFieldCipher } from './cipher.ts'
 
 const cipher = createFieldCipher('0123456789abcdef')
 

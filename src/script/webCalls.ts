@@ -1,0 +1,40 @@
+/**
+ * The web methods by name. A page gives a method's fields as plain values; they are written in
+ * the method's order, enciphered or plain as its table in the wire package says, and posted
+ * through the request layer, which adds `Token`.
+ *
+ *   call('QueryRoutes', { PageIndex: '0' })
+ *   ask(round, 'QueryPatrolSata', { ListRouteID: id, BeginDate: from, EndDate: to }).then((o) => …)
+ */
+import { formOf } from '@wire/form'
+import type { FormFields } from '@/platform/http'
+import { callService, Encrypt, rowsOf, type Outcome } from './common'
+import type { AnswerOf, RequestOf, WebMethod } from './webMethods'
+
+/** A method's request, left out for a method without fields of its own. */
+type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
+
+/** What asks in a round: a `Round` of '@/common/latest'. */
+export interface Asker {
+  ask<M extends WebMethod>(method: M, fields?: FormFields): Promise<Outcome<AnswerOf<M>>>
+}
+
+/** The form fields of a request, through the field cipher where the method's table says. */
+export function fieldsOf<M extends WebMethod>(method: M, ...[request]: RequestArgs<M>): FormFields {
+  return formOf(method, request ?? ({} as RequestOf<M>), Encrypt)
+}
+
+/** Calls `method`; settles once with how the call ended, never rejects. */
+export function call<M extends WebMethod>(method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>> {
+  return callService(method, fieldsOf(method, ...request))
+}
+
+/** Calls `method` in `round`: the outcome arrives only while the round is still the latest. */
+export function ask<M extends WebMethod>(round: Asker, method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>> {
+  return round.ask(method, fieldsOf(method, ...request))
+}
+
+/** The rows of a list answer, each field still to be checked; a missing or malformed `Values` reads as no rows. */
+export function rowsIn<Row>(answer: { readonly Values?: readonly Row[] } | undefined): Row[] {
+  return rowsOf<Row>(answer)
+}

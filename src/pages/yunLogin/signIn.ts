@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef } from 'vue'
 import { decrypt, Encrypt } from '@/script/common'
-import type { LoginAnswer } from '@/script/webMethods'
+import type { LoginAnswer, Received } from '@/script/webMethods'
 import type { FormFields } from '@/platform/http'
 import { getStoredText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecret, removeSecret, setSecret } from '@/platform/secureStorage'
@@ -125,7 +125,7 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
   }
 
   /** What the page does with the answer, by its `Result` compared as a number (a text "0" matches nothing). */
-  async function answered(a: LoginAnswer, sent: SignInFields): Promise<void> {
+  async function answered(a: Received<LoginAnswer>, sent: SignInFields): Promise<void> {
     const t = getCatalogue().loginpoint
     if (a.Result === 0) await succeed(a as SignInRecord, sent)
     else if (a.Result === -1) toast(messageOf(a))

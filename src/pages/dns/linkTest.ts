@@ -4,6 +4,7 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore } from '@/store'
 import { useLatest } from '@/common/latest'
+import { ask } from '@/script/webCalls'
 
 export const OWN_SERVER_SIGN_IN = '/pages/login/login'
 const TOAST_MS = 2000
@@ -29,7 +30,7 @@ export function useLinkTest(backToCaller: () => boolean): LinkTest {
     if (test.busy.value) return
     // In force before the test is built: the request layer reads it from the storage.
     store.commit('dns', address)
-    const outcome = await test.begin().ask('LinkToServer')
+    const outcome = await ask(test.begin(), 'LinkToServer')
     if (outcome.ok) {
       // The answer itself is not examined: any reply that parses is the service.
       store.commit('dns', address)

@@ -1,6 +1,7 @@
 import { reLaunch } from '@/platform/router'
 import { useAppStore } from '@/store'
 import { createLatest } from '@/common/latest'
+import { ask } from '@/script/webCalls'
 
 /** Log out (Me) lands on the server-type page. */
 export const SERVER_TYPE_PAGE = '/pages/BS/BS'
@@ -19,7 +20,7 @@ const signingOut = createLatest()
 export async function signOut(url: string): Promise<void> {
   if (signingOut.busy.value) return
   // The answer's content is not examined; any outcome ends the session.
-  await signingOut.begin().ask('OutLogin')
+  await ask(signingOut.begin(), 'OutLogin')
   useAppStore().commit('logout')
   reLaunch({ url })
 }

@@ -23,7 +23,7 @@ vi.mock('@/platform/secureStorage', () => ({
   removeSecret: async (n: string) => void secrets.delete(n),
 }))
 
-const { prefillFields, readRemembered, userLoginFields, useSignIn, HOME_TAB } = await import('./signIn')
+const { prefillFields, readRemembered, useSignIn, HOME_TAB } = await import('./signIn')
 type Kind = 'cloud' | 'own'
 type SignIn = ReturnType<typeof useSignIn>
 
@@ -109,15 +109,22 @@ describe('prefillFields', () => {
   })
 })
 
-describe('userLoginFields', () => {
+describe('the UserLogin request', () => {
+  /** The fields one submit of `kind` posts, in order. */
+  function posted(kind: Kind, form: { company: string; name: string; password: string }) {
+    void page(kind, form).signIn.submit()
+    expect(sent.map((r) => r.url)).toEqual(['UserLogin'])
+    return sent[0].data
+  }
+
   it('cloud: every field enciphered, as typed, in order', () => {
-    const f = userLoginFields('cloud', { company: ' Acme ', name: '', password: 'p w' })
+    const f = posted('cloud', { company: ' Acme ', name: '', password: 'p w' })
     expect(Object.keys(f)).toEqual(['CompanyName', 'UserName', 'Password', 'UserType'])
     expect(Object.values(f).map((v) => decrypt(String(v)))).toEqual([' Acme ', '', 'p w', '2'])
   })
 
   it('own server: the company is the empty text in plain', () => {
-    const f = userLoginFields('own', { company: 'ignored', name: 'bob', password: 'pw' })
+    const f = posted('own', { company: 'ignored', name: 'bob', password: 'pw' })
     expect(Object.keys(f)).toEqual(['CompanyName', 'UserName', 'Password', 'UserType'])
     expect(f.CompanyName).toBe('')
     expect([f.UserName, f.Password, f.UserType].map((v) => decrypt(String(v)))).toEqual(['bob', 'pw', '1'])

@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef } from 'vue'
-import { decrypt, Encrypt } from '@/script/common'
-import type { LoginAnswer, Received } from '@/script/webMethods'
-import type { FormFields } from '@/platform/http'
+import { decrypt } from '@/script/common'
+import { ask } from '@/script/webCalls'
+import type { LoginAnswer, Received, RequestOf } from '@/script/webMethods'
 import { getStoredText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecret, removeSecret, setSecret } from '@/platform/secureStorage'
 import { showToast } from '@/platform/overlays'
@@ -60,13 +60,13 @@ async function rememberFields(kind: SignInKind, fields: SignInFields | null): Pr
   }
 }
 
-/** The `UserLogin` form, in the order the service expects. Texts go as typed: no trimming, no checks. */
-export function userLoginFields(kind: SignInKind, f: SignInFields): FormFields {
+/** The `UserLogin` request. Texts go as typed: no trimming, no checks; the own server names no company. */
+function userLoginRequest(kind: SignInKind, f: SignInFields): RequestOf<'UserLogin'> {
   return {
-    CompanyName: kind === 'cloud' ? Encrypt(f.company) : '',
-    UserName: Encrypt(f.name),
-    Password: Encrypt(f.password),
-    UserType: Encrypt(kind === 'cloud' ? '2' : '1'),
+    CompanyName: kind === 'cloud' ? f.company : '',
+    UserName: f.name,
+    Password: f.password,
+    UserType: kind === 'cloud' ? '2' : '1',
   }
 }
 
@@ -137,7 +137,7 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
   async function submit(): Promise<void> {
     if (busy.value) return
     const sent = { ...page.fields() }
-    const outcome = await login.begin().ask('UserLogin', userLoginFields(kind, sent))
+    const outcome = await ask(login.begin(), 'UserLogin', userLoginRequest(kind, sent))
     // No answer, or one that is not the service's: both point at the address.
     if (outcome.ok) await answered(outcome.answer ?? {}, sent)
     else toast(getCatalogue().loginpoint.lpmsg7)

@@ -1,3 +1,5 @@
+import type { Received, ResultAnswer } from '@/script/webMethods'
+
 /** Fewest UTF-16 code units a feedback text must hold; blanks count, nothing is trimmed. */
 const FEEDBACK_MIN_LENGTH = 5
 
@@ -6,6 +8,6 @@ export function isLongEnough(content: string): boolean {
 }
 
 /** Only the number 0 means that the server took the feedback. */
-export function isAccepted(answer: unknown): boolean {
-  return (answer as { Result?: unknown } | null)?.Result === 0
+export function isAccepted(answer: Received<ResultAnswer> | null | undefined): boolean {
+  return answer?.Result === 0
 }

@@ -1,4 +1,5 @@
-import { callService, Encrypt } from '@/script/common'
+import { ask, call } from '@/script/webCalls'
+import type { RequestOf } from '@/script/webMethods'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { requireNativePlugin } from '@/platform/push'
 import { createLatest } from '@/common/latest'
@@ -84,21 +85,21 @@ export function storedWindow(): PushWindow {
     : { ...DEFAULT_WINDOW }
 }
 
-/** The `SetPartolConfigTime` form of an interval label. */
-function intervalFields(label: unknown, catalogues: readonly Catalogue[]) {
-  return { ConfigValue: Encrypt(labelToMinutes(label, catalogues)) }
+/** The `SetPartolConfigTime` request of an interval label. */
+function intervalRequest(label: unknown, catalogues: readonly Catalogue[]): RequestOf<'SetPartolConfigTime'> {
+  return { ConfigValue: labelToMinutes(label, catalogues) }
 }
 
 /** Sends the push window and keeps it as the one last sent. */
 export function sendWindow(window: PushWindow, logAnswer = false): void {
   setStorageSync(KEYS.window, { BeginTime: window.BeginTime, EndTime: window.EndTime })
-  void callService('SetPartolConfigInterval', { BeginTime: Encrypt(window.BeginTime), EndTime: Encrypt(window.EndTime) }).then((outcome) => {
+  void call('SetPartolConfigInterval', { BeginTime: window.BeginTime, EndTime: window.EndTime }).then((outcome) => {
     if (logAnswer && outcome.ok) console.log('SetPartolConfigInterval', outcome.answer)
   })
 }
 
 function queryMissedPush(): void {
-  void callService('QueryPartolConfigInterval')
+  void call('QueryPartolConfigInterval')
 }
 
 /**
@@ -107,7 +108,7 @@ function queryMissedPush(): void {
  * missed-check query.
  */
 export function sendOnOpening(catalogues: readonly Catalogue[]): void {
-  void callService('SetPartolConfigTime', intervalFields(getStorageSync(KEYS.interval), catalogues))
+  void call('SetPartolConfigTime', intervalRequest(getStorageSync(KEYS.interval), catalogues))
   if (getStorageSync(KEYS.push) === true) sendWindow(storedWindow())
   if (getStorageSync(KEYS.missedPush) === true) queryMissedPush()
 }
@@ -120,7 +121,7 @@ const intervalChoice = createLatest()
  * has been made meanwhile.
  */
 export async function chooseInterval(label: string, catalogues: readonly Catalogue[]): Promise<void> {
-  const outcome = await intervalChoice.begin().ask('SetPartolConfigTime', intervalFields(label, catalogues))
+  const outcome = await ask(intervalChoice.begin(), 'SetPartolConfigTime', intervalRequest(label, catalogues))
   if (outcome.ok) setStorageSync(KEYS.interval, label)
 }
 

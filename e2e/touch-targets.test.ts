@@ -75,9 +75,10 @@ interface Miss {
 /**
  * Runs in the page: every visible control (by role, or by a click handler Vue attached), and the
  * extent of the area where a tap lands on it, probed through its centre and at the corners of a
- * 44×44 square there. An element whose centre is off screen (a pane slid away) is not measured.
+ * 44×44 square there. An element whose centre is off screen (a pane slid away) is not measured;
+ * one in a scroller is scrolled into the middle first.
  */
-function measure(within: string | null): Miss[] {
+async function measure(within: string | null): Promise<Miss[]> {
   const MIN = 44
   const ROLES =
     'button, a[href], select, summary, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="option"]'
@@ -121,6 +122,8 @@ function measure(within: string | null): Miss[] {
     const centreLands = () => lands(el, r.left + r.width / 2, r.top + r.height / 2)
     if (scroller && (r.top < 0 || r.bottom > innerHeight || !centreLands())) {
       scroller.scrollTop += r.top + r.height / 2 - innerHeight / 2
+      // Content skipped off screen (content-visibility) is laid out and hit-tested only from the next frames.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
       r = el.getBoundingClientRect()
     }
     const cx = r.left + r.width / 2

@@ -99,6 +99,14 @@ describe.each(PAGES)('$name', (p) => {
     expect(asked()).toEqual([])
   })
 
+  it('a route name holding a comma shows whole in the chooser row; only the id before it is sent', async () => {
+    await h.open()
+    await h.choose('7,仓库,货场线')
+    expect(h.find('chooser-text').text()).toBe('Route：仓库,货场线')
+    await h.search()
+    expect(asked()[0].data).toEqual(fields('2026-12-28', '2026-12-28', enc('0')))
+  })
+
   it('Search after the choice was taken back still empties the tab and the paging first', async () => {
     await h.open()
     await h.choose('7,东门线')

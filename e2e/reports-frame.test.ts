@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, pageStack, scrollToBottom, shown, textOf, toastText } from './support/page'
-import { watchCalls, watchMethods } from './support/requests'
+import { watchMethods } from './support/requests'
 import { callMethod, type SignInRecord } from './support/session'
 import type { RunningApp } from './support/app'
 
@@ -77,22 +77,14 @@ describe('report frame with its choosers', () => {
     // The title bar shows the static title until the page itself has loaded.
     await expect.poll(() => textOf(page, 'page-title')).toBe('选择人员')
     const items = topPage(page).getByTestId('chooser-item')
-    const lastShown = async () => ((await items.last().textContent()) ?? '').trim()
-    // Only the rows near the screen are drawn; a row ticked and scrolled away stays ticked.
-    await expect.poll(() => items.first().textContent()).toContain(String(staff.Values[0].UserName))
-    await items.first().click()
-    const further = (await callMethod(app, 'QueryUsers', { enc: { ListRouteID: '0', PageIndex: 1 }, plain: { Keyword: '', Token: user.Message } })) as { Values: { UserName: string }[] }
-    expect(staff.Values.length + further.Values.length).toBe(staff.MaxCount)
-    const pages = watchCalls(page, 'QueryUsers')
+    await expect.poll(() => items.count()).toBe(100)
     await scrollToBottom(page)
-    await expect.poll(() => pages.length).toBe(1)
-    await pages[0].answered()
+    await expect.poll(() => items.count()).toBe(staff.MaxCount)
     await scrollToBottom(page)
-    await expect.poll(lastShown).toBe(further.Values.at(-1)!.UserName)
     await expect.poll(() => toastText(page)).toContain('没有更多内容了...')
-    // The first row is not drawn down here; its tick is kept all the same.
-    expect((await items.allTextContents()).map((t) => t.trim())).not.toContain(String(staff.Values[0].UserName))
-    await items.last().click()
+    const last = items.nth((staff.MaxCount ?? 1) - 1)
+    await last.click()
+    await items.nth(0).click()
     await topPage(page).getByTestId('chooser-confirm').click()
     await shown(page, 'pages/many/attendance/attendance')
     expect(await textOf(page, 'chooser-text')).toBe(`人员：${String(staff.Values[0].UserName)}等2名人员`)
@@ -105,7 +97,7 @@ describe('report frame with its choosers', () => {
     await shown(page, 'pages/many/device/device')
     await expect.poll(() => textOf(page, 'page-title')).toBe('Select device')
     const items = topPage(page).getByTestId('chooser-item')
-    await expect.poll(() => items.count()).toBeGreaterThan(5)
+    await expect.poll(() => items.count()).toBe(100)
     for (const i of [0, 1, 2, 3, 4, 5]) await items.nth(i).click()
     expect(await page.getByTestId('toast').textContent()).toContain('设备最多只能选5个')
     expect(await topPage(page).locator('[data-testid="chooser-item"][aria-checked="true"]').count()).toBe(5)

@@ -74,6 +74,16 @@ describe('windowed list', () => {
     expect(space()).toEqual([`${88 * 50}px`, `${882 * 50}px`])
   })
 
+  it('a scroll draws anew only once it comes within half a screen of what is drawn', async () => {
+    layOut()
+    await scrollTo(5000)
+    await scrollTo(5200)
+    expect(drawn()).toEqual(range(88, 118))
+    await scrollTo(5400)
+    expect(drawn()).toEqual(range(96, 126))
+    expect(space()).toEqual([`${96 * 50}px`, `${874 * 50}px`])
+  })
+
   it('a drawn item that is taller than the estimate takes its own room', async () => {
     layOut()
     await scrollTo(5000)

@@ -22,6 +22,10 @@ describe('list window', () => {
     expect(listWindow(heights, -3000, 500)).toMatchObject({ start: 11, before: 2500 })
   })
 
+  it('reaches as many screens as asked', () => {
+    expect(listWindow(rows(1000), -5000, 500, 0.5)).toMatchObject({ start: 95, end: 115 })
+  })
+
   it('the drawn items and the space around them add up to the whole list', () => {
     const heights = Array.from({ length: 300 }, (_, i) => 40 + (i % 7) * 10)
     const w = listWindow(heights, -3000, 600)

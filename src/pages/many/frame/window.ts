@@ -14,11 +14,12 @@ export interface ListWindow {
 
 /**
  * The window of a list whose items are `heights` tall, when the list's top lies `top` pixels
- * below the top of a viewport `view` pixels high (negative: scrolled past).
+ * below the top of a viewport `view` pixels high (negative: scrolled past), drawing `reach`
+ * screens above and below what shows.
  */
-export function listWindow(heights: readonly number[], top: number, view: number): ListWindow {
-  const from = -top - view
-  const to = -top + 2 * view
+export function listWindow(heights: readonly number[], top: number, view: number, reach = 1): ListWindow {
+  const from = -top - reach * view
+  const to = -top + (1 + reach) * view
   const n = heights.length
   let y = 0
   let i = 0
@@ -30,4 +31,9 @@ export function listWindow(heights: readonly number[], top: number, view: number
   let after = 0
   while (i < n) after += heights[i++]
   return { start, end, before, after }
+}
+
+/** Whether `drawn` still holds every item of `needed`: then a scroll need not draw anew. */
+export function covers(drawn: ListWindow, needed: ListWindow): boolean {
+  return drawn.start <= needed.start && drawn.end >= needed.end
 }

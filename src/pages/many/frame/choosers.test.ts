@@ -3,8 +3,14 @@ import { ref, type Ref } from 'vue'
 import { currentPage, getCurrentPages, navigateBack } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
 import { pageHarness, sent, settle } from '@/test/pageHarness'
+import { nameOf } from './chooser'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
+// Counted to see which rows render: a row draws its name.
+vi.mock('./chooser', async (orig) => {
+  const actual = await orig<typeof import('./chooser')>()
+  return { ...actual, nameOf: vi.fn(actual.nameOf) }
+})
 
 const REPORT = '/pages/many/missedDetection/missedDetection'
 const h = pageHarness(REPORT.slice(1))
@@ -38,6 +44,7 @@ const people = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ C
 const devices = (n: number) => Array.from({ length: n }, (_, i) => ({ DeviceID: `D${i}`, DeviceName: `Dev${i}` }))
 
 beforeEach(async () => {
+  vi.mocked(nameOf).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   await h.setup({ keepRequests: true })
@@ -176,6 +183,20 @@ describe('paged choosers', () => {
     expect(sent.map((o) => o.data?.PageIndex)).toEqual([0, 1, 1, 2])
     await answer(sent[3], { Values: people(50, 200), MaxCount: 250 })
     expect(items().map((i) => i.text())).toEqual(people(250).map((p) => p.UserName))
+  })
+
+  it('staff: a further page draws only its own rows, and a tick only its row', async () => {
+    await openChooser('users')
+    await answer(sent[0], { Values: people(100), MaxCount: 250 })
+    const drawn = () => vi.mocked(nameOf).mock.calls.length
+    const first = drawn()
+    await reachBottom()
+    await answer(sent[1], { Values: people(100, 100), MaxCount: 250 })
+    expect(drawn() - first).toBe(100)
+    const paged = drawn()
+    await tap('P150')
+    expect(drawn() - paged).toBe(1)
+    expect(ticked()).toEqual(['P150'])
   })
 
   it('staff: no MaxCount means no further page', async () => {

@@ -57,15 +57,36 @@ async function chooseRoutes(page: Page, indexes: number[]) {
   await shown(page, 'pages/many/police/police')
 }
 
-const cardTexts = (page: Page) =>
-  topPage(page)
-    .getByTestId('alarm-card')
-    .evaluateAll((els) =>
-      els.map((e) => {
-        const text = (id: string) => e.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? ''
-        return { route: text('alarm-route'), time: text('alarm-time'), state: text('alarm-state') }
-      }),
-    )
+/**
+ * The texts of the elements `ids` in each row of the page's list, in list order. A long list
+ * draws only the rows near the screen, so it is scrolled through, short of its bottom (reaching
+ * that would ask for more), and back; a list drawn whole is read as it stands.
+ */
+function listedRows(page: Page, ids: string[]): Promise<string[][]> {
+  return topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el, ids) => {
+      const texts = (row: Element) => ids.map((id) => (row.matches(`[data-testid="${id}"]`) ? row : row.querySelector(`[data-testid="${id}"]`))?.textContent?.trim() ?? '')
+      if (!el.querySelector('[data-index]')) return Array.from(el.querySelectorAll(`[data-testid="${ids[0]}"]`), texts)
+      const seen = new Map<number, string[]>()
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const back = el.scrollTop
+      const end = () => Math.max(0, el.scrollHeight - el.clientHeight - 80)
+      for (let y = 0; ; y += el.clientHeight) {
+        el.scrollTop = Math.min(y, end())
+        await frame()
+        el.querySelectorAll<HTMLElement>('[data-index]').forEach((item) => {
+          seen.set(Number(item.dataset.index), texts(item))
+        })
+        if (y >= end()) break
+      }
+      el.scrollTop = back
+      await frame()
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, texts]) => texts)
+    }, ids)
+}
+
+const cardTexts = async (page: Page) => (await listedRows(page, ['alarm-route', 'alarm-time', 'alarm-state'])).map(([route, time, state]) => ({ route, time, state }))
 
 describe('alarms', () => {
   it.each([
@@ -82,7 +103,7 @@ describe('alarms', () => {
     await expect.poll(() => toastText(page)).toBe(noRoute)
     expect(asked).toHaveLength(0)
 
-    // Route 1 has several pages this month, the others one each.
+    // Route 1 has several pages this month, the others fewer.
     await chooseRoutes(page, [0, 1, 3])
     const chosen = [routes[0], routes[1], routes[3]]
     expect((await police.getByTestId('chooser-text').textContent())?.trim()).toBe(`${routeLabel}${chosen[0].RouteName}${count}`)
@@ -90,28 +111,30 @@ describe('alarms', () => {
     await police.getByTestId('search').click()
 
     const all = chosen.map((r) => monthAlarms.get(r.RouteID)!)
-    const pages = Math.max(...all.map((a) => Math.ceil(a.length / 10)))
+    const pagesOf = all.map((a) => Math.ceil(a.length / 10))
+    const pages = Math.max(...pagesOf)
     expect(pages).toBeGreaterThan(2)
     const firstPages = all.reduce((n, a) => n + Math.min(10, a.length), 0)
     await expect.poll(async () => (await cardTexts(page)).length).toBe(firstPages)
     expect(asked).toHaveLength(3)
 
-    // Each bottom asks every chosen route for the next page; wait for all three answers before
-    // the next bottom so each route's rows arrive in page order.
+    // Each bottom asks the next page of each chosen route that has one; wait for its answers
+    // before the next bottom so each route's rows arrive in page order.
     const shownAfter = (p: number) => all.reduce((n, a) => n + Math.min(10 * (p + 1), a.length), 0)
+    const routesWith = (p: number) => chosen.filter((_, k) => pagesOf[k] > p).map((r) => [String(r.RouteID), String(p)])
     for (let p = 1; p < pages; p++) {
       const sent = asked.length
       await scrollToBottom(page)
-      await expect.poll(() => asked.length).toBe(sent + 3)
+      await expect.poll(() => asked.length).toBe(sent + routesWith(p).length)
+      expect(asked.slice(sent).map((c) => [c.fields.ListRouteID, c.fields.PageIndex])).toEqual(routesWith(p))
       await Promise.all(asked.slice(sent).map((c) => c.answered()))
       await expect.poll(async () => (await cardTexts(page)).length).toBe(shownAfter(p))
     }
     // Past the last page nothing is asked.
     await scrollToBottom(page)
     await expect.poll(() => toastText(page), { timeout: 5000 }).toBe(nothingMore)
-    // Every chosen route is asked for every page, in page order.
-    expect(asked).toHaveLength(3 * pages)
-    expect(asked.map((c) => c.fields.PageIndex)).toEqual(Array.from({ length: 3 * pages }, (_, i) => String(Math.floor(i / 3))))
+    // Each route is asked for its own pages only.
+    expect(asked).toHaveLength(3 + Array.from({ length: pages - 1 }, (_, i) => routesWith(i + 1).length).reduce((a, b) => a + b, 0))
 
     // Each page's answers come as the service sends them; per route the rows keep their order.
     const shown = await cardTexts(page)

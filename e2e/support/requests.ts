@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core'
+import type { Page, Request, Route } from 'playwright-core'
 import { webMethodOf } from '../../server/app'
 import { createFieldCipher } from '../../wire/cipher'
 import { DEFAULT_CIPHER_KEY } from '../../wire/cipherDefaults'
@@ -109,4 +109,57 @@ export function watchMethods(page: Page, which?: MethodChoice): string[] {
     if (method && keep(method)) names.push(method)
   })
   return names
+}
+
+/** A request held back in the browser: it reaches the service, and its answer the page, only on `release`. */
+export interface HeldCall {
+  method: string
+  /** The form's fields, deciphered as `fieldsOf` reads them. */
+  readonly fields: Record<string, string>
+  /** Lets the request go on; resolves once the page has its answer in full. */
+  release(): Promise<void>
+}
+
+/**
+ * Holds back every request to the chosen web methods (page.route) until the test releases it,
+ * so a test decides when each answer comes: `held` lists them in the order they went out.
+ * `stop()` lets every request still held and every later one go on unheld.
+ */
+export async function holdAnswers(page: Page, which: MethodChoice, how?: FieldReading): Promise<{ held: HeldCall[]; stop(): Promise<void> }> {
+  const keep = chooser(which)
+  const held: HeldCall[] = []
+  const waiting = new Set<() => Promise<void>>()
+  const matches = (url: URL) => {
+    const method = methodOf(url.href)
+    return !!method && keep(method)
+  }
+  const handler = async (route: Route, request: Request) => {
+    let released = false
+    const go = async () => {
+      if (released) return
+      released = true
+      waiting.delete(go)
+      await route.continue()
+    }
+    waiting.add(go)
+    const form = new URLSearchParams(request.postData() ?? '')
+    held.push({
+      method: methodOf(request.url())!,
+      get fields() {
+        return fieldsOf(form, how)
+      },
+      release: async () => {
+        await go()
+        await (await request.response())?.finished()
+      },
+    })
+  }
+  await page.route(matches, handler)
+  return {
+    held,
+    stop: async () => {
+      await page.unroute(matches, handler)
+      await Promise.all([...waiting].map((go) => go()))
+    },
+  }
 }

@@ -47,8 +47,14 @@ export function tickOne(kind: ChooserKind, rows: ChooserRow[], value: string): s
   return value
 }
 
-/** "All" on: every row ticked and the selection every entry once, in list order. */
+/** "All" on: every row ticked and the selection every entry once, in list order; off: none. */
 export function tickAll(kind: ChooserKind, rows: ChooserRow[], on: boolean): string[] {
   for (const row of rows) row.checked = on
   return on ? [...new Set(rows.map((r) => entryOf(kind, r)))] : []
+}
+
+/** Rows that come while "All" is on: ticked, their entries added after the selection so far, each once. */
+export function addTicked(kind: ChooserKind, rows: ChooserRow[], selection: readonly string[]): string[] {
+  for (const row of rows) row.checked = true
+  return [...new Set([...selection, ...rows.map((r) => entryOf(kind, r))])]
 }

@@ -3,8 +3,14 @@ import { ref, type Ref } from 'vue'
 import { currentPage, getCurrentPages, navigateBack } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
 import { pageHarness, sent, settle } from '@/test/pageHarness'
+import { nameOf } from './chooser'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
+// Counted to see which rows render: a row draws its name.
+vi.mock('./chooser', async (orig) => {
+  const actual = await orig<typeof import('./chooser')>()
+  return { ...actual, nameOf: vi.fn(actual.nameOf) }
+})
 
 const REPORT = '/pages/many/missedDetection/missedDetection'
 const h = pageHarness(REPORT.slice(1))
@@ -38,6 +44,7 @@ const people = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ C
 const devices = (n: number) => Array.from({ length: n }, (_, i) => ({ DeviceID: `D${i}`, DeviceName: `Dev${i}` }))
 
 beforeEach(async () => {
+  vi.mocked(nameOf).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   await h.setup({ keepRequests: true })
@@ -88,7 +95,13 @@ describe('route list chooser with "All"', () => {
   }
   const all = () => chooser().find('[data-testid="chooser-all"]').attributes('aria-checked')
 
-  it('two ticks then All gives every route once; All again unticks all; All then untick one', async () => {
+  /** Answers every request still out with `answer` (a request the page should not have sent included). */
+  async function answerAll(answer: unknown) {
+    for (const r of sent.slice(1)) r.success(answer)
+    await settle()
+  }
+
+  it('two ticks then All gives every route once; All again unticks all; All then untick one; the list is asked once', async () => {
     await openChooser('mapRoute')
     const listed = routes([1, 'A'], [2, 'B'], [3, 'C'])
     await answer(sent[0], listed)
@@ -96,30 +109,37 @@ describe('route list chooser with "All"', () => {
     await tap('C')
     expect(ticked()).toEqual(['A', 'C'])
     await tapAll()
-    expect(sent.at(-1)!.data).toEqual({ PageIndex: '0' })
-    await answer(sent.at(-1)!, listed)
     expect([ticked(), all()]).toEqual([['A', 'B', 'C'], 'true'])
     await tapAll()
-    await answer(sent.at(-1)!, listed)
     expect([ticked(), all()]).toEqual([[], 'false'])
     await tapAll()
-    await answer(sent.at(-1)!, listed)
     await tap('B')
     expect([ticked(), all()]).toEqual([['A', 'C'], 'true'])
+    await answerAll(listed)
+    expect(ticked()).toEqual(['A', 'C'])
+    expect(sent).toHaveLength(1)
     await confirm()
     expect(handed.value).toEqual(['1,A', '3,C'])
   })
 
-  it('an All answer arriving after Confirm leaves the handed list as it was', async () => {
+  it('All before the list has come: the rows come ticked and the selection holds them all', async () => {
     await openChooser('mapRoute')
-    const listed = routes([1, 'A'], [2, 'B'])
-    await answer(sent[0], listed)
-    await tap('B')
     await tapAll()
-    const late = sent.at(-1)!
+    expect(sent).toHaveLength(1)
+    await answer(sent[0], routes([1, 'A'], [2, 'B']))
+    expect([ticked(), all()]).toEqual([['A', 'B'], 'true'])
     await confirm()
-    await answer(late, listed)
-    expect(handed.value).toEqual(['2,B'])
+    expect(handed.value).toEqual(['1,A', '2,B'])
+  })
+
+  it('a list that fails says "Network error"; All then asks nothing', async () => {
+    await openChooser('mapRoute')
+    sent[0].fail!('errMsg==>request:fail')
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+    await tapAll()
+    expect(sent).toHaveLength(1)
+    expect(items()).toHaveLength(0)
   })
 })
 
@@ -142,6 +162,41 @@ describe('paged choosers', () => {
     await tap('P0')
     await confirm()
     expect(handed.value).toEqual(['C0,P0', 'C249,P249'])
+  })
+
+  it.each([
+    ['fails in transport', (r: (typeof sent)[number]) => r.fail!('errMsg==>request:fail')],
+    ['answers unreadably', (r: (typeof sent)[number]) => r.unreadable()],
+  ])('staff: a page that %s says "Network error" and is asked again at the next reach, one page out at a time', async (_, failIt) => {
+    await openChooser('users')
+    await answer(sent[0], { Values: people(100), MaxCount: 250 })
+    await reachBottom()
+    await reachBottom()
+    expect(sent.map((o) => o.data?.PageIndex)).toEqual([0, 1])
+    failIt(sent[1])
+    await settle()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+    expect(items()).toHaveLength(100)
+    await reachBottom()
+    await answer(sent[2], { Values: people(100, 100), MaxCount: 250 })
+    await reachBottom()
+    expect(sent.map((o) => o.data?.PageIndex)).toEqual([0, 1, 1, 2])
+    await answer(sent[3], { Values: people(50, 200), MaxCount: 250 })
+    expect(items().map((i) => i.text())).toEqual(people(250).map((p) => p.UserName))
+  })
+
+  it('staff: a further page draws only its own rows, and a tick only its row', async () => {
+    await openChooser('users')
+    await answer(sent[0], { Values: people(100), MaxCount: 250 })
+    const drawn = () => vi.mocked(nameOf).mock.calls.length
+    const first = drawn()
+    await reachBottom()
+    await answer(sent[1], { Values: people(100, 100), MaxCount: 250 })
+    expect(drawn() - first).toBe(100)
+    const paged = drawn()
+    await tap('P150')
+    expect(drawn() - paged).toBe(1)
+    expect(ticked()).toEqual(['P150'])
   })
 
   it('staff: no MaxCount means no further page', async () => {

@@ -13,10 +13,11 @@ export interface Choice {
   names: string[]
 }
 
-/** Id (before the first comma) and name (up to the next comma) of one entry. */
+/** Id (before the first comma) and name (everything after it: a name may hold commas itself) of one entry. */
 function splitEntry(entry: string): { id: string; name: string } {
-  const parts = String(entry).split(',')
-  return { id: parts[0] ?? '', name: parts[1] ?? '' }
+  const text = String(entry)
+  const comma = text.indexOf(',')
+  return comma < 0 ? { id: text, name: '' } : { id: text.slice(0, comma), name: text.slice(comma + 1) }
 }
 
 /** Reads a hand-off value; an empty list or empty text counts as nothing chosen. */

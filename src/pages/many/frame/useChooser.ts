@@ -1,20 +1,23 @@
 /**
  * One chooser page: loads its list, keeps the ticks and hands the selection to the page below.
  *   route: QueryRoutes, page "0" only; device/staff: QueryDevice/QueryUsers, 100 a page.
+ * The list's requests belong to the page: an answer that comes after it closed is not taken.
  */
 import { reactive, ref } from 'vue'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { getCurrentPages, navigateBack, setNavigationBarTitle } from '@/platform/router'
 import { showToast } from '@/platform/overlays'
 import { createPageState, hasNextPage, mergePageList } from '@/common/paging'
-import { ajaxRequest, Encrypt, maxCountOf, rowsOf } from '@/script/common'
+import { useLatest } from '@/common/latest'
+import { Encrypt, maxCountOf, rowsOf } from '@/script/common'
+import type { WebMethod } from '@/script/webMethods'
 import { useNothingMore } from '@/common/endOfList'
 import { useI18n, type Catalogue } from '@/lang'
-import { DEVICE_LIMIT, DEVICE_LIMIT_TOAST, DEVICE_LIMIT_TOAST_MS, tickAll, tickList, tickOne, type ChooserKind, type ChooserRow } from './chooser'
+import { DEVICE_LIMIT, DEVICE_LIMIT_TOAST, DEVICE_LIMIT_TOAST_MS, addTicked, tickAll, tickList, tickOne, type ChooserKind, type ChooserRow } from './chooser'
 
 const CHOOSER_PAGE_SIZE = 100
 
-const METHODS: Record<ChooserKind, string> = { route: 'QueryRoutes', device: 'QueryDevice', staff: 'QueryUsers' }
+const METHODS: Record<ChooserKind, WebMethod> = { route: 'QueryRoutes', device: 'QueryDevice', staff: 'QueryUsers' }
 
 export interface ChooserOptions {
   kind: ChooserKind
@@ -32,23 +35,33 @@ export function useChooser(options: ChooserOptions) {
   const choose = ref(false)
   const paging = reactive(createPageState())
   const paged = kind !== 'route'
+  // One round for the life of the page: its answers stop when the page closes.
+  const list = useLatest().begin()
 
-  function request(page: number, take: (answer: unknown) => void): void {
-    const data = paged
-      ? { ListRouteID: Encrypt('0'), Keyword: '', PageIndex: Encrypt(page) }
-      : { PageIndex: Encrypt('0') }
-    ajaxRequest({ url: METHODS[kind], data, success: take })
+  function fields(page: number) {
+    return paged ? { ListRouteID: Encrypt('0'), Keyword: '', PageIndex: Encrypt(page) } : { PageIndex: Encrypt('0') }
   }
 
-  function getRoutes(): void {
-    request(paging.pageNumber, (answer) => {
-      const rows = rowsOf<ChooserRow>(answer)
-      if (!paged) {
-        routes.value = rows
-        return
-      }
+  /** Rows of page `page` came: appended (the route list has only its one page), ticked while "All" is on. */
+  function take(page: number, answer: unknown): void {
+    const rows = rowsOf<ChooserRow>(answer)
+    if (paged) {
       routes.value.push(...rows)
+      paging.pageNumber = page
       paging.pageList = mergePageList(paging.pageList, maxCountOf(answer), CHOOSER_PAGE_SIZE)
+    } else {
+      routes.value = rows
+    }
+    if (choose.value && Array.isArray(routeId.value)) routeId.value = addTicked(kind, rows, routeId.value)
+  }
+
+  /** Asks page `page` of the list; a failed page is said and asked again at the next reach of the end. */
+  function getRoutes(page: number): Promise<void> {
+    if (page > 0) paging.busy = true
+    return list.ask(METHODS[kind], fields(page)).then((outcome) => {
+      paging.busy = false
+      if (outcome.ok) take(page, outcome.answer)
+      else showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
     })
   }
 
@@ -66,13 +79,10 @@ export function useChooser(options: ChooserOptions) {
     routeId.value = next
   }
 
-  /** "All" (route list only): flips the toggle and lists the routes afresh. */
+  /** "All" (route list only): flips the toggle and ticks or unticks the rows listed; rows still to come follow it. */
   function getAll(): void {
     choose.value = !choose.value
-    request(0, (answer) => {
-      routes.value = rowsOf<ChooserRow>(answer)
-      routeId.value = tickAll(kind, routes.value, choose.value)
-    })
+    routeId.value = tickAll(kind, routes.value, choose.value)
   }
 
   function formSubmit(): void {
@@ -83,17 +93,17 @@ export function useChooser(options: ChooserOptions) {
 
   onLoad(() => {
     setNavigationBarTitle({ title: options.title(i18n.value) })
-    getRoutes()
+    void getRoutes(0)
   })
 
   onReachBottom(() => {
-    if (!paged) return
+    // A page still out may bring more: the next reach after its answer decides.
+    if (!paged || paging.busy) return
     if (!hasNextPage(paging)) {
       nothingMore()
       return
     }
-    paging.pageNumber += 1
-    getRoutes()
+    void getRoutes(paging.pageNumber + 1)
   })
 
   return { routes, choose, RouterIdChange, getAll, formSubmit }

@@ -47,6 +47,11 @@ export interface ReportFrameOptions {
    * page is out. The promise settles once the page's answers are taken.
    */
   loadMore?: (q: FrameQuery) => Promise<unknown>
+  /**
+   * Whether the last Search has more to ask, for a page that pages its requests itself (one
+   * list of pages per route); default: the page list of the Search's answer.
+   */
+  hasMore?: () => boolean
   /** What follows "Nothing more..." after 1000 ms (no visible effect either way). */
   afterLast?: 'stopPullDownRefresh' | 'hideNavigationBarLoading'
 }
@@ -228,7 +233,7 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
     if (!options.loadMore) return
     // A page still out may bring more: the next bottom after its answer decides.
     if (paging.busy) return
-    if (lastSearch && hasNextPage(paging)) {
+    if (lastSearch && (options.hasMore ? options.hasMore() : hasNextPage(paging))) {
       const q: FrameQuery = { ...lastSearch, page: paging.pageNumber + 1 }
       paging.busy = true
       // A superseded round never settles; its Search reset `busy` already.

@@ -1,10 +1,26 @@
 // The behaviour the three single-route list reports share, page by page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enc, pageHarness, sent } from '@/test/pageHarness'
+import { missedCells } from './rows'
+import { stateMark } from '../basicData/rows'
+import { crashCells } from '../record/rows'
 
 vi.mock('@/script/common', async (orig) => {
   const r = await import('@/test/requests')
   return r.recordingCommon(orig, r.enc)
+})
+// What a row draws with, counted to see which rows render.
+vi.mock('./rows', async (orig) => {
+  const actual = await orig<typeof import('./rows')>()
+  return { ...actual, missedCells: vi.fn(actual.missedCells) }
+})
+vi.mock('../basicData/rows', async (orig) => {
+  const actual = await orig<typeof import('../basicData/rows')>()
+  return { ...actual, stateMark: vi.fn(actual.stateMark) }
+})
+vi.mock('../record/rows', async (orig) => {
+  const actual = await orig<typeof import('../record/rows')>()
+  return { ...actual, crashCells: vi.fn(actual.crashCells) }
 })
 
 interface ListPage {
@@ -21,6 +37,8 @@ interface ListPage {
   routeLine: (answered: string, chosen: string) => string | null
   /** The texts a row shows. */
   cells: (row: Record<string, unknown>) => string
+  /** How many rows were drawn so far, read from what a row draws with. */
+  drawn: () => number
 }
 
 const PAGES: ListPage[] = [
@@ -34,6 +52,7 @@ const PAGES: ListPage[] = [
     row: (i, route = '东门线') => ({ StartTime: `08:${i}`, EndTime: '09:00', CardName: `${route}${i}`, PatrolMan: '李雷', RouteName: route }),
     cells: (r) => `${r.StartTime}-${r.EndTime}${r.CardName}${r.PatrolMan}`,
     routeLine: (_answered, chosen) => `Route：${chosen}`,
+    drawn: () => vi.mocked(missedCells).mock.calls.length,
   },
   {
     name: 'raw records',
@@ -45,6 +64,8 @@ const PAGES: ListPage[] = [
     row: (i, route = '东门线') => ({ UnsionID: i, UserName: '李雷', CardName: `${route}${i}`, PatrolTime: '2026-12-28 08:00:00', IsExceptionItem: 0, IsPictures: 1, RouteName: route }),
     cells: (r) => `${r.UserName}${r.CardName}${r.PatrolTime}`,
     routeLine: (answered) => `Route：${answered}`,
+    // Two marks a row, each read for its glyph and its colour.
+    drawn: () => vi.mocked(stateMark).mock.calls.length / 4,
   },
   {
     name: 'fall records',
@@ -56,6 +77,7 @@ const PAGES: ListPage[] = [
     row: (i, route = '东门线') => ({ DeviceID: `${route}${i}`, MeterType: '21', CrashTime: '2026-12-28 06:25:14', RouteName: route }),
     cells: (r) => `${r.DeviceID}${r.MeterType}${r.CrashTime}`,
     routeLine: (answered) => `Routes：${answered}`,
+    drawn: () => vi.mocked(crashCells).mock.calls.length,
   },
 ]
 
@@ -66,6 +88,7 @@ describe.each(PAGES)('$name', (p) => {
   const fields = (begin: string, end: string, page: string) => ({ ...p.head('7'), BeginDate: enc(begin), EndDate: enc(end), PageIndex: page })
 
   beforeEach(async () => {
+    vi.clearAllMocks()
     // Monday 28 December 2026.
     vi.useFakeTimers({ now: new Date(2026, 11, 28, 10, 30), toFake: ['Date'] })
     await h.setup()
@@ -97,6 +120,14 @@ describe.each(PAGES)('$name', (p) => {
     await h.search()
     expect(h.toast()).toBe('Please choose the route')
     expect(asked()).toEqual([])
+  })
+
+  it('a route name holding a comma shows whole in the chooser row; only the id before it is sent', async () => {
+    await h.open()
+    await h.choose('7,仓库,货场线')
+    expect(h.find('chooser-text').text()).toBe('Route：仓库,货场线')
+    await h.search()
+    expect(asked()[0].data).toEqual(fields('2026-12-28', '2026-12-28', enc('0')))
   })
 
   it('Search after the choice was taken back still empties the tab and the paging first', async () => {
@@ -153,6 +184,47 @@ describe.each(PAGES)('$name', (p) => {
     await h.reachBottom()
     expect(asked()).toHaveLength(1 + extra)
     if (extra === 0) expect(h.toast()).toBe('Nothing more...')
+  })
+
+  it('a further page draws only its own rows', async () => {
+    await h.open()
+    await h.choose('7,东门线')
+    await h.search()
+    await h.answer(asked()[0], { Values: rows(3), MaxCount: p.size + 1 })
+    const first = p.drawn()
+    expect(first).toBe(3)
+    await h.reachBottom()
+    await h.answer(asked()[1], { Values: rows(2, '北门线'), MaxCount: p.size + 1 })
+    expect(p.drawn() - first).toBe(2)
+    expect(h.rows()).toHaveLength(5)
+  })
+
+  it('a Search that fails says "Network error" once; a failed further page is asked again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await h.open()
+    await h.choose('7,东门线')
+    await h.search()
+    asked()[0].fail!('errMsg==>request:fail')
+    await h.settle()
+    expect(h.toast()).toBe('Network error, please try again')
+    expect(h.find('result').text()).toBe('')
+    h.clearToast()
+    await h.search()
+    await h.answer(asked()[1], { Values: rows(2), MaxCount: 2 * p.size + 1 })
+    await h.reachBottom()
+    asked()[2].unreadable()
+    await h.settle()
+    expect(h.toast()).toBe('Network error, please try again')
+    h.clearToast()
+    await h.reachBottom()
+    asked()[3].fail!('errMsg==>request:fail')
+    await h.settle()
+    // Said once per Search.
+    expect(h.toast()).toBeNull()
+    await h.reachBottom()
+    await h.answer(asked()[4], { Values: rows(1, '北门线'), MaxCount: 2 * p.size + 1 })
+    expect(asked().map((o) => o.data!.PageIndex)).toEqual([enc('0'), enc('0'), enc(1), enc(1), enc(1)])
+    expect(h.rows()).toHaveLength(3)
   })
 
   it('a later page that reports a larger MaxCount adds no further page', async () => {

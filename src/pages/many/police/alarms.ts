@@ -1,6 +1,8 @@
-import { Encrypt, rowsOf, type Outcome } from '@/script/common'
+import { toRaw } from 'vue'
+import { Encrypt } from '@/script/common'
 import type { Catalogue } from '@/lang'
-import { pageIndexOf, type FrameQuery, type ReportFrameState } from '../frame'
+import { pageNumbersFor } from '@/common/paging'
+import type { FrameQuery } from '../frame'
 import { stateMark, type StateMark } from '../basicData/rows'
 
 /** Alarm rows per page of QueryAlarminfo (never sent). */
@@ -8,33 +10,80 @@ export const ALARM_PAGE_SIZE = 10
 
 export type AlarmRow = Record<string, unknown>
 
-/** The fields of one route's request: the first page as the text "0", later pages as numbers. */
-export function alarmFields(q: FrameQuery, routeId: string): Record<string, string> {
+/** The fields of one route's request for `page`: the first page as the text "0", later pages as numbers. */
+export function alarmFields(q: FrameQuery, routeId: string, page: number): Record<string, string> {
   return {
     ListRouteID: Encrypt(routeId),
     BeginDate: Encrypt(q.from),
     EndDate: Encrypt(q.to),
-    PageIndex: Encrypt(pageIndexOf(q)),
+    PageIndex: Encrypt(page === 0 ? '0' : page),
   }
 }
 
-type Frame = Pick<ReportFrameState<AlarmRow>, 'tabList' | 'takePage' | 'failed'>
+/** One route's request of a Search: the route's place in the choice and the page asked. */
+export interface RoutePage {
+  route: number
+  page: number
+}
+
+export interface AlarmPaging {
+  /**
+   * Takes in an answer to `asked` with `rows` rows. Returns true once: when this was the last
+   * first answer of the Search to come and every one of them was empty.
+   */
+  answered(asked: RoutePage, rows: number, maxCount: number): boolean
+  /** The requests of the next step: each route whose first answer is in and that has a further page. */
+  due(): RoutePage[]
+  hasMore(): boolean
+}
 
 /**
- * One route's answer, in arrival order. Its rows go to the end of the asking tab's list; a
- * first-page answer then adds its pages and asks for "No data" when the asking tab's list is
- * still empty. Returns true when "No data" is to show.
+ * The paging of one alarm Search over `routes` chosen routes. Each route has its own pages,
+ * known from its first answer's `MaxCount`, and its own next page: a route is asked only for
+ * pages it has, a page is asked again only after it failed, and a route whose first answer
+ * comes late is paged from then on.
  */
-export function takeAlarmAnswer(frame: Frame, q: FrameQuery, outcome: Outcome<unknown>): boolean {
-  if (!outcome.ok) {
-    frame.failed(q)
-    return false
+export function createAlarmPaging(routes: number): AlarmPaging {
+  // Pages of each route, null until its first answer is in; the next page to ask of each.
+  const pages: (number | null)[] = Array.from({ length: routes }, () => null)
+  const next: number[] = Array.from({ length: routes }, () => 1)
+  let emptyFirsts = 0
+
+  function due(): RoutePage[] {
+    const steps: RoutePage[] = []
+    pages.forEach((n, route) => {
+      if (n !== null && next[route] < n) steps.push({ route, page: next[route] })
+    })
+    return steps
   }
-  const tab = frame.tabList[q.tab]
-  tab.tableList.push(...rowsOf<AlarmRow>(outcome.answer))
-  frame.takePage(q, outcome.answer)
-  if (q.page !== 0) return false
-  return tab.tableList.length === 0
+
+  return {
+    answered({ route, page }, rows, maxCount) {
+      if (page > 0) {
+        next[route] = page + 1
+        return false
+      }
+      pages[route] = pageNumbersFor(maxCount, ALARM_PAGE_SIZE).length
+      if (rows === 0) emptyFirsts++
+      return emptyFirsts === routes
+    },
+    due,
+    hasMore: () => due().length > 0,
+  }
+}
+
+const cardKeys = new WeakMap<object, number>()
+let lastKey = 0
+
+/**
+ * The key of an alarm's card. The service's alarm rows carry no id of the alarm, so each row
+ * received is its own alarm: its key is given when it is first shown and stays with it.
+ */
+export function alarmKey(row: AlarmRow): number {
+  const raw = toRaw(row)
+  let key = cardKeys.get(raw)
+  if (key === undefined) cardKeys.set(raw, (key = ++lastKey))
+  return key
 }
 
 /** The settled state of an alarm card: `HandState` 1 (number or text) settled, anything else not. */

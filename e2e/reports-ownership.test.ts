@@ -1,0 +1,168 @@
+// Paged report lists against the stand-in service: an answer lands in the tab that asked for
+// it, whichever tab is shown when it comes, and the next page of a Search goes to the Search's
+// own tab, none skipped or asked twice.
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { topPage } from './support/browser'
+import { useRunningApp } from './support/harness'
+import { navigateTo, scrollToBottom, shown, toastText } from './support/page'
+import { holdAnswers, watchCalls } from './support/requests'
+import { callMethod, signInAnswer } from './support/session'
+
+const NOW = '2026-12-28T10:30:00'
+const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
+const THIS_MONTH = 3
+const TODAY = 0
+
+interface ListCase {
+  name: string
+  page: string
+  method: string
+  chooser: string
+  /** Route id and name with more than two pages this month. */
+  routeId: string
+  routeName: string
+  /** The route's id field in the request. */
+  routeField: string
+  /** Test id of one listed row. */
+  row: string
+  size: number
+  /** What the service's row shows first, to tell the rows apart. */
+  rowText: (row: Record<string, unknown>) => string
+}
+
+const CASES: ListCase[] = [
+  {
+    name: 'raw records',
+    page: 'pages/many/basicData/basicData',
+    method: 'QueryOriginData',
+    chooser: 'pages/many/chartRoute/chartRoute',
+    routeId: '1',
+    routeName: '1号楼巡更路线',
+    routeField: 'ListRouteID',
+    row: 'report-row',
+    size: 100,
+    rowText: (r) => `${r.UserName}${r.CardName}${r.PatrolTime}`,
+  },
+  {
+    name: 'alarms',
+    page: 'pages/many/police/police',
+    method: 'QueryAlarminfo',
+    chooser: 'pages/many/mapRoute/mapRoute',
+    routeId: '1',
+    routeName: '1号楼巡更路线',
+    routeField: 'ListRouteID',
+    row: 'alarm-card',
+    size: 10,
+    rowText: (r) => `Route：${r.RouteName}Checkpoint：${r.CardName}Alert person：${r.UserName}Time：${r.CurrentDateTime}${r.HandState === 1 ? 'Settled' : 'Unsettled'}`,
+  },
+]
+
+const running = useRunningApp({ now: NOW })
+let token: string
+
+beforeAll(async () => {
+  token = (await signInAnswer(running.app)).Message
+})
+
+async function servicePage(c: ListCase, page: number) {
+  return (await callMethod(running.app, c.method, { enc: { [c.routeField]: c.routeId, ...MONTH, PageIndex: page }, plain: { Token: token } })) as {
+    Values: Record<string, unknown>[]
+    MaxCount: number
+  }
+}
+
+/** Opens the report, chooses its route and shows This MTH. */
+async function openReport(page: Page, c: ListCase) {
+  await navigateTo(page, `/${c.page}`)
+  await shown(page, c.page)
+  await topPage(page).getByTestId('chooser-row').click()
+  await shown(page, c.chooser)
+  await topPage(page).getByTestId('chooser-item').filter({ hasText: c.routeName }).first().click()
+  await topPage(page).getByTestId('chooser-confirm').click()
+  await shown(page, c.page)
+  await tab(page, THIS_MONTH)
+}
+
+const tab = (page: Page, i: number) => topPage(page).getByTestId('strip-item').nth(i).click()
+/**
+ * The texts of the elements `ids` in each row of the page's list, in list order. A long list
+ * draws only the rows near the screen, so it is scrolled through, short of its bottom (reaching
+ * that would ask for more), and back; a list drawn whole is read as it stands.
+ */
+function listedRows(page: Page, ids: string[]): Promise<string[][]> {
+  return topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el, ids) => {
+      const texts = (row: Element) => ids.map((id) => (row.matches(`[data-testid="${id}"]`) ? row : row.querySelector(`[data-testid="${id}"]`))?.textContent?.trim() ?? '')
+      if (!el.querySelector('[data-index]')) return Array.from(el.querySelectorAll(`[data-testid="${ids[0]}"]`), texts)
+      const seen = new Map<number, string[]>()
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const back = el.scrollTop
+      const end = () => Math.max(0, el.scrollHeight - el.clientHeight - 80)
+      for (let y = 0; ; y += el.clientHeight) {
+        el.scrollTop = Math.min(y, end())
+        await frame()
+        el.querySelectorAll<HTMLElement>('[data-index]').forEach((item) => {
+          seen.set(Number(item.dataset.index), texts(item))
+        })
+        if (y >= end()) break
+      }
+      el.scrollTop = back
+      await frame()
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, texts]) => texts)
+    }, ids)
+}
+
+const rowTexts = async (page: Page, c: ListCase) => (await listedRows(page, [c.row])).map(([text]) => text)
+
+describe.each(CASES)('$name', (c) => {
+  it('an answer held back until another tab is shown lands in the tab that asked; back there, its rows show', async () => {
+    const first = await servicePage(c, 0)
+    expect(first.MaxCount).toBeGreaterThan(2 * c.size)
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
+    await openReport(page, c)
+    const hold = await holdAnswers(page, c.method)
+    await topPage(page).getByTestId('search').click()
+    await expect.poll(() => hold.held.length).toBe(1)
+    await tab(page, TODAY)
+    await hold.held[0].release()
+    // Shown or not, the asking tab took the rows; Today shows none and no "No data" was said.
+    await expect.poll(() => rowTexts(page, c)).toEqual([])
+    expect(await toastText(page)).toBeNull()
+    await tab(page, THIS_MONTH)
+    await expect.poll(() => rowTexts(page, c)).toEqual(first.Values.map((r) => c.rowText(r)))
+    await hold.stop()
+    await context.close()
+  })
+
+  it("the bottom reached on another tab brings the Search's next page to its own tab; none is skipped or asked twice", async () => {
+    const pages = await Promise.all([0, 1, 2].map((p) => servicePage(c, p)))
+    const { context, page } = await running.signedInPhone({ lang: 'en' })
+    await openReport(page, c)
+    const asked = watchCalls(page, c.method)
+    await topPage(page).getByTestId('search').click()
+    await expect.poll(() => rowTexts(page, c)).toHaveLength(c.size)
+
+    await tab(page, TODAY)
+    const hold = await holdAnswers(page, c.method)
+    await scrollToBottom(page)
+    await expect.poll(() => hold.held.length).toBe(1)
+    // A second reach while that page is out asks nothing more.
+    await scrollToBottom(page)
+    expect(hold.held).toHaveLength(1)
+    // The Search's own days, whatever the tab shown.
+    expect(hold.held[0].fields).toMatchObject({ ...MONTH, PageIndex: '1' })
+    await hold.held[0].release()
+    await hold.stop()
+    await expect.poll(() => rowTexts(page, c)).toEqual([])
+
+    await tab(page, THIS_MONTH)
+    const twoPages = [...pages[0].Values, ...pages[1].Values].map((r) => c.rowText(r))
+    await expect.poll(() => rowTexts(page, c)).toEqual(twoPages)
+    await scrollToBottom(page)
+    await expect.poll(() => rowTexts(page, c)).toEqual([...twoPages, ...pages[2].Values.map((r) => c.rowText(r))])
+    expect(asked.map((a) => [a.fields[c.routeField], a.fields.BeginDate, a.fields.PageIndex])).toEqual([0, 1, 2].map((p) => [c.routeId, MONTH.BeginDate, String(p)]))
+    await context.close()
+  })
+})

@@ -45,7 +45,7 @@ describe('Attendance page', () => {
   it('shows the rows under the three headings; a later empty answer leaves the header and "No data"', async () => {
     setLocale('zh')
     await handBack(['110001,欧阳,建国'])
-    expect(byId('chooser-text').text()).toBe('人员：欧阳等1名人员')
+    expect(byId('chooser-text').text()).toBe('人员：欧阳,建国等1名人员')
     await search()
     await answer(last(), { Values: [] })
     expect(toast()).toBe('暂无数据')

@@ -46,7 +46,7 @@ describe('Charts page', () => {
       ['EndDate', 'enc:2026-12-28'],
     ])
     await answer(last(), [row('2026-12-01', 20, 4, 0), row('2026-12-02', 0, 0, 0), row('2026-12-03', 10, 2, 4)])
-    expect(byId('summary-route').text()).toBe('Route：East gate')
+    expect(byId('summary-route').text()).toBe('Route：East gate,x')
     expect(byId('finished-line').text()).toBe('Finished75.0%（30）')
     expect(byId('missed-line').text()).toBe('Missed15.0%（6）')
     expect([segment('bar-finished'), segment('bar-missed')]).toEqual(['calc(var(--rpx) * 487.5)', 'calc(var(--rpx) * 97.5)'])

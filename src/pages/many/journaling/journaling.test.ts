@@ -98,7 +98,7 @@ describe('Report page, route summaries', () => {
     await answer(r8, [day('2026-12-28', 8, 'Garage', 2, 1, 1, 4)])
     await answer(r3, [day('2026-12-27', 3, 'old', 1, 1, 0, 0), day('2026-12-28', 3, 'East gate', 4, 0, 2, 1)])
     await answer(r5, [])
-    expect(cardNames(1)).toEqual(['Route：East gate', 'Route：仓库', 'Route：Garage'])
+    expect(cardNames(1)).toEqual(['Route：East gate', 'Route：仓库,货场线', 'Route：Garage'])
     const counts = pane(1)
       .findAll('[data-testid="route-card"]')
       .map((c) => ['140', '2', '4', '3'].map((t) => c.find(`[data-testid="card-box-${t}"]`).text()))

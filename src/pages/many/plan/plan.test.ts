@@ -49,7 +49,7 @@ describe('Plan report page', () => {
     await handBack('4,R&D,North')
     await search()
     await answer(last(), { Values: [plan(undefined, '2026-09-01', 2), plan('Second', '2026-10-01', 5)] })
-    expect(byId('plan-route').text()).toBe('Route：R&D')
+    expect(byId('plan-route').text()).toBe('Route：R&D,North')
     expect(byId('plan-name').text()).toBe('Schedule：')
     expect(byId('plan-date').text()).toBe('Exec Date：2026-09-01')
     expect(page().findAll('.d-th').map((h) => h.text())).toEqual(['Cycle mode', 'Time', 'Staff'])

@@ -67,7 +67,7 @@ describe('Report page', () => {
     for (const i of picked) await topPage(page).getByTestId('chooser-item').nth(i).click()
     await topPage(page).getByTestId('chooser-confirm').click()
     await expect.poll(() => routeOf(page)).toBe(REPORT)
-    expect(await pane(page, 0).getByTestId('chooser-text').textContent()).toBe(`${t.routes}：仓库${t.total}4${t.unit}`)
+    expect(await pane(page, 0).getByTestId('chooser-text').textContent()).toBe(`${t.routes}：仓库,货场线${t.total}4${t.unit}`)
 
     await tab(page, 2).click()
     const p2 = pane(page, 2)

@@ -119,8 +119,9 @@ async function measure(within: string | null): Promise<Miss[]> {
     if (r.width === 0 || r.height === 0) continue
     // Off screen, or under a pinned bar: a finger would scroll it into the middle of its scroller first.
     const scroller = el.closest('.page-scroll')
-    const centreLands = () => lands(el, r.left + r.width / 2, r.top + r.height / 2)
-    if (scroller && (r.top < 0 || r.bottom > innerHeight || !centreLands())) {
+    // Partly under a pinned bar counts too: its top and bottom edges must land as well as its centre.
+    const inSight = () => [r.top + 1, r.top + r.height / 2, r.bottom - 1].every((y) => lands(el, r.left + r.width / 2, y))
+    if (scroller && (r.top < 0 || r.bottom > innerHeight || !inSight())) {
       scroller.scrollTop += r.top + r.height / 2 - innerHeight / 2
       // Content skipped off screen (content-visibility) is laid out and hit-tested only from the next frames.
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))

@@ -80,9 +80,16 @@ function firstPagePreloads(): Plugin {
         }
         const bySource = (path: string) => {
           const id = normalizePath(fileURLToPath(new URL(path, import.meta.url)))
-          return found(chunks.find((c) => c.facadeModuleId === id), path)
+          return found(
+            chunks.find((c) => c.facadeModuleId === id),
+            path,
+          )
         }
-        const byFile = (file: string) => found(chunks.find((c) => c.fileName === file), file)
+        const byFile = (file: string) =>
+          found(
+            chunks.find((c) => c.fileName === file),
+            file,
+          )
         const entry = chunks.find((c) => c.isEntry)
         const js = new Set<string>()
         const css = new Set<string>()

@@ -32,7 +32,9 @@ describe('Attendance page', () => {
     for (const i of [2, 0, 1]) await items.nth(i).click()
     await topPage(page).getByTestId('chooser-confirm').click()
     await shown(page, 'pages/many/attendance/attendance')
-    expect(await textOf(page, 'chooser-text')).toBe(`${t.datamsg.datamsg68}：${names[0].trim()}${t.datamsg.datamsg53}3${t.datamsg.datamsg55}`)
+    expect(await textOf(page, 'chooser-text')).toBe(
+      `${t.datamsg.datamsg68}：${names[0].trim()}${t.datamsg.datamsg53}3${t.datamsg.datamsg55}`,
+    )
 
     await topPage(page).getByTestId('strip-item').nth(3).click()
     await topPage(page).getByTestId('search').click()
@@ -49,7 +51,9 @@ describe('Attendance page', () => {
       plain: { ListUserCode: cards.join(','), Token: user.Message },
     })) as { Values: { UserName: string; CardNo: number; CardName: number }[] }
     expect(answer.Values).toHaveLength(3)
-    expect(await topPage(page).locator('.d-th').allTextContents()).toEqual([t.opinion.omsg10, t.opinion.omsg11, t.opinion.omsg12].map((h) => expect.stringContaining(h)))
+    expect(await topPage(page).locator('.d-th').allTextContents()).toEqual(
+      [t.opinion.omsg10, t.opinion.omsg11, t.opinion.omsg12].map((h) => expect.stringContaining(h)),
+    )
     const lines = await topPage(page)
       .getByTestId('attendance-line')
       .evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.d-td')).map((c) => (c.textContent ?? '').trim())))

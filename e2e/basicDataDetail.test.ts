@@ -32,7 +32,9 @@ beforeAll(async () => {
     plain: { Token },
   })) as { Values: OriginRow[] }
   for (const row of list.Values.filter((r) => r.IsExceptionItem === 1 && r.IsPictures === 1)) {
-    const d = (await callMethod(app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token } })) as { Values: DetailRow[] }
+    const d = (await callMethod(app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token } })) as {
+      Values: DetailRow[]
+    }
     const r = d.Values[0]
     if (r && r.ListExceptionItem.length >= 2 && r.ListPictures.length >= 2) {
       record = { ...r, id: String(row.UnsionID) }
@@ -66,7 +68,11 @@ describe('raw record details', () => {
     const photos = top.getByTestId('detail-photo')
     expect(await photos.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))).toEqual(record.ListPictures)
     // Every photo loads and fills its 220 × 150 box (390 px wide screen: 750 design units).
-    await expect.poll(() => photos.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await expect
+      .poll(() =>
+        photos.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true)
     const box = await photos.first().boundingBox()
     expect(box!.width).toBeCloseTo((220 * 390) / 750, 0)
     expect(box!.height).toBeCloseTo((150 * 390) / 750, 0)

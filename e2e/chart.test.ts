@@ -13,7 +13,12 @@ const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
 
 const sata = async (user: SignInRecord, id: string, from: string, to: string) =>
-  ((await callMethod(running.app, 'QueryPatrolSata', { enc: { ListRouteID: id, BeginDate: from, EndDate: to }, plain: { Token: user.Message } })) as { Values: SataRow[] }).Values
+  (
+    (await callMethod(running.app, 'QueryPatrolSata', {
+      enc: { ListRouteID: id, BeginDate: from, EndDate: to },
+      plain: { Token: user.Message },
+    })) as { Values: SataRow[] }
+  ).Values
 
 /** Opens the Charts page and picks the first route on the chooser; returns the route's name. */
 async function openWithRoute(page: Page): Promise<{ name: string }> {
@@ -71,7 +76,9 @@ describe('Charts page', () => {
     const s = summarize(rows, names)
     expect(await textOf(page, 'summary-route')).toBe(`${t.datamsg.datamsg43}：${name}`)
     expect(await textOf(page, 'finished-line')).toBe(`${t.home.hmsg5}${s.Qualified}%（${s.QualifiedNumSum}）`)
-    expect(await textOf(page, 'missed-line')).toBe(`${t.home.hmsg6}${missedShare(s.Qualified, s.NoCheck, s.MissNumSum)}%（${s.MissNumSum}）`)
+    expect(await textOf(page, 'missed-line')).toBe(
+      `${t.home.hmsg6}${missedShare(s.Qualified, s.NoCheck, s.MissNumSum)}%（${s.MissNumSum}）`,
+    )
 
     // One column per day in answer order; four days per view, the first on the left.
     const col = columns(rows, names)
@@ -83,10 +90,16 @@ describe('Charts page', () => {
     expect(Number(await labels.nth(4).getAttribute('x'))).toBeGreaterThan(svgWidth)
 
     // A drag to the left scrolls the days, not the page.
-    const scrollTop = await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTop)
+    const scrollTop = await topPage(page)
+      .locator('.page-scroll')
+      .evaluate((el) => el.scrollTop)
     await drag(page, '#canvasColumnStack', [300, 120], [60, 110])
     await expect.poll(async () => Number(await labels.first().getAttribute('x'))).toBeLessThan(firstX - 150)
-    expect(await topPage(page).locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(scrollTop)
+    expect(
+      await topPage(page)
+        .locator('.page-scroll')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(scrollTop)
     expect(await topPage(page).locator('#canvasColumnStack .chart-tooltip').count()).toBe(0)
 
     // A tap on a column names its day and both series.
@@ -102,7 +115,9 @@ describe('Charts page', () => {
     await topPage(page).getByTestId('tab-item').nth(1).click()
     const slices = topPage(page).locator('#canvasPie .pie-slice')
     const shares = s.pie.filter((p) => p.data > 0)
-    expect(await slices.evaluateAll((ps) => ps.map((p) => [p.getAttribute('data-series'), Number(p.getAttribute('data-value'))]))).toEqual(shares.map((p) => [p.name, p.data]))
+    expect(await slices.evaluateAll((ps) => ps.map((p) => [p.getAttribute('data-series'), Number(p.getAttribute('data-value'))]))).toEqual(
+      shares.map((p) => [p.name, p.data]),
+    )
     expect(await textOf(page, 'step-day')).toBe('2026-12-01')
     await topPage(page).getByTestId('step-before').click()
     await expect.poll(() => sent.length).toBe(2)

@@ -23,7 +23,11 @@ describe('reminder list', () => {
           plain: { Token: user.Message },
         })) as { MaxCount: number }
       ).MaxCount
-    const [sos, exceptions, missed] = [await total('QueryAlarminfo'), await total('QueryHomePageDetailed', '4'), await total('QueryHomePageDetailed', '2')]
+    const [sos, exceptions, missed] = [
+      await total('QueryAlarminfo'),
+      await total('QueryHomePageDetailed', '4'),
+      await total('QueryHomePageDetailed', '2'),
+    ]
     // Several pages in at least two lists, so paging has something to do.
     expect(missed).toBeGreaterThan(200)
     expect(exceptions).toBeGreaterThan(100)

@@ -76,7 +76,11 @@ describe.each(['zh', 'en'] as const)('touch targets (%s)', (lang) => {
     // Drawn as before: the icon itself stays 28 design units.
     expect(refresh?.width).toBeCloseTo((28 * 390) / 750, 1)
     await expectFingerSized(page, ['refresh', 'status-row', 'remind1', 'remind2', 'remind3'])
-    expect(await topPage(page).getByRole('button', { name: lang === 'en' ? 'Refresh' : '刷新' }).count()).toBe(1)
+    expect(
+      await topPage(page)
+        .getByRole('button', { name: lang === 'en' ? 'Refresh' : '刷新' })
+        .count(),
+    ).toBe(1)
     await context.close()
   })
 

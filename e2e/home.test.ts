@@ -21,7 +21,10 @@ async function home(lang: 'zh' | 'en' = 'zh'): Promise<{ page: Page; close: () =
 }
 
 const summaryFor = async (user: SignInRecord) =>
-  (await callMethod(running.app, 'HomePage', { enc: { LoginName: user.UserName, TodayDate: TODAY }, plain: { Token: user.Message } })) as Summary
+  (await callMethod(running.app, 'HomePage', {
+    enc: { LoginName: user.UserName, TodayDate: TODAY },
+    plain: { Token: user.Message },
+  })) as Summary
 
 describe('Home tab', () => {
   it.each(['zh', 'en'] as const)("shows today's counts, badges and ring title from the service (%s)", async (lang) => {
@@ -63,7 +66,11 @@ describe('Home tab', () => {
       const w = window as unknown as { __routeCounts: string[]; __summariesRead: number }
       w.__routeCounts = []
       w.__summariesRead = 0
-      new MutationObserver(() => w.__routeCounts.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true })
+      new MutationObserver(() => w.__routeCounts.push(el.textContent ?? '')).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      })
       const text = Response.prototype.text
       Response.prototype.text = function (this: Response) {
         const url = this.url
@@ -113,7 +120,10 @@ describe('Home tab', () => {
     for (const url of scripts) {
       const code = await (await fetch(url)).text()
       // Texts of the column and pie drawings that survive the build.
-      expect(['column-bar', 'pie-label'].filter((t) => code.includes(t)), url).toEqual([])
+      expect(
+        ['column-bar', 'pie-label'].filter((t) => code.includes(t)),
+        url,
+      ).toEqual([])
     }
     await close()
   })
@@ -173,9 +183,7 @@ describe('Home tab', () => {
     } finally {
       app.setFault?.('OutLogin', null)
     }
-    expect(await pageStack(page)).toEqual([
-      'pages/yunLogin/yunLogin',
-    ])
+    expect(await pageStack(page)).toEqual(['pages/yunLogin/yunLogin'])
     expect(await page.evaluate(() => localStorage.getItem('uerInfo'))).toBeNull()
     await close()
   })
@@ -204,7 +212,12 @@ describe('inspection details', () => {
     expect(await page.getByTestId('toast').textContent()).toContain('Nothing more...')
     // At the bottom, the rows at the top are skipped by the browser; those in view are drawn.
     const blocks = topPage(page).locator('.block')
-    const drawn = (i: number) => blocks.nth(i).getByTestId('detail-row').first().evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
+    const drawn = (i: number) =>
+      blocks
+        .nth(i)
+        .getByTestId('detail-row')
+        .first()
+        .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
     expect(await blocks.count()).toBeGreaterThan(4)
     await expect.poll(() => drawn(0)).toBe(false)
     expect(await drawn((await blocks.count()) - 1)).toBe(true)

@@ -49,7 +49,9 @@ async function measureTap(page: Page, tap: string, pane: number, expected: numbe
         const tasks: PerformanceEntry[] = []
         const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()))
         observer.observe({ type: 'longtask' })
-        const root = document.querySelector(`[data-testid="page"][data-route="pages/many/journaling/journaling"] [data-testid="pane-${pane}"]`)!
+        const root = document.querySelector(
+          `[data-testid="page"][data-route="pages/many/journaling/journaling"] [data-testid="pane-${pane}"]`,
+        )!
         const cards = () => root.querySelectorAll('[data-testid="route-card"]').length
         let last = cards()
         let renders = 0
@@ -97,7 +99,10 @@ async function searchAll(page: Page, routes: number): Promise<Figures> {
   await topPage(page).getByTestId('chooser-all').click()
   await topPage(page).getByTestId('chooser-confirm').click()
   await page.locator(`[data-testid="page"][data-route="${REPORT}"]:visible`).waitFor()
-  await topPage(page).getByTestId('chooser-count').filter({ hasText: String(routes) }).waitFor()
+  await topPage(page)
+    .getByTestId('chooser-count')
+    .filter({ hasText: String(routes) })
+    .waitFor()
   return measureTap(page, `[data-route="${REPORT}"] [data-testid="pane-1"] [data-testid="search"]`, 1, routes)
 }
 
@@ -105,7 +110,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main(): Promise<void> {
   const staticDir = process.argv[2] ?? 'dist'
-  const server = await createPatrolServer({ port: 0, size: 'large', dbPath: process.env.PATROL_DB ?? '/tmp/journaling-large.db', staticDir, quiet: true })
+  const server = await createPatrolServer({
+    port: 0,
+    size: 'large',
+    dbPath: process.env.PATROL_DB ?? '/tmp/journaling-large.db',
+    staticDir,
+    quiet: true,
+  })
   const app: RunningApp = { url: server.url, close: () => server.close(), setFault: () => {} }
   const browser = await launchBrowser()
   try {

@@ -18,8 +18,28 @@ type Lang = 'zh' | 'en'
 const running = useRunningApp({ now: NOW })
 
 const T = {
-  zh: { title: '报表', tabs: ['今日', '本周', '上周', '本月', '上月'], route: '线路', routes: '线路', total: '等', unit: '条线路', to: '至', sum: '总数', missed: '漏检数' },
-  en: { title: 'Report', tabs: ['Today', 'This WK', 'Last WK', 'This MTH', 'Last MTH'], route: 'Route', routes: 'Routes', total: 'Total', unit: 'Routes', to: 'To', sum: 'Total', missed: 'Missed amount' },
+  zh: {
+    title: '报表',
+    tabs: ['今日', '本周', '上周', '本月', '上月'],
+    route: '线路',
+    routes: '线路',
+    total: '等',
+    unit: '条线路',
+    to: '至',
+    sum: '总数',
+    missed: '漏检数',
+  },
+  en: {
+    title: 'Report',
+    tabs: ['Today', 'This WK', 'Last WK', 'This MTH', 'Last MTH'],
+    route: 'Route',
+    routes: 'Routes',
+    total: 'Total',
+    unit: 'Routes',
+    to: 'To',
+    sum: 'Total',
+    missed: 'Missed amount',
+  },
 }
 
 async function rowsOf(user: SignInRecord, method: string, enc: Record<string, string>): Promise<Row[]> {
@@ -50,132 +70,151 @@ async function cardsOf(p: Locator): Promise<{ name: string; boxes: string[] }[]>
 }
 
 describe('Report page', () => {
-  it.each(['zh', 'en'] as const)('chosen routes, Search on Last WK: one card per route with the service sums; a box opens its details (%s)', async (lang) => {
-    const t = T[lang]
-    const { page, user, close } = await openReport(lang)
-    const top = topPage(page)
-    await expect.poll(async () => (await top.getByTestId('page-title').textContent())?.trim()).toBe(t.title)
-    await expect.poll(() => top.getByTestId('tab-item').allTextContents()).toEqual(t.tabs)
-    expect(await pane(page, 0).getByTestId('period-line').textContent()).toBe(`${TODAY} ${t.to} ${TODAY}`)
+  it.each(['zh', 'en'] as const)(
+    'chosen routes, Search on Last WK: one card per route with the service sums; a box opens its details (%s)',
+    async (lang) => {
+      const t = T[lang]
+      const { page, user, close } = await openReport(lang)
+      const top = topPage(page)
+      await expect.poll(async () => (await top.getByTestId('page-title').textContent())?.trim()).toBe(t.title)
+      await expect.poll(() => top.getByTestId('tab-item').allTextContents()).toEqual(t.tabs)
+      expect(await pane(page, 0).getByTestId('period-line').textContent()).toBe(`${TODAY} ${t.to} ${TODAY}`)
 
-    const routes = await rowsOf(user, 'QueryRoutes', { PageIndex: '0' })
-    // A name with a comma, one with "&", a very long one and a route without any plan.
-    const picked = [7, 8, 11, 14].map((id) => routes.findIndex((r) => r.RouteID === id))
-    await pane(page, 0).getByTestId('chooser-row').click()
-    await expect.poll(() => routeOf(page)).toBe('pages/many/mapRoute/mapRoute')
-    await expect.poll(() => topPage(page).getByTestId('chooser-item').count()).toBe(routes.length)
-    for (const i of picked) await topPage(page).getByTestId('chooser-item').nth(i).click()
-    await topPage(page).getByTestId('chooser-confirm').click()
-    await expect.poll(() => routeOf(page)).toBe(REPORT)
-    expect(await pane(page, 0).getByTestId('chooser-text').textContent()).toBe(`${t.routes}：仓库,货场线${t.total}4${t.unit}`)
+      const routes = await rowsOf(user, 'QueryRoutes', { PageIndex: '0' })
+      // A name with a comma, one with "&", a very long one and a route without any plan.
+      const picked = [7, 8, 11, 14].map((id) => routes.findIndex((r) => r.RouteID === id))
+      await pane(page, 0).getByTestId('chooser-row').click()
+      await expect.poll(() => routeOf(page)).toBe('pages/many/mapRoute/mapRoute')
+      await expect.poll(() => topPage(page).getByTestId('chooser-item').count()).toBe(routes.length)
+      for (const i of picked) await topPage(page).getByTestId('chooser-item').nth(i).click()
+      await topPage(page).getByTestId('chooser-confirm').click()
+      await expect.poll(() => routeOf(page)).toBe(REPORT)
+      expect(await pane(page, 0).getByTestId('chooser-text').textContent()).toBe(`${t.routes}：仓库,货场线${t.total}4${t.unit}`)
 
-    await tab(page, 2).click()
-    const p2 = pane(page, 2)
-    await expect.poll(() => p2.getByTestId('period-line').textContent()).toBe(`2026-12-21 ${t.to} 2026-12-27`)
-    const asked = watchCalls(page, 'QueryPatrolSata')
-    await p2.getByTestId('search').click()
-    // One request per chosen route, each answered.
-    await expect.poll(() => asked.length).toBe(4)
-    await Promise.all(asked.map((c) => c.answered()))
-    const fields = asked.map((c) => c.fields)
-    expect(fields.map((f) => f.ListRouteID).sort()).toEqual(['11', '14', '7', '8'])
-    expect(fields.every((f) => f.BeginDate === '2026-12-21' && f.EndDate === '2026-12-27' && f.Token === user.Message)).toBe(true)
-    await expect.poll(() => p2.getByTestId('route-card').count()).toBe(4)
+      await tab(page, 2).click()
+      const p2 = pane(page, 2)
+      await expect.poll(() => p2.getByTestId('period-line').textContent()).toBe(`2026-12-21 ${t.to} 2026-12-27`)
+      const asked = watchCalls(page, 'QueryPatrolSata')
+      await p2.getByTestId('search').click()
+      // One request per chosen route, each answered.
+      await expect.poll(() => asked.length).toBe(4)
+      await Promise.all(asked.map((c) => c.answered()))
+      const fields = asked.map((c) => c.fields)
+      expect(fields.map((f) => f.ListRouteID).sort()).toEqual(['11', '14', '7', '8'])
+      expect(fields.every((f) => f.BeginDate === '2026-12-21' && f.EndDate === '2026-12-27' && f.Token === user.Message)).toBe(true)
+      await expect.poll(() => p2.getByTestId('route-card').count()).toBe(4)
 
-    // In the order chosen; the route without a plan shows under its own name, with zeros.
-    const expected = await Promise.all(
-      [7, 8, 11, 14].map(async (id) => {
-        const rows = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: String(id), BeginDate: '2026-12-21', EndDate: '2026-12-27' })
-        const last = rows[rows.length - 1]
-        return {
-          name: `${t.route}：${last ? last.RouteName : routes.find((r) => r.RouteID === id)!.RouteName}`,
-          boxes: ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum'].map((f) => String(sum(rows, f))),
-        }
-      }),
-    )
-    expect(await cardsOf(p2)).toEqual(expected)
-    expect(expected[3]).toEqual({ name: `${t.route}：新建工地（暂无计划）`, boxes: ['0', '0', '0', '0'] })
-    // Other tabs keep their own (empty) cards.
-    await tab(page, 0).click()
-    expect(await pane(page, 0).getByTestId('route-card').count()).toBe(0)
-    await tab(page, 2).click()
-
-    // The Missed box of the "R&D" route opens its details for the first and last day of its rows.
-    const rd = p2.getByTestId('route-card').filter({ hasText: 'R&D 大楼夜巡' })
-    const missed = await rd.getByTestId('card-box-2').locator('.box-count').textContent()
-    const detail = page.waitForRequest((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
-    await rd.getByTestId('card-box-2').click()
-    await expect.poll(() => routeOf(page)).toBe('pages/home/tourDetail/tourDetail')
-    expect(fieldsOf((await detail).postData())).toMatchObject({ RouteID: '8', TypeID: '2', BeginDate: '2026-12-21', EndDate: '2026-12-27', PageIndex: '0' })
-    await expect.poll(() => topPage(page).getByTestId('record-count').textContent()).toContain(` ${missed} `)
-    await top.getByTestId('back').click()
-    await expect.poll(() => routeOf(page)).toBe(REPORT)
-    expect(await pane(page, 2).getByTestId('route-card').count()).toBe(4)
-    await close()
-  })
-
-  it.each(['zh', 'en'] as const)('month view: rings from the daily shares, totals and a card for every route; a month switch loads that month (%s)', async (lang) => {
-    const t = T[lang]
-    const { page, user, close } = await openReport(lang)
-    const [marks, routes] = await Promise.all([
-      rowsOf(user, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: TODAY }),
-      rowsOf(user, 'QueryRoutes', { PageIndex: '0' }),
-    ])
-
-    await tab(page, 3).click()
-    const p3 = pane(page, 3)
-    await expect.poll(() => p3.getByTestId('route-card').count()).toBe(routes.length)
-    expect(await p3.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Dec 2026' : '2026 年 12 月')
-    expect(await p3.getByTestId('period-line').textContent()).toBe(`2026-12-01 ${t.to} ${TODAY}`)
-    const december = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: '2026-12-01', EndDate: TODAY })
-    await expect.poll(() => p3.getByTestId('total-finished').textContent()).toBe(`${t.sum}：${sum(december, 'QualifiedNum')}`)
-    expect(await p3.getByTestId('total-missed').textContent()).toBe(`${t.missed}：${sum(december, 'MissNum')}`)
-
-    // One ring per December day of the marks; grey for a day without checks, else the finished share.
-    const shown = await p3.getByTestId('day-cell').evaluateAll((cells) =>
-      cells
-        .filter((c) => !c.classList.contains('outside') && c.querySelector('[data-testid="ring"]'))
-        .map((c) => {
-          const ring = c.querySelector('[data-testid="ring"]')!
-          return [c.querySelector('.num')!.textContent, ring.querySelector('circle[stroke="#cccccc"]') ? 'grey' : ring.getAttribute('data-angle')]
+      // In the order chosen; the route without a plan shows under its own name, with zeros.
+      const expected = await Promise.all(
+        [7, 8, 11, 14].map(async (id) => {
+          const rows = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: String(id), BeginDate: '2026-12-21', EndDate: '2026-12-27' })
+          const last = rows[rows.length - 1]
+          return {
+            name: `${t.route}：${last ? last.RouteName : routes.find((r) => r.RouteID === id)!.RouteName}`,
+            boxes: ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum'].map((f) => String(sum(rows, f))),
+          }
         }),
-    )
-    const want = marks
-      .filter((m) => String(m.SataDate).startsWith('2026-12-'))
-      .map((m) => {
-        const whole = Number(m.QualifiedNum) + Number(m.MissNum) + Number(m.NoCheckNum)
-        const info = whole === 0 ? 'grey' : String((Number(shareText(Number(m.QualifiedNum), whole)) / 100) * 360)
-        return [String(Number(String(m.SataDate).slice(8))), info]
+      )
+      expect(await cardsOf(p2)).toEqual(expected)
+      expect(expected[3]).toEqual({ name: `${t.route}：新建工地（暂无计划）`, boxes: ['0', '0', '0', '0'] })
+      // Other tabs keep their own (empty) cards.
+      await tab(page, 0).click()
+      expect(await pane(page, 0).getByTestId('route-card').count()).toBe(0)
+      await tab(page, 2).click()
+
+      // The Missed box of the "R&D" route opens its details for the first and last day of its rows.
+      const rd = p2.getByTestId('route-card').filter({ hasText: 'R&D 大楼夜巡' })
+      const missed = await rd.getByTestId('card-box-2').locator('.box-count').textContent()
+      const detail = page.waitForRequest((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
+      await rd.getByTestId('card-box-2').click()
+      await expect.poll(() => routeOf(page)).toBe('pages/home/tourDetail/tourDetail')
+      expect(fieldsOf((await detail).postData())).toMatchObject({
+        RouteID: '8',
+        TypeID: '2',
+        BeginDate: '2026-12-21',
+        EndDate: '2026-12-27',
+        PageIndex: '0',
       })
-    expect(want.some(([, a]) => a === 'grey')).toBe(true)
-    expect(shown).toEqual(want)
+      await expect.poll(() => topPage(page).getByTestId('record-count').textContent()).toContain(` ${missed} `)
+      await top.getByTestId('back').click()
+      await expect.poll(() => routeOf(page)).toBe(REPORT)
+      expect(await pane(page, 2).getByTestId('route-card').count()).toBe(4)
+      await close()
+    },
+  )
 
-    // Last month opens on November; then back to October on its calendar.
-    await tab(page, 4).click()
-    const p4 = pane(page, 4)
-    await expect.poll(() => p4.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Nov 2026' : '2026 年 11 月')
-    expect(await p4.getByTestId('period-line').textContent()).toBe(`2026-11-01 ${t.to} 2026-11-30`)
-    const october = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: '2026-10-01', EndDate: '2026-10-31' })
-    await p4.getByTestId('prev-month').click()
-    await expect.poll(() => p4.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Oct 2026' : '2026 年 10 月')
-    expect(await p4.getByTestId('period-line').textContent()).toBe(`2026-10-01 ${t.to} 2026-10-31`)
-    await expect.poll(() => p4.getByTestId('total-finished').textContent()).toBe(`${t.sum}：${sum(october, 'QualifiedNum')}`)
-    await expect.poll(() => p4.getByTestId('route-card').count()).toBe(routes.length)
-    const route1 = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: String(routes[0].RouteID), BeginDate: '2026-10-01', EndDate: '2026-10-31' })
-    const card = p4.getByTestId('route-card').filter({ hasText: `${t.route}：${routes[0].RouteName}` })
-    expect(await card.getByTestId('card-box-140').locator('.box-count').textContent()).toBe(String(sum(route1, 'QualifiedNum')))
+  it.each(['zh', 'en'] as const)(
+    'month view: rings from the daily shares, totals and a card for every route; a month switch loads that month (%s)',
+    async (lang) => {
+      const t = T[lang]
+      const { page, user, close } = await openReport(lang)
+      const [marks, routes] = await Promise.all([
+        rowsOf(user, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: TODAY }),
+        rowsOf(user, 'QueryRoutes', { PageIndex: '0' }),
+      ])
 
-    // Its Finished box opens the details with the first and last October day of that route's rows.
-    const detail = page.waitForRequest((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
-    await card.getByTestId('card-box-140').click()
-    expect(fieldsOf((await detail).postData())).toMatchObject({
-      RouteID: String(routes[0].RouteID),
-      TypeID: '140',
-      BeginDate: String(route1[0].SataDate),
-      EndDate: String(route1[route1.length - 1].SataDate),
-    })
-    await close()
-  })
+      await tab(page, 3).click()
+      const p3 = pane(page, 3)
+      await expect.poll(() => p3.getByTestId('route-card').count()).toBe(routes.length)
+      expect(await p3.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Dec 2026' : '2026 年 12 月')
+      expect(await p3.getByTestId('period-line').textContent()).toBe(`2026-12-01 ${t.to} ${TODAY}`)
+      const december = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: '2026-12-01', EndDate: TODAY })
+      await expect.poll(() => p3.getByTestId('total-finished').textContent()).toBe(`${t.sum}：${sum(december, 'QualifiedNum')}`)
+      expect(await p3.getByTestId('total-missed').textContent()).toBe(`${t.missed}：${sum(december, 'MissNum')}`)
+
+      // One ring per December day of the marks; grey for a day without checks, else the finished share.
+      const shown = await p3.getByTestId('day-cell').evaluateAll((cells) =>
+        cells
+          .filter((c) => !c.classList.contains('outside') && c.querySelector('[data-testid="ring"]'))
+          .map((c) => {
+            const ring = c.querySelector('[data-testid="ring"]')!
+            return [
+              c.querySelector('.num')!.textContent,
+              ring.querySelector('circle[stroke="#cccccc"]') ? 'grey' : ring.getAttribute('data-angle'),
+            ]
+          }),
+      )
+      const want = marks
+        .filter((m) => String(m.SataDate).startsWith('2026-12-'))
+        .map((m) => {
+          const whole = Number(m.QualifiedNum) + Number(m.MissNum) + Number(m.NoCheckNum)
+          const info = whole === 0 ? 'grey' : String((Number(shareText(Number(m.QualifiedNum), whole)) / 100) * 360)
+          return [String(Number(String(m.SataDate).slice(8))), info]
+        })
+      expect(want.some(([, a]) => a === 'grey')).toBe(true)
+      expect(shown).toEqual(want)
+
+      // Last month opens on November; then back to October on its calendar.
+      await tab(page, 4).click()
+      const p4 = pane(page, 4)
+      await expect.poll(() => p4.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Nov 2026' : '2026 年 11 月')
+      expect(await p4.getByTestId('period-line').textContent()).toBe(`2026-11-01 ${t.to} 2026-11-30`)
+      const october = await rowsOf(user, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: '2026-10-01', EndDate: '2026-10-31' })
+      await p4.getByTestId('prev-month').click()
+      await expect.poll(() => p4.getByTestId('calendar-title').textContent()).toBe(lang === 'en' ? 'Oct 2026' : '2026 年 10 月')
+      expect(await p4.getByTestId('period-line').textContent()).toBe(`2026-10-01 ${t.to} 2026-10-31`)
+      await expect.poll(() => p4.getByTestId('total-finished').textContent()).toBe(`${t.sum}：${sum(october, 'QualifiedNum')}`)
+      await expect.poll(() => p4.getByTestId('route-card').count()).toBe(routes.length)
+      const route1 = await rowsOf(user, 'QueryPatrolSata', {
+        ListRouteID: String(routes[0].RouteID),
+        BeginDate: '2026-10-01',
+        EndDate: '2026-10-31',
+      })
+      const card = p4.getByTestId('route-card').filter({ hasText: `${t.route}：${routes[0].RouteName}` })
+      expect(await card.getByTestId('card-box-140').locator('.box-count').textContent()).toBe(String(sum(route1, 'QualifiedNum')))
+
+      // Its Finished box opens the details with the first and last October day of that route's rows.
+      const detail = page.waitForRequest((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
+      await card.getByTestId('card-box-140').click()
+      expect(fieldsOf((await detail).postData())).toMatchObject({
+        RouteID: String(routes[0].RouteID),
+        TypeID: '140',
+        BeginDate: String(route1[0].SataDate),
+        EndDate: String(route1[route1.length - 1].SataDate),
+      })
+      await close()
+    },
+  )
 
   it('answers held back land where they were asked: a Search through a tab change, and a route list after the month tab opened', async () => {
     const t = T.en

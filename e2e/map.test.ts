@@ -25,7 +25,11 @@ const positions = new Map<string, Position[]>()
 beforeAll(async () => {
   const { app } = running
   const { Message: Token } = await signInAnswer(app)
-  devices = ((await callMethod(app, 'QueryDevice', { enc: { ListRouteID: '0', PageIndex: 0 }, plain: { Keyword: '', Token } })) as { Values: Device[] }).Values
+  devices = (
+    (await callMethod(app, 'QueryDevice', { enc: { ListRouteID: '0', PageIndex: 0 }, plain: { Keyword: '', Token } })) as {
+      Values: Device[]
+    }
+  ).Values
   for (const d of devices.slice(0, 30)) {
     const a = (await callMethod(app, 'QueryDeviceCoordinate', { plain: { ListDeviceID: d.DeviceID, Token } })) as { Values: Position[] }
     positions.set(d.DeviceID, a.Values)
@@ -67,11 +71,19 @@ async function chooseDevices(page: Page, indexes: number[]) {
 const markerBoxes = (page: Page) =>
   topPage(page)
     .getByTestId('map-marker')
-    .evaluateAll((els) => els.map((e) => ({ lat: Number((e as HTMLElement).dataset.latitude), lng: Number((e as HTMLElement).dataset.longitude), box: e.getBoundingClientRect().toJSON() as DOMRect })))
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        lat: Number((e as HTMLElement).dataset.latitude),
+        lng: Number((e as HTMLElement).dataset.longitude),
+        box: e.getBoundingClientRect().toJSON() as DOMRect,
+      })),
+    )
 
 /** How far (whole CSS pixels) the last marker's tip stands from the middle of the map. */
 async function lastMarkerOffset(page: Page): Promise<[number, number]> {
-  const view = await topPage(page).getByTestId('map-view').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
+  const view = await topPage(page)
+    .getByTestId('map-view')
+    .evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)
   const shown = await markerBoxes(page)
   const last = shown[shown.length - 1].box
   return [Math.round(last.x + last.width / 2 - (view.x + view.width / 2)), Math.round(last.y + last.height - (view.y + view.height / 2))]
@@ -81,56 +93,62 @@ describe('device map', () => {
   it.each([
     ['en', 'Map', 'Device: please select device', 'Please select device', 'Device：', 'Confirm 4 Device'],
     ['zh', '地图', '设备：请选择设备', '请选择设备', '设备：', '确定 4 台设备'],
-  ] as const)('%s: marks the converted positions of the chosen devices, skipping rows without a position', async (lang, title, prompt, noDevice, label, count) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { context, page } = await running.signedInPhone({ lang })
-    const asked = watchCalls(page, 'QueryDeviceCoordinate')
-    const chunks: string[] = []
-    page.on('request', (r) => {
-      if (/leaflet/i.test(r.url())) chunks.push(r.url())
-    })
-    await openMap(page)
-    const map = topPage(page)
-    await expect.poll(async () => (await map.getByTestId('page-title').textContent())?.trim()).toBe(title)
-    expect((await map.getByTestId('chooser-prompt').textContent())?.trim()).toBe(prompt)
-    await map.getByTestId('search').click()
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe(noDevice)
-    expect(asked).toHaveLength(0)
-    expect(await map.getByTestId('map-view').count()).toBe(0)
+  ] as const)(
+    '%s: marks the converted positions of the chosen devices, skipping rows without a position',
+    async (lang, title, prompt, noDevice, label, count) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const { context, page } = await running.signedInPhone({ lang })
+      const asked = watchCalls(page, 'QueryDeviceCoordinate')
+      const chunks: string[] = []
+      page.on('request', (r) => {
+        if (/leaflet/i.test(r.url())) chunks.push(r.url())
+      })
+      await openMap(page)
+      const map = topPage(page)
+      await expect.poll(async () => (await map.getByTestId('page-title').textContent())?.trim()).toBe(title)
+      expect((await map.getByTestId('chooser-prompt').textContent())?.trim()).toBe(prompt)
+      await map.getByTestId('search').click()
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe(noDevice)
+      expect(asked).toHaveLength(0)
+      expect(await map.getByTestId('map-view').count()).toBe(0)
 
-    const picks = pickDevices()
-    await chooseDevices(page, picks)
-    const chosen = picks.map((i) => devices[i])
-    // A name with a comma shows up to its comma.
-    expect((await map.getByTestId('chooser-choice').textContent())?.trim()).toBe(`${label}${chosen[0].DeviceName.split(',')[0]}`)
-    expect((await map.getByTestId('chooser-count').textContent())?.trim()).toBe(count)
-    // Nothing is sent before Search, and the map library is not loaded yet.
-    expect(asked).toHaveLength(0)
-    expect(chunks).toHaveLength(0)
+      const picks = pickDevices()
+      await chooseDevices(page, picks)
+      const chosen = picks.map((i) => devices[i])
+      // A name with a comma shows up to its comma.
+      expect((await map.getByTestId('chooser-choice').textContent())?.trim()).toBe(`${label}${chosen[0].DeviceName.split(',')[0]}`)
+      expect((await map.getByTestId('chooser-count').textContent())?.trim()).toBe(count)
+      // Nothing is sent before Search, and the map library is not loaded yet.
+      expect(asked).toHaveLength(0)
+      expect(chunks).toHaveLength(0)
 
-    await map.getByTestId('search').click()
-    // A position needs both values: the row with one empty gives no marker, not one at 0.
-    const expected = chosen
-      .flatMap((d) => positions.get(d.DeviceID) ?? [])
-      .filter((p) => !empty(p.latitude) && !empty(p.longitude))
-      .map((p) => wgs2gcj(p.latitude, p.longitude))
-    expect(expected).toHaveLength(4)
-    expect(expected.every((p) => p.latitude > 1 && p.longitude > 1)).toBe(true)
-    await expect.poll(async () => (await markerBoxes(page)).length).toBe(expected.length)
-    expect(asked.map((c) => c.form.get('ListDeviceID'))).toEqual(chosen.map((d) => d.DeviceID))
-    expect(chunks.length).toBeGreaterThan(0)
+      await map.getByTestId('search').click()
+      // A position needs both values: the row with one empty gives no marker, not one at 0.
+      const expected = chosen
+        .flatMap((d) => positions.get(d.DeviceID) ?? [])
+        .filter((p) => !empty(p.latitude) && !empty(p.longitude))
+        .map((p) => wgs2gcj(p.latitude, p.longitude))
+      expect(expected).toHaveLength(4)
+      expect(expected.every((p) => p.latitude > 1 && p.longitude > 1)).toBe(true)
+      await expect.poll(async () => (await markerBoxes(page)).length).toBe(expected.length)
+      expect(asked.map((c) => c.form.get('ListDeviceID'))).toEqual(chosen.map((d) => d.DeviceID))
+      expect(chunks.length).toBeGreaterThan(0)
 
-    const shown = await markerBoxes(page)
-    const key = (p: { lat: number; lng: number }) => `${p.lat.toFixed(7)},${p.lng.toFixed(7)}`
-    expect(shown.map(key).sort()).toEqual(expected.map((p) => key({ lat: p.latitude, lng: p.longitude })).sort())
-    // Centred on the last marker: its tip stands at the middle of the map, without any tile loaded.
-    expect(await lastMarkerOffset(page)).toEqual([0, 0])
-    expect(await map.getByTestId('map-view').evaluate((e) => e.getBoundingClientRect().height)).toBe(600)
-    expect(await map.getByTestId('map-marker').first().getAttribute('src')).toMatch(/static\/img\/map_icon\.svg$/)
-    const loaded = await map.getByTestId('map-marker').first().evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
-    expect(loaded).toBe(true)
-    await context.close()
-  })
+      const shown = await markerBoxes(page)
+      const key = (p: { lat: number; lng: number }) => `${p.lat.toFixed(7)},${p.lng.toFixed(7)}`
+      expect(shown.map(key).sort()).toEqual(expected.map((p) => key({ lat: p.latitude, lng: p.longitude })).sort())
+      // Centred on the last marker: its tip stands at the middle of the map, without any tile loaded.
+      expect(await lastMarkerOffset(page)).toEqual([0, 0])
+      expect(await map.getByTestId('map-view').evaluate((e) => e.getBoundingClientRect().height)).toBe(600)
+      expect(await map.getByTestId('map-marker').first().getAttribute('src')).toMatch(/static\/img\/map_icon\.svg$/)
+      const loaded = await map
+        .getByTestId('map-marker')
+        .first()
+        .evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
+      expect(loaded).toBe(true)
+      await context.close()
+    },
+  )
 
   it('holds five devices at most; a second Search clears the markers at once and keeps the map', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -142,7 +160,9 @@ describe('device map', () => {
     expect((await map.getByTestId('chooser-count').textContent())?.trim()).toBe('Confirm 5 Device')
     const asked = watchCalls(page, 'QueryDeviceCoordinate')
     await map.getByTestId('search').click()
-    const usable = [0, 1, 2, 3, 8].flatMap((i) => positions.get(devices[i].DeviceID) ?? []).filter((p) => !empty(p.latitude) && !empty(p.longitude))
+    const usable = [0, 1, 2, 3, 8]
+      .flatMap((i) => positions.get(devices[i].DeviceID) ?? [])
+      .filter((p) => !empty(p.latitude) && !empty(p.longitude))
     await expect.poll(() => map.getByTestId('map-marker').count()).toBe(usable.length)
     expect(asked.map((c) => c.form.get('ListDeviceID') ?? '')).toEqual([0, 1, 2, 3, 8].map((i) => devices[i].DeviceID))
 

@@ -12,7 +12,9 @@ const running = useRunningApp()
 const ENCIPHERED = ['ConfigValue', 'BeginTime', 'EndTime', 'TypeID']
 
 const only = (calls: Call[], ...methods: string[]) =>
-  calls.filter((c) => methods.includes(c.method)).map((c) => [c.method, Object.fromEntries(Object.entries(c.fields).filter(([k]) => k !== 'Token'))])
+  calls
+    .filter((c) => methods.includes(c.method))
+    .map((c) => [c.method, Object.fromEntries(Object.entries(c.fields).filter(([k]) => k !== 'Token'))])
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -181,9 +183,9 @@ describe('settings', () => {
     await openPage(page, '/pages/me/setting/setting')
     const s = topPage(page)
     await expect.poll(() => pageTitle(page)).toBe('设置')
-    await expect.poll(() => only(calls, 'SetPartolConfigTime', 'SetPartolConfigInterval', 'QueryPartolConfigInterval')).toEqual([
-      ['SetPartolConfigTime', { ConfigValue: '5' }],
-    ])
+    await expect
+      .poll(() => only(calls, 'SetPartolConfigTime', 'SetPartolConfigInterval', 'QueryPartolConfigInterval'))
+      .toEqual([['SetPartolConfigTime', { ConfigValue: '5' }]])
     expect(await s.getByTestId('switch-push').isChecked()).toBe(true)
     expect(await s.getByTestId('switch-missed').isChecked()).toBe(true)
     expect(await s.getByTestId('interval').inputValue()).toBe('5分钟')
@@ -198,11 +200,13 @@ describe('settings', () => {
     await store(page, { time: '从不', val1: true, val2: true, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } })
     calls.length = 0
     await openPage(page, '/pages/me/setting/setting')
-    await expect.poll(() => only(calls, 'SetPartolConfigTime', 'SetPartolConfigInterval', 'QueryPartolConfigInterval')).toEqual([
-      ['SetPartolConfigTime', { ConfigValue: '0' }],
-      ['SetPartolConfigInterval', { BeginTime: '07:30', EndTime: '18:05' }],
-      ['QueryPartolConfigInterval', {}],
-    ])
+    await expect
+      .poll(() => only(calls, 'SetPartolConfigTime', 'SetPartolConfigInterval', 'QueryPartolConfigInterval'))
+      .toEqual([
+        ['SetPartolConfigTime', { ConfigValue: '0' }],
+        ['SetPartolConfigInterval', { BeginTime: '07:30', EndTime: '18:05' }],
+        ['QueryPartolConfigInterval', {}],
+      ])
     const s = topPage(page)
     // A label chosen under Chinese stays Chinese.
     expect(await s.getByTestId('interval').inputValue()).toBe('从不')
@@ -253,7 +257,9 @@ describe('settings', () => {
     await store(page, { val1: true })
     const before = calls.length
     await openPage(page, '/pages/me/setting/setting')
-    await expect.poll(() => only(calls.slice(before), 'SetPartolConfigInterval')).toEqual([['SetPartolConfigInterval', { BeginTime: from, EndTime: to }]])
+    await expect
+      .poll(() => only(calls.slice(before), 'SetPartolConfigInterval'))
+      .toEqual([['SetPartolConfigInterval', { BeginTime: from, EndTime: to }]])
     expect(windowCalls()).toHaveLength(4)
     await context.close()
   })
@@ -293,23 +299,26 @@ describe('settings', () => {
     ['en', '"Never" stored', { time: 'Never' }, 'Never', '0'],
     // Chosen under Chinese: the same interval, now named in English.
     ['en', '"从不" stored', { time: '从不' }, 'Never', '0'],
-  ] as const)('%s, %s: the interval picker opens on the label shown and Confirm unmoved keeps that choice', async (lang, _case, storedTime, label, minutes) => {
-    const { context, page, calls } = await signedIn(lang)
-    await page.evaluate(() => localStorage.removeItem('time'))
-    await store(page, storedTime)
-    await openPage(page, '/pages/me/setting/setting')
-    const s = topPage(page)
-    await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(1)
-    await s.getByTestId('row-interval').click()
-    const picker = page.locator('[data-testid="multi-picker"].shown')
-    await expect.poll(() => picker.locator('.picker-item.chosen').textContent()).toBe(label)
-    await picker.getByTestId('picker-confirm').click()
-    await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(2)
-    expect(only(calls, 'SetPartolConfigTime')[1]).toEqual(['SetPartolConfigTime', { ConfigValue: minutes }])
-    expect(await s.getByTestId('interval').inputValue()).toBe(label)
-    await expect.poll(() => stored(page, 'time')).toBe(label)
-    await context.close()
-  })
+  ] as const)(
+    '%s, %s: the interval picker opens on the label shown and Confirm unmoved keeps that choice',
+    async (lang, _case, storedTime, label, minutes) => {
+      const { context, page, calls } = await signedIn(lang)
+      await page.evaluate(() => localStorage.removeItem('time'))
+      await store(page, storedTime)
+      await openPage(page, '/pages/me/setting/setting')
+      const s = topPage(page)
+      await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(1)
+      await s.getByTestId('row-interval').click()
+      const picker = page.locator('[data-testid="multi-picker"].shown')
+      await expect.poll(() => picker.locator('.picker-item.chosen').textContent()).toBe(label)
+      await picker.getByTestId('picker-confirm').click()
+      await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(2)
+      expect(only(calls, 'SetPartolConfigTime')[1]).toEqual(['SetPartolConfigTime', { ConfigValue: minutes }])
+      expect(await s.getByTestId('interval').inputValue()).toBe(label)
+      await expect.poll(() => stored(page, 'time')).toBe(label)
+      await context.close()
+    },
+  )
 
   it('both push-window pickers open on the time their row shows; Confirm unmoved sends nothing new', async () => {
     const { context, page, calls } = await signedIn('zh')
@@ -352,7 +361,9 @@ describe('settings', () => {
     await topPage(page).getByTestId('row-language').click()
     await pickLabel(page, label)
     await expect.poll(() => routeOf(page)).toBe('pages/index/index')
-    await expect.poll(() => page.getByTestId('tab-bar').locator('[data-testid^="tab-"]').allTextContents()).toEqual(tabs.map((t) => expect.stringContaining(t)))
+    await expect
+      .poll(() => page.getByTestId('tab-bar').locator('[data-testid^="tab-"]').allTextContents())
+      .toEqual(tabs.map((t) => expect.stringContaining(t)))
     await expect.poll(() => topPage(page).getByTestId('title-button').textContent()).toBe(button)
     expect(await stored(page, 'language')).toBe(label)
     expect(await stored(page, 'lang')).toMatchObject({ result: label })

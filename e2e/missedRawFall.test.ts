@@ -67,7 +67,13 @@ const CASES: Case[] = [
 ]
 
 const TEXTS = {
-  en: { choose: 'Please choose the route', noData: 'No data', nothingMore: 'Nothing more...', prompt: 'Route: Please select a route', route: 'Route' },
+  en: {
+    choose: 'Please choose the route',
+    noData: 'No data',
+    nothingMore: 'Nothing more...',
+    prompt: 'Route: Please select a route',
+    route: 'Route',
+  },
   zh: { choose: '请选择线路', noData: '暂无数据', nothingMore: '没有更多内容了...', prompt: '线路：请选择线路', route: '线路' },
 }
 
@@ -82,7 +88,10 @@ beforeAll(async () => {
 })
 
 async function serviceAnswer(c: Case, routeId: string, days: { BeginDate: string; EndDate: string }, page: number) {
-  return (await callMethod(running.app, c.method, { enc: { ...c.fields(routeId), ...days, PageIndex: page }, plain: { Token: token } })) as {
+  return (await callMethod(running.app, c.method, {
+    enc: { ...c.fields(routeId), ...days, PageIndex: page },
+    plain: { Token: token },
+  })) as {
     Values: Record<string, unknown>[]
     MaxCount: number
   }

@@ -27,7 +27,7 @@ describe('Plan report page', () => {
   it.each([
     ['en', 'en'],
     ['zh', 'zh_CN'],
-  ] as const)('shows the chosen route\'s plan in the language of the locale (%s)', async (lang, language) => {
+  ] as const)("shows the chosen route's plan in the language of the locale (%s)", async (lang, language) => {
     const t = getCatalogue(lang)
     const { app, browser } = running
     const { context, page } = await phonePage(browser)
@@ -46,7 +46,10 @@ describe('Plan report page', () => {
     expect(sent).toHaveLength(1)
     expect(Object.keys(sent[0].fields)).toEqual(['RouteID', 'Language', 'Token'])
     expect(sent[0].fields.Language).toBe(language)
-    const answer = (await callMethod(app, 'QueryPlanReport', { enc: { RouteID: sent[0].fields.RouteID, Language: language }, plain: { Token: user.Message } })) as {
+    const answer = (await callMethod(app, 'QueryPlanReport', {
+      enc: { RouteID: sent[0].fields.RouteID, Language: language },
+      plain: { Token: user.Message },
+    })) as {
       Values: { PlanName: string; StateTime: string; PlanDetailed: { ModelName: string; PlanTime: string; PatrolMan: string }[] }[]
     }
     const plan = answer.Values[0]

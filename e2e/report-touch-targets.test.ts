@@ -21,7 +21,8 @@ async function missedPoints(control: Locator): Promise<string[]> {
     for (const dx of steps)
       for (const dy of steps) {
         const hit = document.elementFromPoint(cx + dx, cy + dy)
-        if (!hit || !el.contains(hit)) missed.push(`${dx},${dy} → ${hit ? `${hit.tagName.toLowerCase()}.${Array.from(hit.classList).join('.')}` : 'nothing'}`)
+        if (!hit || !el.contains(hit))
+          missed.push(`${dx},${dy} → ${hit ? `${hit.tagName.toLowerCase()}.${Array.from(hit.classList).join('.')}` : 'nothing'}`)
       }
     return missed
   })
@@ -56,7 +57,9 @@ describe('touch targets of the chart and map pages', () => {
     await topPage(page).getByTestId('summary').waitFor()
     const pane = topPage(page)
     // What is drawn stays: the tab titles keep their own box.
-    expect(await pane.getByTestId('tab-item').evaluateAll((ts) => ts.map((t) => Math.round(t.getBoundingClientRect().height)))).toEqual([26, 26])
+    expect(await pane.getByTestId('tab-item').evaluateAll((ts) => ts.map((t) => Math.round(t.getBoundingClientRect().height)))).toEqual([
+      26, 26,
+    ])
     await expectFingerSized(pane.getByTestId('tab-item'))
     await pane.getByTestId('tab-item').nth(1).click()
     const steps = pane.locator('[data-testid="step-before"], [data-testid="step-after"]')

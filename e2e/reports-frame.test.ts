@@ -10,9 +10,16 @@ import type { RunningApp } from './support/app'
 const NOW = '2026-12-30T10:30:00'
 const running = useRunningApp({ now: NOW })
 
-async function listed(app: RunningApp, user: SignInRecord, method: string): Promise<{ Values: Record<string, unknown>[]; MaxCount?: number }> {
+async function listed(
+  app: RunningApp,
+  user: SignInRecord,
+  method: string,
+): Promise<{ Values: Record<string, unknown>[]; MaxCount?: number }> {
   const fields: Record<string, string | number> = method === 'QueryRoutes' ? { PageIndex: '0' } : { ListRouteID: '0', PageIndex: 0 }
-  return (await callMethod(app, method, { enc: fields, plain: { Keyword: '', Token: user.Message } })) as { Values: Record<string, unknown>[]; MaxCount?: number }
+  return (await callMethod(app, method, { enc: fields, plain: { Keyword: '', Token: user.Message } })) as {
+    Values: Record<string, unknown>[]
+    MaxCount?: number
+  }
 }
 
 describe('report frame with its choosers', () => {

@@ -86,14 +86,17 @@ describe('reports keep to their latest Search', () => {
     await topPage(page).getByTestId('search').click()
     await topPage(page).getByTestId('summary').waitFor()
     const before = await textOf(page, 'finished-line')
-    await page.route((url) => url.pathname.endsWith('/QueryPatrolSata'), (route) => route.abort('connectionrefused'))
+    await page.route(
+      (url) => url.pathname.endsWith('/QueryPatrolSata'),
+      (route) => route.abort('connectionrefused'),
+    )
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => toastText(page)).toBe(t.loginpoint.lpmsg3)
     expect(await textOf(page, 'finished-line')).toBe(before)
     await context.close()
   })
 
-  it('Plan report: only the later route\'s plan shows, its name over its own lines', async () => {
+  it("Plan report: only the later route's plan shows, its name over its own lines", async () => {
     const t = getCatalogue('en')
     const { context, page } = await running.signedInPhone({ lang: 'en' })
     await navigateTo(page, '/pages/many/plan/plan')

@@ -54,7 +54,8 @@ const CASES: ListCase[] = [
     routeField: 'ListRouteID',
     row: 'alarm-card',
     size: 10,
-    rowText: (r) => `Route：${r.RouteName}Checkpoint：${r.CardName}Alert person：${r.UserName}Time：${r.CurrentDateTime}${r.HandState === 1 ? 'Settled' : 'Unsettled'}`,
+    rowText: (r) =>
+      `Route：${r.RouteName}Checkpoint：${r.CardName}Alert person：${r.UserName}Time：${r.CurrentDateTime}${r.HandState === 1 ? 'Settled' : 'Unsettled'}`,
   },
 ]
 
@@ -66,7 +67,10 @@ beforeAll(async () => {
 })
 
 async function servicePage(c: ListCase, page: number) {
-  return (await callMethod(running.app, c.method, { enc: { [c.routeField]: c.routeId, ...MONTH, PageIndex: page }, plain: { Token: token } })) as {
+  return (await callMethod(running.app, c.method, {
+    enc: { [c.routeField]: c.routeId, ...MONTH, PageIndex: page },
+    plain: { Token: token },
+  })) as {
     Values: Record<string, unknown>[]
     MaxCount: number
   }
@@ -94,7 +98,10 @@ function listedRows(page: Page, ids: string[]): Promise<string[][]> {
   return topPage(page)
     .locator('.page-scroll')
     .evaluate(async (el, ids) => {
-      const texts = (row: Element) => ids.map((id) => (row.matches(`[data-testid="${id}"]`) ? row : row.querySelector(`[data-testid="${id}"]`))?.textContent?.trim() ?? '')
+      const texts = (row: Element) =>
+        ids.map(
+          (id) => (row.matches(`[data-testid="${id}"]`) ? row : row.querySelector(`[data-testid="${id}"]`))?.textContent?.trim() ?? '',
+        )
       if (!el.querySelector('[data-index]')) return Array.from(el.querySelectorAll(`[data-testid="${ids[0]}"]`), texts)
       const seen = new Map<number, string[]>()
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
@@ -162,7 +169,9 @@ describe.each(CASES)('$name', (c) => {
     await expect.poll(() => rowTexts(page, c)).toEqual(twoPages)
     await scrollToBottom(page)
     await expect.poll(() => rowTexts(page, c)).toEqual([...twoPages, ...pages[2].Values.map((r) => c.rowText(r))])
-    expect(asked.map((a) => [a.fields[c.routeField], a.fields.BeginDate, a.fields.PageIndex])).toEqual([0, 1, 2].map((p) => [c.routeId, MONTH.BeginDate, String(p)]))
+    expect(asked.map((a) => [a.fields[c.routeField], a.fields.BeginDate, a.fields.PageIndex])).toEqual(
+      [0, 1, 2].map((p) => [c.routeId, MONTH.BeginDate, String(p)]),
+    )
     await context.close()
   })
 })

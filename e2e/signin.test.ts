@@ -450,7 +450,9 @@ describe('own server', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/dns/dns')
     expect(await value(page, 'dns-input')).toBe(service())
     await field(page, 'next').click()
-    await expect.poll(() => pageStack(page)).toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login', 'pages/dns/dns', 'pages/login/login'])
+    await expect
+      .poll(() => pageStack(page))
+      .toEqual(['pages/BS/BS', 'pages/dns/dns', 'pages/login/login', 'pages/dns/dns', 'pages/login/login'])
     await context.close()
   })
 

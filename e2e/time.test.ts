@@ -22,7 +22,10 @@ const picker = (page: Page) => topPage(page).getByTestId('multi-picker')
 const chosenTexts = (page: Page) => picker(page).locator('.picker-item.chosen').allTextContents()
 
 async function openMode(page: Page, name: string, mode: string): Promise<void> {
-  await topPage(page).getByTestId('mode-entry').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).click()
+  await topPage(page)
+    .getByTestId('mode-entry')
+    .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+    .click()
   await expect.poll(() => picker(page).getAttribute('data-mode')).toBe(mode)
   await expect.poll(() => picker(page).getAttribute('class')).toContain('shown')
   // The sheet slides up; wait until it rests.
@@ -33,7 +36,12 @@ describe('picker demonstration page', () => {
   it('opens the date picker at today, scrolls the day column by touch and shows the confirmed date', async () => {
     const page = await demoPage()
     expect((await resultLine(page))?.trim()).toBe('选择结果：')
-    expect(await topPage(page).getByTestId('mode-entry').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)')
+    expect(
+      await topPage(page)
+        .getByTestId('mode-entry')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(255, 0, 0)')
 
     await openMode(page, '日期选择', 'date')
     await expect.poll(() => chosenTexts(page)).toEqual(['2026年', '01月', '15日'])
@@ -71,7 +79,9 @@ describe('picker demonstration page', () => {
     await expect.poll(() => chosenTexts(page)).toEqual(['浙江省', '杭州市', '余杭区'])
     await picker(page).getByTestId('picker-cancel').click()
     await openMode(page, '时间选择', 'time')
-    await picker(page).getByTestId('picker-mask').click({ position: { x: 20, y: 120 } })
+    await picker(page)
+      .getByTestId('picker-mask')
+      .click({ position: { x: 20, y: 120 } })
     expect(await resultLine(page)).toBe('选择结果：女')
 
     await openMode(page, '省市区', 'region')

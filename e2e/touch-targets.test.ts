@@ -34,7 +34,11 @@ const STATES: { route: string; name: string; open: (page: Page) => Promise<void>
     open: (p) => topPage(p).getByTestId('from-row').tap(),
     within: '[data-testid="multi-picker"].shown',
   },
-  { route: 'pages/many/journaling/journaling', name: 'this month with its calendar', open: (p) => topPage(p).getByTestId('tab-item').nth(3).tap() },
+  {
+    route: 'pages/many/journaling/journaling',
+    name: 'this month with its calendar',
+    open: (p) => topPage(p).getByTestId('tab-item').nth(3).tap(),
+  },
   { route: 'pages/many/map/map', name: 'map of five devices', open: showMap },
   { route: 'pages/many/chart/chart', name: 'charts of a route this month', open: showCharts },
 ]
@@ -202,7 +206,14 @@ describe.each(['zh', 'en'] as const)('touch targets in %s', (lang) => {
       await state.open(page)
       await quiet(page, () => out.size)
       // A sheet slides up: measure once it stands still.
-      await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)))
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished),
+        ),
+      )
       misses.push(...(await page.evaluate(measure, state.within ?? null)).map((m) => ({ ...m, control: `${m.control} (${state.name})` })))
     }
     const unique = [...new Map(misses.map((m) => [m.control, m])).values()]

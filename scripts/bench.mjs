@@ -33,7 +33,12 @@ const BUDGET = {
   closeMs: 100,
 }
 // Lighthouse's slow 4G as DevTools applies it: 150 ms RTT x 3.75, 1.6 Mbit/s down and 750 kbit/s up x 0.9.
-const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 }
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+}
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 /** Rarely used code that the entry chunk must not hold, by module path. */
 const RARE_MODULES = [
@@ -42,7 +47,11 @@ const RARE_MODULES = [
   ['region tables', /src\/components\/multi-picker\/region\.ts$|node_modules\/@vant\/area-data\//],
   ['map', /src\/platform\/map\/|node_modules\/leaflet\//],
 ]
-const SIGN_IN = { company: process.env.DEMO_COMPANY || 'demo', account: process.env.DEMO_USER || 'admin', password: process.env.DEMO_PASSWORD || '123456' }
+const SIGN_IN = {
+  company: process.env.DEMO_COMPANY || 'demo',
+  account: process.env.DEMO_USER || 'admin',
+  password: process.env.DEMO_PASSWORD || '123456',
+}
 
 // ---- builds -------------------------------------------------------------------------------------
 
@@ -52,7 +61,14 @@ function chunkRecorder(chunks) {
     name: 'bench-chunks',
     generateBundle(_, bundle) {
       for (const c of Object.values(bundle)) {
-        if (c.type === 'chunk') chunks.push({ file: c.fileName, isEntry: c.isEntry, facade: c.facadeModuleId ?? '', modules: Object.keys(c.modules), code: c.code })
+        if (c.type === 'chunk')
+          chunks.push({
+            file: c.fileName,
+            isEntry: c.isEntry,
+            facade: c.facadeModuleId ?? '',
+            modules: Object.keys(c.modules),
+            code: c.code,
+          })
       }
     },
   }
@@ -93,7 +109,7 @@ const FLOOR_FILES = {
     'export function go(to: string) { location.hash = to }',
     '',
   ].join('\n'),
-  'App.vue': "<script setup lang=\"ts\">\nimport { view } from './router'\n</script>\n<template><component :is=\"view\" /></template>\n",
+  'App.vue': '<script setup lang="ts">\nimport { view } from \'./router\'\n</script>\n<template><component :is="view" /></template>\n',
   'Home.vue': [
     '<script setup lang="ts">',
     "import { useFloorStore } from './store'",
@@ -150,7 +166,15 @@ function startSizes(dir) {
 
 // ---- a static server like a real one: gzip when the browser takes it ------------------------------
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm', '.json': 'application/json' }
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+}
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
 function serve(dir) {
@@ -238,10 +262,13 @@ function longTaskProbe() {
 
 /** Waits in the page until the main thread is free: two frames, then an idle period. */
 const settle = () =>
-  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 10_000 }))))
+  new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(performance.now()), { timeout: 10_000 }))),
+  )
 
 // A task that runs on past `since` counts: a reach or a close may start inside the task that does the work.
-const longestSince = (page, since) => page.evaluate((t0) => Math.max(0, ...window.__longTasks.filter((t) => t.start + t.ms >= t0).map((t) => t.ms)), since)
+const longestSince = (page, since) =>
+  page.evaluate((t0) => Math.max(0, ...window.__longTasks.filter((t) => t.start + t.ms >= t0).map((t) => t.ms)), since)
 
 /** Rows in a list answer; the JSON sits inside the service's XML string element. */
 function rowsIn(body) {
@@ -262,7 +289,10 @@ async function pickNumber(column, n) {
     el.scrollTop = i * items[0].offsetHeight
     el.dispatchEvent(new Event('scrollend'))
   }, n)
-  await column.locator('.picker-item.chosen').filter({ hasText: new RegExp(`^0?${n}\\D`) }).waitFor()
+  await column
+    .locator('.picker-item.chosen')
+    .filter({ hasText: new RegExp(`^0?${n}\\D`) })
+    .waitFor()
 }
 
 const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -335,30 +365,38 @@ async function rawRecords(browser, url, cpu) {
       })
       rows += rowsIn(await (await answered).text())
       // The new rows are in once the list has grown, whatever way it draws them.
-      await scroller.evaluate((el, before) => new Promise((done) => {
-        const check = () => (el.scrollHeight > before ? done() : requestAnimationFrame(check))
-        check()
-      }), height)
+      await scroller.evaluate(
+        (el, before) =>
+          new Promise((done) => {
+            const check = () => (el.scrollHeight > before ? done() : requestAnimationFrame(check))
+            check()
+          }),
+        height,
+      )
       const t1 = await page.evaluate(settle)
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
       reaches.push({ rows, longest: await longestSince(page, t0), ms: t1 - t0, elements })
     }
 
-    const closed = await page.evaluate((route) => new Promise((done) => {
-      const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
-      const t0 = performance.now()
-      const observer = new MutationObserver(() => {
-        if (host.isConnected) return
-        observer.disconnect()
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => done({ t0, ms: performance.now() - t0 })
-          channel.port2.postMessage(0)
-        })
-      })
-      observer.observe(document.body, { childList: true, subtree: true })
-      host.querySelector('[data-testid="back"]').click()
-    }), RAW_PAGE)
+    const closed = await page.evaluate(
+      (route) =>
+        new Promise((done) => {
+          const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
+          const t0 = performance.now()
+          const observer = new MutationObserver(() => {
+            if (host.isConnected) return
+            observer.disconnect()
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => done({ t0, ms: performance.now() - t0 })
+              channel.port2.postMessage(0)
+            })
+          })
+          observer.observe(document.body, { childList: true, subtree: true })
+          host.querySelector('[data-testid="back"]').click()
+        }),
+      RAW_PAGE,
+    )
     await page.evaluate(settle)
     const closeLongest = await longestSince(page, closed.t0)
     return { cpu, rows, reaches, closeMs: closed.ms, closeLongest }
@@ -415,7 +453,9 @@ const rareInEntry = RARE_MODULES.filter(([, re]) => entryChunk.modules.some((m) 
 // Vue's <Transition> sets these classes; the entry has them only when it holds the transition code.
 if (entryChunk.code.includes('-enter-from')) rareInEntry.unshift('transitions')
 const catalogueFiles = Object.fromEntries(
-  app.chunks.filter((c) => /src\/lang\/(en|zh)\.ts$/.test(c.facade)).map((c) => [c.file.split('/').pop(), /(en|zh)\.ts$/.exec(c.facade)[1]]),
+  app.chunks
+    .filter((c) => /src\/lang\/(en|zh)\.ts$/.test(c.facade))
+    .map((c) => [c.file.split('/').pop(), /(en|zh)\.ts$/.exec(c.facade)[1]]),
 )
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
@@ -455,14 +495,17 @@ const ms = (n) => `${n.toFixed(0)} ms`
 console.log('\nStart-up (entry page pages/BS/BS)')
 const W = 34
 console.log(`${''.padEnd(W)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`)
-const line = (label, a, f, fmt) => console.log(`${label.padEnd(W)}${fmt(a).padStart(10)}${fmt(f).padStart(10)}${f ? (a / f).toFixed(2).padStart(8) : ''}`)
+const line = (label, a, f, fmt) =>
+  console.log(`${label.padEnd(W)}${fmt(a).padStart(10)}${fmt(f).padStart(10)}${f ? (a / f).toFixed(2).padStart(8) : ''}`)
 line('entry JS (gzip)', sizes.app.js, sizes.floor.js, kb)
 line('entry CSS (gzip)', sizes.app.css, sizes.floor.css, kb)
 line('JS preloaded by index.html (gzip)', sizes.app.preloadedJs, sizes.floor.preloadedJs, kb)
 const drawnMedian = CONDITIONS.map((_, ci) => ({ app: median(drawn.app[ci]), floor: median(drawn.floor[ci]) }))
 for (const [ci, c] of CONDITIONS.entries()) line(`first page drawn, ${c.name}`, drawnMedian[ci].app, drawnMedian[ci].floor, ms)
 for (const [ci, c] of CONDITIONS.entries()) {
-  console.log(`  ${c.name}, ${RUNS} runs: app ${drawn.app[ci].map((t) => t.toFixed(0)).join(' ')}; floor ${drawn.floor[ci].map((t) => t.toFixed(0)).join(' ')}`)
+  console.log(
+    `  ${c.name}, ${RUNS} runs: app ${drawn.app[ci].map((t) => t.toFixed(0)).join(' ')}; floor ${drawn.floor[ci].map((t) => t.toFixed(0)).join(' ')}`,
+  )
 }
 console.log(`catalogues asked at start: ${cataloguesAtStart.nothing} (nothing stored), ${cataloguesAtStart.English} (English stored)`)
 console.log(`rarely used code in the entry chunk: ${rareInEntry.join(', ') || 'none'}`)
@@ -499,11 +542,17 @@ const budget = (label, ok, what) => console.log(`  ${label.padEnd(58)} ${check(o
 budget(`entry JS ${kb(sizes.app.js)} <= ${BUDGET.entryJsKb} KB gzip`, sizes.app.js <= BUDGET.entryJsKb)
 const ratio4 = drawnMedian[1].app / drawnMedian[1].floor
 budget(`first page drawn at 4x/slow 4G ${ratio4.toFixed(2)}x floor <= ${BUDGET.drawnRatio}x`, ratio4 <= BUDGET.drawnRatio)
-budget(`catalogues asked at start: ${cataloguesAtStart.nothing} / ${cataloguesAtStart.English} (zh / en)`, cataloguesAtStart.nothing === 'zh' && cataloguesAtStart.English === 'en')
+budget(
+  `catalogues asked at start: ${cataloguesAtStart.nothing} / ${cataloguesAtStart.English} (zh / en)`,
+  cataloguesAtStart.nothing === 'zh' && cataloguesAtStart.English === 'en',
+)
 budget(`rarely used code in the entry chunk: ${rareInEntry.length ? rareInEntry.join(', ') : 'none'}`, rareInEntry.length === 0)
 for (const l of lists) {
   const worst = Math.max(...l.reaches.map((r) => r.longest))
-  budget(`${l.cpu}x: longest task over ${REACHES} reaches ${ms(worst)} <= ${BUDGET.reachTaskMs[l.cpu]} ms`, worst <= BUDGET.reachTaskMs[l.cpu])
+  budget(
+    `${l.cpu}x: longest task over ${REACHES} reaches ${ms(worst)} <= ${BUDGET.reachTaskMs[l.cpu]} ms`,
+    worst <= BUDGET.reachTaskMs[l.cpu],
+  )
   budget(`${l.cpu}x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
 }
 if (serverBench !== null) budget(`stand-in service bench exit status ${serverBench}`, serverBench === 0)

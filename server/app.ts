@@ -225,7 +225,10 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   function setFault(method: string, mode: FaultMode | null, delayMs?: number): void {
     // A mistyped mode would otherwise switch nothing and let a test pass for the wrong reason.
     if (mode !== null && !isFaultMode(mode)) throw new Error(`Unknown fault mode "${String(mode)}"`)
-    faults.set(method, mode ? { mode, delayMs: mode === 'delay' ? (Number.isFinite(delayMs) ? Number(delayMs) : DEFAULT_DELAY_MS) : undefined } : null)
+    faults.set(
+      method,
+      mode ? { mode, delayMs: mode === 'delay' ? (Number.isFinite(delayMs) ? Number(delayMs) : DEFAULT_DELAY_MS) : undefined } : null,
+    )
   }
 
   function answerFailure(res: ServerResponse, e: unknown): void {

@@ -58,12 +58,23 @@ function timedCall(method: string, form: URLSearchParams): Promise<{ ms: number;
         port: url.port,
         method: 'POST',
         path: `/MyService.asmx/${method}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), 'accept-encoding': 'gzip, deflate, br' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          'accept-encoding': 'gzip, deflate, br',
+        },
       },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ ms: performance.now() - t, status: res.statusCode ?? 0, body: Buffer.concat(chunks), encoding: String(res.headers['content-encoding'] ?? '') }))
+        res.on('end', () =>
+          resolve({
+            ms: performance.now() - t,
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            encoding: String(res.headers['content-encoding'] ?? ''),
+          }),
+        )
       },
     )
     req.on('error', reject)
@@ -98,7 +109,8 @@ const thisMonth = { BeginDate: firstOfMonth, EndDate: TODAY }
 const fourMonths = { BeginDate: addDays(TODAY, -120), EndDate: TODAY }
 const allTime = { BeginDate: '2015-01-01', EndDate: TODAY }
 
-const page = async (method: string, fields: Fields, size: number) => lastPage(await call<ListAnswer>(method, { ...fields, PageIndex: 0 }), size)
+const page = async (method: string, fields: Fields, size: number) =>
+  lastPage(await call<ListAnswer>(method, { ...fields, PageIndex: 0 }), size)
 const origin = (await call<ListAnswer>('QueryOriginData', { ListRouteID: route, ...today, PageIndex: '0' })).Values
 
 // label, method, fields, budget in ms
@@ -107,16 +119,76 @@ const cases: [string, string, Fields, number][] = [
   ['LinkToServer', 'LinkToServer', {}, BUDGET_MS],
   ['HomePage', 'HomePage', { LoginName: '张经理', TodayDate: TODAY }, BUDGET_MS],
   ['SaveHomePageConfig', 'SaveHomePageConfig', { TypeID: '0', LoginName: '张经理', MaxID: 1 }, BUDGET_MS],
-  ['QueryHomePageDetailed(exceptions, today)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '4', ...today, PageIndex: 0 }, BUDGET_MS],
-  ['QueryHomePageDetailed(missed, today, last page)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today, PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today }, PAGE.detail) }, BUDGET_MS],
-  ['QueryHomePageDetailed(records, all routes, all time, last page)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime, PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime }, PAGE.detail) }, BUDGET_MS],
-  ['QueryHomePageDetailed(missed, all routes, all time, last page)', 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime, PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime }, PAGE.detail) }, BUDGET_MS],
+  [
+    'QueryHomePageDetailed(exceptions, today)',
+    'QueryHomePageDetailed',
+    { ListRouteID: '0', TypeID: '4', ...today, PageIndex: 0 },
+    BUDGET_MS,
+  ],
+  [
+    'QueryHomePageDetailed(missed, today, last page)',
+    'QueryHomePageDetailed',
+    {
+      ListRouteID: '0',
+      TypeID: '2',
+      ...today,
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today }, PAGE.detail),
+    },
+    BUDGET_MS,
+  ],
+  [
+    'QueryHomePageDetailed(records, all routes, all time, last page)',
+    'QueryHomePageDetailed',
+    {
+      ListRouteID: '0',
+      TypeID: '140',
+      ...allTime,
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime }, PAGE.detail),
+    },
+    BUDGET_MS,
+  ],
+  [
+    'QueryHomePageDetailed(missed, all routes, all time, last page)',
+    'QueryHomePageDetailed',
+    {
+      ListRouteID: '0',
+      TypeID: '2',
+      ...allTime,
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime }, PAGE.detail),
+    },
+    BUDGET_MS,
+  ],
   ['QueryAlarminfo(all routes, today)', 'QueryAlarminfo', { ListRouteID: '0', ...today, PageIndex: 0 }, BUDGET_MS],
   ['QueryAlarminfo(one route, last month)', 'QueryAlarminfo', { ListRouteID: route, ...lastMonth, PageIndex: '0' }, BUDGET_MS],
-  ['QueryPatrolSataDetailed(finished, one route, last month, last page)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth, PageIndex: await page('QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth }, PAGE.detail) }, BUDGET_MS],
-  ['QueryPatrolSataDetailed(missed, one route, last month)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '2', ...lastMonth, PageIndex: 0 }, BUDGET_MS],
-  ['QueryPatrolSataDetailed(exceptions, one route, last month)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '4', ...lastMonth, PageIndex: 0 }, BUDGET_MS],
-  ['QueryPatrolSataDetailed(to do, one route, today)', 'QueryPatrolSataDetailed', { RouteID: route, TypeID: '3', ...today, PageIndex: 0 }, BUDGET_MS],
+  [
+    'QueryPatrolSataDetailed(finished, one route, last month, last page)',
+    'QueryPatrolSataDetailed',
+    {
+      RouteID: route,
+      TypeID: '140',
+      ...lastMonth,
+      PageIndex: await page('QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth }, PAGE.detail),
+    },
+    BUDGET_MS,
+  ],
+  [
+    'QueryPatrolSataDetailed(missed, one route, last month)',
+    'QueryPatrolSataDetailed',
+    { RouteID: route, TypeID: '2', ...lastMonth, PageIndex: 0 },
+    BUDGET_MS,
+  ],
+  [
+    'QueryPatrolSataDetailed(exceptions, one route, last month)',
+    'QueryPatrolSataDetailed',
+    { RouteID: route, TypeID: '4', ...lastMonth, PageIndex: 0 },
+    BUDGET_MS,
+  ],
+  [
+    'QueryPatrolSataDetailed(to do, one route, today)',
+    'QueryPatrolSataDetailed',
+    { RouteID: route, TypeID: '3', ...today, PageIndex: 0 },
+    BUDGET_MS,
+  ],
   ['SetPartolConfigTime', 'SetPartolConfigTime', { ConfigValue: 5 }, BUDGET_MS],
   ['SetPartolConfigInterval', 'SetPartolConfigInterval', { BeginTime: '09:00', EndTime: '20:00' }, BUDGET_MS],
   ['QueryPartolConfigInterval', 'QueryPartolConfigInterval', {}, BUDGET_MS],
@@ -128,15 +200,35 @@ const cases: [string, string, Fields, number][] = [
   ['QueryPatrolSata(all routes, this month)', 'QueryPatrolSata', { ListRouteID: '0', ...thisMonth }, BUDGET_MS],
   ['QueryPatrolSata(one route, this week)', 'QueryPatrolSata', { ListRouteID: route, ...week }, BUDGET_MS],
   ['QueryOriginData(one route, four months)', 'QueryOriginData', { ListRouteID: route, ...fourMonths, PageIndex: '0' }, BUDGET_MS],
-  ['QueryOriginData(one route, four months, last page)', 'QueryOriginData', { ListRouteID: route, ...fourMonths, PageIndex: await page('QueryOriginData', { ListRouteID: route, ...fourMonths }, PAGE.origin) }, BUDGET_MS],
-  ['QueryOriginData(all routes, all time, last page)', 'QueryOriginData', { ListRouteID: '0', ...allTime, PageIndex: await page('QueryOriginData', { ListRouteID: '0', ...allTime }, PAGE.origin) }, BUDGET_MS],
+  [
+    'QueryOriginData(one route, four months, last page)',
+    'QueryOriginData',
+    { ListRouteID: route, ...fourMonths, PageIndex: await page('QueryOriginData', { ListRouteID: route, ...fourMonths }, PAGE.origin) },
+    BUDGET_MS,
+  ],
+  [
+    'QueryOriginData(all routes, all time, last page)',
+    'QueryOriginData',
+    { ListRouteID: '0', ...allTime, PageIndex: await page('QueryOriginData', { ListRouteID: '0', ...allTime }, PAGE.origin) },
+    BUDGET_MS,
+  ],
   ['QueryOriginDetailed', 'QueryOriginDetailed', { UnsionID: String(origin[0]?.UnsionID ?? 1) }, BUDGET_MS],
   ['QueryCrashRecordList(one route, last month)', 'QueryCrashRecordList', { ListRouteID: route, ...lastMonth, PageIndex: '0' }, BUDGET_MS],
   ['QueryDeviceCoordinate', 'QueryDeviceCoordinate', { ListDeviceID: String(devices.Values[0].DeviceID) }, BUDGET_MS],
   ['QueryDevice(last page)', 'QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: lastPage(devices, PAGE.device) }, BUDGET_MS],
-  ['QueryUsers(last page)', 'QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: Math.max(0, Math.ceil(staffCount / PAGE.users) - 1) }, BUDGET_MS],
+  [
+    'QueryUsers(last page)',
+    'QueryUsers',
+    { ListRouteID: '0', Keyword: '', PageIndex: Math.max(0, Math.ceil(staffCount / PAGE.users) - 1) },
+    BUDGET_MS,
+  ],
   ['QueryAttendance(all staff)', 'QueryAttendance', { ListUserCode: staff.join(','), ...lastMonth }, ALL_STAFF_MS],
-  ['QueryAttendance(80,000 unknown card ids)', 'QueryAttendance', { ListUserCode: Array.from({ length: 80_000 }, (_, i) => `Z${i}`).join(','), ...lastMonth }, BUDGET_MS],
+  [
+    'QueryAttendance(80,000 unknown card ids)',
+    'QueryAttendance',
+    { ListUserCode: Array.from({ length: 80_000 }, (_, i) => `Z${i}`).join(','), ...lastMonth },
+    BUDGET_MS,
+  ],
   ['QueryPlanReport', 'QueryPlanReport', { RouteID: route, Language: 'en' }, BUDGET_MS],
   ['OutLogin', 'OutLogin', { Token: 'no-session' }, BUDGET_MS],
 ]
@@ -170,5 +262,7 @@ for (let i = 0; i < 5; i++) {
   await demo.close()
 }
 report('demo seed build in memory', builds.sort((a, b) => a - b)[2], DEMO_BUILD_MS, 'median')
-console.log(`server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 1} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`)
+console.log(
+  `server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 1} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`,
+)
 process.exit(over === 0 ? 0 : 1)

@@ -48,7 +48,13 @@ export function isCompressible(contentType: string): boolean {
 }
 
 /** Sends a whole answer, compressed when the client takes it and it is worth it. */
-export async function sendBody(req: IncomingMessage, res: ServerResponse, headers: OutgoingHttpHeaders, body: Buffer, status = 200): Promise<void> {
+export async function sendBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  headers: OutgoingHttpHeaders,
+  body: Buffer,
+  status = 200,
+): Promise<void> {
   const worth = isCompressible(String(headers['content-type'] ?? '')) && body.length >= COMPRESS_MIN_BYTES
   const encoding = worth ? chooseEncoding(req.headers['accept-encoding']) : null
   const out = encoding ? await compress(body, encoding) : body

@@ -72,7 +72,8 @@ export function readFaultSwitch(body: string, isMethod: (name: string) => boolea
   const { method, mode, delayMs } = o
   if (typeof method !== 'string' || !(method === '*' || isMethod(method))) return bad
   if (!(mode === null || isFaultMode(mode))) return bad
-  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= MAX_CONTROL_DELAY_MS)) return bad
+  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= MAX_CONTROL_DELAY_MS))
+    return bad
   return { method, mode, delayMs: delayMs as number | undefined }
 }
 

@@ -30,7 +30,12 @@ describe('a kept database file', () => {
     expect(await general.call('AppendFeedback', { TypeID: '1', Content: '周丽的反馈' })).toEqual({ Result: 0 })
     expect(await admin.call('SetPartolConfigTime', { ConfigValue: 0.5 })).toEqual({ Result: 0 })
     expect(await admin.call('SetPartolConfigInterval', { BeginTime: '21:15', EndTime: '6:40' })).toEqual({ Result: 0 })
-    for (const [TypeID, MaxID] of [['0', 41], ['1', 42], ['2', 43]]) expect(await admin.call('SaveHomePageConfig', { TypeID, LoginName: 'x', MaxID })).toEqual({ Result: 0 })
+    for (const [TypeID, MaxID] of [
+      ['0', 41],
+      ['1', 42],
+      ['2', 43],
+    ])
+      expect(await admin.call('SaveHomePageConfig', { TypeID, LoginName: 'x', MaxID })).toEqual({ Result: 0 })
     const written = (db: Database.Database) => ({
       feedback: db.prepare('SELECT manager_id, type_id, content, created_at FROM feedback ORDER BY id').all(),
       settings: db.prepare('SELECT * FROM manager_setting ORDER BY manager_id').all(),
@@ -47,14 +52,25 @@ describe('a kept database file', () => {
       const s = await next()
       try {
         // The generated data is new: it runs up to the new clock.
-        const days = (await caller(s, admin.token)<ListAnswer<{ SataDate: string }>>('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2030-01-01' })).Values
+        const days = (
+          await caller(s, admin.token)<ListAnswer<{ SataDate: string }>>('QueryPatrolSataByDate', {
+            ListRouteID: '0',
+            BeginDate: '2015-01-01',
+            EndDate: '2030-01-01',
+          })
+        ).Values
         expect(days[days.length - 1].SataDate, why).toBe(TOMORROW)
         // What users wrote is all there, once; the sessions still sign the same people in.
         expect(written(s.db), why).toEqual(before)
         const interval = await caller(s, admin.token)<{ Values: Record<string, unknown>[] }>('QueryPartolConfigInterval')
         expect(interval.Values[0]).toMatchObject({ BeginTime: '21:15', EndTime: '06:40', ConfigValue: 0.5 })
-        expect((await caller(s, general.token)('SaveHomePageConfig', { TypeID: '0', LoginName: 'y', MaxID: 7 }))).toEqual({ Result: 0 })
-        expect(s.db.prepare('SELECT max_id FROM reminder_ack WHERE manager_id = (SELECT id FROM manager WHERE account = ?) AND kind = 0').pluck().get(ACCOUNTS.general.account)).toBe(7)
+        expect(await caller(s, general.token)('SaveHomePageConfig', { TypeID: '0', LoginName: 'y', MaxID: 7 })).toEqual({ Result: 0 })
+        expect(
+          s.db
+            .prepare('SELECT max_id FROM reminder_ack WHERE manager_id = (SELECT id FROM manager WHERE account = ?) AND kind = 0')
+            .pluck()
+            .get(ACCOUNTS.general.account),
+        ).toBe(7)
         before = written(s.db)
       } finally {
         await s.close()
@@ -74,7 +90,16 @@ describe('a kept database file', () => {
     const again = await start({ dbPath: path, now: `${TODAY}T10:30:00`, accounts: { ...SETTINGS, password: 'another-one' } })
     try {
       expect((await signIn(again, seedAccounts({ ...SETTINGS, password: 'another-one' }).cloudAdmin)).answer.Result).toBe(0)
-      expect((await caller(again)<{ Result: number }>('UserLogin', { CompanyName: 'demo', UserName: 'admin', Password: PASSWORD, UserType: '2' })).Result).toBe(-9)
+      expect(
+        (
+          await caller(again)<{ Result: number }>('UserLogin', {
+            CompanyName: 'demo',
+            UserName: 'admin',
+            Password: PASSWORD,
+            UserType: '2',
+          })
+        ).Result,
+      ).toBe(-9)
     } finally {
       await again.close()
     }

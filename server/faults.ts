@@ -42,7 +42,10 @@ export class FaultTable {
  */
 export function parseFaultSetting(text: string): Record<string, Fault> {
   const out: Record<string, Fault> = {}
-  for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const m = /^([A-Za-z*]+)=([a-z0-9]+)(?::(\d+))?$/.exec(part)
     if (!m || !isFaultMode(m[2])) throw new Error(`Bad fault setting "${part}"`)
     out[m[1]] = m[2] === 'delay' ? { mode: 'delay', delayMs: Number(m[3] ?? DEFAULT_DELAY_MS) } : { mode: m[2] }
@@ -59,4 +62,4 @@ export function isLoopback(address: string | undefined): boolean {
 
 export const FAULT_HTML_PAGE =
   '<!DOCTYPE html><html><head><title>Runtime Error</title></head>' +
-  '<body><h1>Server Error in \'/\' Application.</h1><p>Runtime Error</p></body></html>'
+  "<body><h1>Server Error in '/' Application.</h1><p>Runtime Error</p></body></html>"

@@ -42,7 +42,9 @@ const server = await createPatrolServer({
 })
 
 const a = seedAccounts(settings)
-console.log(`Patrol service ready in ${Date.now() - started} ms (${size} seed ${seed}${env.PATROL_NOW ? `, clock fixed at ${env.PATROL_NOW}` : ''})`)
+console.log(
+  `Patrol service ready in ${Date.now() - started} ms (${size} seed ${seed}${env.PATROL_NOW ? `, clock fixed at ${env.PATROL_NOW}` : ''})`,
+)
 console.log(`Open ${server.url}`)
 console.log(`Cloud sign-in: company "${a.cloudAdmin.company}", account "${a.cloudAdmin.account}", password "${a.cloudAdmin.password}"`)
 console.log(`Own server: address ${server.url}MyService.asmx, account "${a.ownServer.account}", password "${a.ownServer.password}"`)

@@ -67,7 +67,12 @@ describe('paging', () => {
     ['a page that is no number', 'x'],
     ['a fractional page', '1.5'],
   ])('answers %s with no rows and the real MaxCount', async (_n, page) => {
-    const a = await call<ListAnswer & { MaxCount: number }>('QueryAlarminfo', { ListRouteID: routeId, BeginDate: DAY, EndDate: DAY, PageIndex: page })
+    const a = await call<ListAnswer & { MaxCount: number }>('QueryAlarminfo', {
+      ListRouteID: routeId,
+      BeginDate: DAY,
+      EndDate: DAY,
+      PageIndex: page,
+    })
     expect(a).toEqual({ Values: [], MaxCount: 25 })
   })
 
@@ -100,7 +105,10 @@ describe('paging', () => {
 
   it('answers the details of a card built from no rows (route 0, empty days) with nothing', async () => {
     for (const type of ['140', '2', '4', '3']) {
-      expect(await call('QueryPatrolSataDetailed', { RouteID: 0, TypeID: type, BeginDate: '', EndDate: '', PageIndex: 0 })).toEqual({ Values: [], MaxCount: 0 })
+      expect(await call('QueryPatrolSataDetailed', { RouteID: 0, TypeID: type, BeginDate: '', EndDate: '', PageIndex: 0 })).toEqual({
+        Values: [],
+        MaxCount: 0,
+      })
     }
   })
 })
@@ -109,7 +117,13 @@ describe('fault modes', () => {
   afterEach(() => server.setFault('*', null))
   const login = () => {
     const a = SEED_ACCOUNTS.cloudAdmin
-    return new URLSearchParams({ CompanyName: cipher.Encrypt(a.company), UserName: cipher.Encrypt(a.account), Password: cipher.Encrypt(a.password), UserType: cipher.Encrypt('2'), Token: '' })
+    return new URLSearchParams({
+      CompanyName: cipher.Encrypt(a.company),
+      UserName: cipher.Encrypt(a.account),
+      Password: cipher.Encrypt(a.password),
+      UserType: cipher.Encrypt('2'),
+      Token: '',
+    })
   }
   const send = () => post(server.url, 'MyService.asmx/UserLogin', login())
 
@@ -169,7 +183,12 @@ describe('fault modes', () => {
 
   it('takes faults from the loopback control endpoint and refuses bad ones', async () => {
     const control = (body: unknown, init: RequestInit = {}) =>
-      fetch(new URL('__control/fault', server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), ...init })
+      fetch(new URL('__control/fault', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+        ...init,
+      })
     expect((await control({ method: 'LinkToServer', mode: 'lf' })).status).toBe(200)
     expect(parseAnswer((await post(server.url, 'MyService.asmx/LinkToServer', 'Token=')).body).ok).toBe(false)
     expect((await control({ method: 'LinkToServer', mode: null })).status).toBe(200)
@@ -202,12 +221,19 @@ describe('fault modes', () => {
 })
 
 describe('settings, acknowledgements and feedback', () => {
-  const setting = (managerId: number) => server.db.prepare('SELECT * FROM manager_setting WHERE manager_id = ?').get(managerId) as Record<string, unknown>
-  const managerOf = (account: string) => (server.db.prepare('SELECT id FROM manager WHERE account = ? ORDER BY id LIMIT 1').get(account) as { id: number }).id
+  const setting = (managerId: number) =>
+    server.db.prepare('SELECT * FROM manager_setting WHERE manager_id = ?').get(managerId) as Record<string, unknown>
+  const managerOf = (account: string) =>
+    (server.db.prepare('SELECT id FROM manager WHERE account = ? ORDER BY id LIMIT 1').get(account) as { id: number }).id
 
   it('stores the update interval, fractions included, and refuses what is no number', async () => {
     const id = managerOf(SEED_ACCOUNTS.cloudAdmin.account)
-    for (const [value, stored] of [[0.5, 0.5], [10, 10], [0, 0], ['5', 5]] as const) {
+    for (const [value, stored] of [
+      [0.5, 0.5],
+      [10, 10],
+      [0, 0],
+      ['5', 5],
+    ] as const) {
       expect(await call('SetPartolConfigTime', { ConfigValue: value })).toEqual({ Result: 0 })
       expect(setting(id).interval_minutes).toBe(stored)
     }
@@ -219,7 +245,11 @@ describe('settings, acknowledgements and feedback', () => {
     const id = managerOf(SEED_ACCOUNTS.cloudAdmin.account)
     expect(await call('SetPartolConfigInterval', { BeginTime: '20:00', EndTime: '9:05' })).toEqual({ Result: 0 })
     expect(setting(id)).toMatchObject({ push_begin: '20:00', push_end: '09:05' })
-    for (const [b, e] of [['25:00', '09:00'], ['9h', '10:00'], ['', '']]) {
+    for (const [b, e] of [
+      ['25:00', '09:00'],
+      ['9h', '10:00'],
+      ['', ''],
+    ]) {
       expect(await call('SetPartolConfigInterval', { BeginTime: b, EndTime: e })).toEqual({ Result: -1 })
     }
     expect(setting(id)).toMatchObject({ push_begin: '20:00', push_end: '09:05' })
@@ -250,7 +280,12 @@ describe('settings, acknowledgements and feedback', () => {
     expect(await call('AppendFeedback', { TypeID: '0', Content: text })).toEqual({ Result: 0 })
     expect(await call('AppendFeedback', { TypeID: '0', Content: '' })).toEqual({ Result: -1 })
     const row = server.db.prepare('SELECT manager_id, type_id, content, created_at FROM feedback ORDER BY id DESC LIMIT 1').get()
-    expect(row).toEqual({ manager_id: managerOf(SEED_ACCOUNTS.cloudAdmin.account), type_id: '0', content: text, created_at: '2026-12-28 10:30:00' })
+    expect(row).toEqual({
+      manager_id: managerOf(SEED_ACCOUNTS.cloudAdmin.account),
+      type_id: '0',
+      content: text,
+      created_at: '2026-12-28 10:30:00',
+    })
     // Without a valid token nothing is stored and the app shows no success.
     expect(await caller(server, 'nope')('AppendFeedback', { TypeID: '0', Content: 'hello there' })).toEqual({ Values: [], MaxCount: 0 })
   })

@@ -41,23 +41,46 @@ describe('demo seed', () => {
   })
 
   it(`holds the last ${HISTORY_DAYS} days and today up to the clock, nothing later`, async () => {
-    const rows = (await call<ListAnswer<Sata>>('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2030-01-01' })).Values
+    const rows = (
+      await call<ListAnswer<Sata>>('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2030-01-01' })
+    ).Values
     expect(rows[0].SataDate).toBe(addDays(TODAY, -HISTORY_DAYS))
     expect(rows[rows.length - 1].SataDate).toBe(TODAY)
-    const latest = (await call<ListAnswer<{ PatrolTime: string }>>('QueryOriginData', { ListRouteID: '0', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 })).Values[0]
+    const latest = (
+      await call<ListAnswer<{ PatrolTime: string }>>('QueryOriginData', {
+        ListRouteID: '0',
+        BeginDate: TODAY,
+        EndDate: TODAY,
+        PageIndex: 0,
+      })
+    ).Values[0]
     expect(latest.PatrolTime <= NOW.replace('T', ' ')).toBe(true)
   })
 
   it('splits open checks at the clock: windows already closed are missed, open ones to do', async () => {
     const now = NOW.replace('T', ' ').slice(0, 16)
-    const miss = await call<ListAnswer<{ EndTime: string }> & { MaxCount: number }>('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 })
-    const todo = await call<ListAnswer<{ EndTime: string }> & { MaxCount: number }>('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '3', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 })
+    const miss = await call<ListAnswer<{ EndTime: string }> & { MaxCount: number }>('QueryHomePageDetailed', {
+      ListRouteID: '0',
+      TypeID: '2',
+      BeginDate: TODAY,
+      EndDate: TODAY,
+      PageIndex: 0,
+    })
+    const todo = await call<ListAnswer<{ EndTime: string }> & { MaxCount: number }>('QueryHomePageDetailed', {
+      ListRouteID: '0',
+      TypeID: '3',
+      BeginDate: TODAY,
+      EndDate: TODAY,
+      PageIndex: 0,
+    })
     expect(miss.MaxCount).toBeGreaterThan(0)
     expect(todo.MaxCount).toBeGreaterThan(0)
     for (const r of miss.Values) expect(r.EndTime <= now).toBe(true)
     for (const r of todo.Values) expect(r.EndTime > now).toBe(true)
     // Days before today have nothing left to do.
-    const past = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: addDays(TODAY, -1) })).Values
+    const past = (
+      await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: addDays(TODAY, -1) })
+    ).Values
     expect(past.every((r) => r.NoCheckNum === 0)).toBe(true)
   })
 
@@ -66,7 +89,8 @@ describe('demo seed', () => {
       routes.map(async (r) => ({
         route: r,
         alarms: (await call<{ MaxCount: number }>('QueryAlarminfo', { ListRouteID: r.RouteID, ...LAST_WEEK, PageIndex: 0 })).MaxCount,
-        falls: (await call<{ MaxCount: number }>('QueryCrashRecordList', { ListRouteID: r.RouteID, ...LAST_WEEK, PageIndex: '0' })).MaxCount,
+        falls: (await call<{ MaxCount: number }>('QueryCrashRecordList', { ListRouteID: r.RouteID, ...LAST_WEEK, PageIndex: '0' }))
+          .MaxCount,
         records: (await call<{ MaxCount: number }>('QueryOriginData', { ListRouteID: r.RouteID, ...ALL_TIME, PageIndex: '0' })).MaxCount,
         sata: (await call<ListAnswer>('QueryPatrolSata', { ListRouteID: r.RouteID, ...ALL_TIME })).Values.length,
       })),
@@ -75,7 +99,13 @@ describe('demo seed', () => {
     expect(counts.some((c) => c.alarms > 10 && c.falls > 10)).toBe(true)
     // More than a page of raw records and of detail rows.
     expect(counts.some((c) => c.records > 100)).toBe(true)
-    const detail = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', { RouteID: routes[0].RouteID, TypeID: '140', BeginDate: addDays(TODAY, -30), EndDate: TODAY, PageIndex: 0 })
+    const detail = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', {
+      RouteID: routes[0].RouteID,
+      TypeID: '140',
+      BeginDate: addDays(TODAY, -30),
+      EndDate: TODAY,
+      PageIndex: 0,
+    })
     expect(detail.MaxCount).toBeGreaterThan(100)
     // A route with no records at all, and no plan.
     const idle = counts.find((c) => c.records === 0 && c.sata === 0)
@@ -93,8 +123,12 @@ describe('demo seed', () => {
     const all = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME })).Values
     expect(all.some((r) => r.SataDate !== holiday?.SataDate && r.QualifiedNum + r.MissNum + r.NoCheckNum === 0)).toBe(true)
     // Names with a comma, an ampersand and a very long one, among routes, staff and devices.
-    const staffNames = (await call<ListAnswer<{ UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values.map((u) => u.UserName)
-    const deviceNames = (await call<ListAnswer<{ DeviceName: string }>>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values.map((d) => d.DeviceName)
+    const staffNames = (
+      await call<ListAnswer<{ UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+    ).Values.map((u) => u.UserName)
+    const deviceNames = (
+      await call<ListAnswer<{ DeviceName: string }>>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+    ).Values.map((d) => d.DeviceName)
     for (const names of [routes.map((r) => r.RouteName), staffNames]) {
       expect(names.some((n) => n.includes(','))).toBe(true)
       expect(names.some((n) => n.includes('&'))).toBe(true)
@@ -134,12 +168,16 @@ describe('demo seed', () => {
       .get() as { n: number }
     expect([companyDiff.n, staffDiff.n]).toEqual([0, 0])
     // A window starts and ends on its own day: the service looks for open checks on the clock's day and later only.
-    const crossing = server.db.prepare('SELECT count(*) AS n FROM sched WHERE substr(start_at, 1, 10) != day OR substr(end_at, 1, 10) != day').get() as { n: number }
+    const crossing = server.db
+      .prepare('SELECT count(*) AS n FROM sched WHERE substr(start_at, 1, 10) != day OR substr(end_at, 1, 10) != day')
+      .get() as { n: number }
     expect(crossing.n).toBe(0)
     // Every record belongs to exactly one scheduled check.
     const records = server.db.prepare('SELECT count(*) AS n FROM check_record').get() as { n: number }
     const linked = server.db
-      .prepare('SELECT count(DISTINCT s.record_id) AS n FROM sched s JOIN check_record r ON r.id = s.record_id AND r.route_id = s.route_id AND r.day = s.day AND r.checkpoint_id = s.checkpoint_id')
+      .prepare(
+        'SELECT count(DISTINCT s.record_id) AS n FROM sched s JOIN check_record r ON r.id = s.record_id AND r.route_id = s.route_id AND r.day = s.day AND r.checkpoint_id = s.checkpoint_id',
+      )
       .get() as { n: number }
     const withRecord = server.db.prepare('SELECT count(*) AS n FROM sched WHERE record_id IS NOT NULL').get() as { n: number }
     expect([linked.n, withRecord.n]).toEqual([records.n, records.n])

@@ -12,7 +12,15 @@ const WEEK = { BeginDate: addDays(TODAY, -6), EndDate: TODAY }
 const MONTH = { BeginDate: addDays(TODAY, -30), EndDate: TODAY }
 const ALL_TIME = { BeginDate: '2015-01-01', EndDate: TODAY }
 
-type Sata = { RouteID: number; RouteName: string; SataDate: string; QualifiedNum: number; MissNum: number; ExceptionNum: number; NoCheckNum: number }
+type Sata = {
+  RouteID: number
+  RouteName: string
+  SataDate: string
+  QualifiedNum: number
+  MissNum: number
+  ExceptionNum: number
+  NoCheckNum: number
+}
 const COUNTS = ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum'] as const
 const TYPE_OF: Record<(typeof COUNTS)[number], string> = { QualifiedNum: '140', MissNum: '2', ExceptionNum: '4', NoCheckNum: '3' }
 
@@ -43,7 +51,20 @@ describe('answer shapes', () => {
   const num = expect.any(Number)
   it('HomePage answers one record of numbers and two picture lists the service itself serves', async () => {
     const home = await call<Record<string, unknown>>('HomePage', { LoginName: '张经理', TodayDate: TODAY })
-    for (const k of ['RouteCount', 'CardNoNum', 'QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum', 'AlarmCount', 'AbnormalCount', 'MissCount', 'MaxAlarmID', 'MaxOriginID', 'MaxMissID']) {
+    for (const k of [
+      'RouteCount',
+      'CardNoNum',
+      'QualifiedNum',
+      'MissNum',
+      'ExceptionNum',
+      'NoCheckNum',
+      'AlarmCount',
+      'AbnormalCount',
+      'MissCount',
+      'MaxAlarmID',
+      'MaxOriginID',
+      'MaxMissID',
+    ]) {
       expect(home[k], k).toEqual(num)
     }
     for (const list of [home.PictureEN, home.PictureCHS] as string[][]) {
@@ -60,15 +81,60 @@ describe('answer shapes', () => {
   // method, fields, row fields and their forms, paged
   const table: [string, () => Fields, Record<string, unknown>, boolean][] = [
     ['QueryRoutes', () => ({ PageIndex: '0' }), { RouteID: num, RouteName: str }, false],
-    ['QueryPatrolSata', () => ({ ListRouteID: '0', ...WEEK }), { RouteID: num, RouteName: str, SataDate: str, QualifiedNum: num, MissNum: num, ExceptionNum: num, NoCheckNum: num }, false],
-    ['QueryPatrolSataByDate', () => ({ ListRouteID: '0', ...ALL_TIME }), { SataDate: str, QualifiedNum: num, MissNum: num, NoCheckNum: num }, false],
-    ['QueryHomePageDetailed', () => ({ ListRouteID: '0', TypeID: '4', BeginDate: addDays(TODAY, -1), EndDate: addDays(TODAY, -1), PageIndex: 0 }), { PatrolMan: str, UserName: str, RouteName: str, CardName: str, PatrolTime: str }, true],
-    ['QueryHomePageDetailed', () => ({ ListRouteID: '0', TypeID: '2', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 }), { PatrolMan: str, UserName: str, RouteName: str, CardName: str, StartTime: str, EndTime: str }, true],
-    ['QueryAlarminfo', () => ({ ListRouteID: '0', ...WEEK, PageIndex: 0 }), { UserName: str, RouteName: str, CardName: str, CurrentDateTime: str, HandState: num }, true],
-    ['QueryPatrolSataDetailed', () => ({ RouteID: routes[0].RouteID, TypeID: '140', ...WEEK, PageIndex: 0 }), { PatrolTime: str, CardName: str, UserName: str, PatrolMan: str, RouteName: str }, true],
-    ['QueryPatrolSataDetailed', () => ({ RouteID: routes[0].RouteID, TypeID: '3', ...WEEK, PageIndex: 0 }), { StartTime: str, EndTime: str, CardName: str, PatrolMan: str, UserName: str, RouteName: str }, true],
-    ['QueryOriginData', () => ({ ListRouteID: routes[0].RouteID, ...WEEK, PageIndex: '0' }), { UnsionID: num, UserName: str, CardName: str, PatrolTime: str, IsExceptionItem: num, IsPictures: num, RouteName: str }, true],
-    ['QueryCrashRecordList', () => ({ ListRouteID: routes[0].RouteID, ...WEEK, PageIndex: '0' }), { DeviceID: str, MeterType: str, CrashTime: str, RouteName: str }, true],
+    [
+      'QueryPatrolSata',
+      () => ({ ListRouteID: '0', ...WEEK }),
+      { RouteID: num, RouteName: str, SataDate: str, QualifiedNum: num, MissNum: num, ExceptionNum: num, NoCheckNum: num },
+      false,
+    ],
+    [
+      'QueryPatrolSataByDate',
+      () => ({ ListRouteID: '0', ...ALL_TIME }),
+      { SataDate: str, QualifiedNum: num, MissNum: num, NoCheckNum: num },
+      false,
+    ],
+    [
+      'QueryHomePageDetailed',
+      () => ({ ListRouteID: '0', TypeID: '4', BeginDate: addDays(TODAY, -1), EndDate: addDays(TODAY, -1), PageIndex: 0 }),
+      { PatrolMan: str, UserName: str, RouteName: str, CardName: str, PatrolTime: str },
+      true,
+    ],
+    [
+      'QueryHomePageDetailed',
+      () => ({ ListRouteID: '0', TypeID: '2', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 }),
+      { PatrolMan: str, UserName: str, RouteName: str, CardName: str, StartTime: str, EndTime: str },
+      true,
+    ],
+    [
+      'QueryAlarminfo',
+      () => ({ ListRouteID: '0', ...WEEK, PageIndex: 0 }),
+      { UserName: str, RouteName: str, CardName: str, CurrentDateTime: str, HandState: num },
+      true,
+    ],
+    [
+      'QueryPatrolSataDetailed',
+      () => ({ RouteID: routes[0].RouteID, TypeID: '140', ...WEEK, PageIndex: 0 }),
+      { PatrolTime: str, CardName: str, UserName: str, PatrolMan: str, RouteName: str },
+      true,
+    ],
+    [
+      'QueryPatrolSataDetailed',
+      () => ({ RouteID: routes[0].RouteID, TypeID: '3', ...WEEK, PageIndex: 0 }),
+      { StartTime: str, EndTime: str, CardName: str, PatrolMan: str, UserName: str, RouteName: str },
+      true,
+    ],
+    [
+      'QueryOriginData',
+      () => ({ ListRouteID: routes[0].RouteID, ...WEEK, PageIndex: '0' }),
+      { UnsionID: num, UserName: str, CardName: str, PatrolTime: str, IsExceptionItem: num, IsPictures: num, RouteName: str },
+      true,
+    ],
+    [
+      'QueryCrashRecordList',
+      () => ({ ListRouteID: routes[0].RouteID, ...WEEK, PageIndex: '0' }),
+      { DeviceID: str, MeterType: str, CrashTime: str, RouteName: str },
+      true,
+    ],
     ['QueryDevice', () => ({ ListRouteID: '0', Keyword: '', PageIndex: 0 }), { DeviceID: str, DeviceName: str }, true],
     ['QueryUsers', () => ({ ListRouteID: '0', Keyword: '', PageIndex: 0 }), { CardID: str, UserName: str }, true],
   ]
@@ -81,9 +147,19 @@ describe('answer shapes', () => {
   })
 
   it('gives times as local date-times and detail spans as two date-times', async () => {
-    const rec = await call<ListAnswer<{ PatrolTime: string }>>('QueryPatrolSataDetailed', { RouteID: routes[0].RouteID, TypeID: '140', ...WEEK, PageIndex: 0 })
+    const rec = await call<ListAnswer<{ PatrolTime: string }>>('QueryPatrolSataDetailed', {
+      RouteID: routes[0].RouteID,
+      TypeID: '140',
+      ...WEEK,
+      PageIndex: 0,
+    })
     expect(rec.Values[0].PatrolTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const open = await call<ListAnswer<{ StartTime: string; EndTime: string }>>('QueryPatrolSataDetailed', { RouteID: routes[0].RouteID, TypeID: '3', ...WEEK, PageIndex: 0 })
+    const open = await call<ListAnswer<{ StartTime: string; EndTime: string }>>('QueryPatrolSataDetailed', {
+      RouteID: routes[0].RouteID,
+      TypeID: '3',
+      ...WEEK,
+      PageIndex: 0,
+    })
     expect(open.Values[0].StartTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(open.Values[0].EndTime > open.Values[0].StartTime).toBe(true)
   })
@@ -92,7 +168,9 @@ describe('answer shapes', () => {
     const { rows } = await allPages('QueryOriginData', { ListRouteID: '0', ...MONTH }, 100)
     const withBoth = rows.find((r) => r.IsExceptionItem === 1 && r.IsPictures === 1)
     expect(withBoth).toBeDefined()
-    const detail = await call<ListAnswer<{ CardName: string; UserName: string; PatrolTime: string; ListExceptionItem: string[]; ListPictures: string[] }>>('QueryOriginDetailed', { UnsionID: String(withBoth?.UnsionID) })
+    const detail = await call<
+      ListAnswer<{ CardName: string; UserName: string; PatrolTime: string; ListExceptionItem: string[]; ListPictures: string[] }>
+    >('QueryOriginDetailed', { UnsionID: String(withBoth?.UnsionID) })
     expect(detail.Values).toHaveLength(1)
     const d = detail.Values[0]
     expect(d).toMatchObject({ CardName: withBoth?.CardName, UserName: withBoth?.UserName, PatrolTime: withBoth?.PatrolTime })
@@ -108,19 +186,32 @@ describe('answer shapes', () => {
   it('builds picture addresses from the Host the request named, and ignores a Host that is no host name', async () => {
     const { cipher } = await import('./test/helpers.ts')
     const { request } = await import('node:http')
-    const form = new URLSearchParams({ LoginName: cipher.Encrypt('x'), TodayDate: cipher.Encrypt(TODAY), Token: (await signIn(server)).token })
+    const form = new URLSearchParams({
+      LoginName: cipher.Encrypt('x'),
+      TodayDate: cipher.Encrypt(TODAY),
+      Token: (await signIn(server)).token,
+    })
     const port = new URL(server.url).port
     const homeWithHost = (host: string) =>
       new Promise<string[]>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port, path: '/MyService.asmx/HomePage', method: 'POST', headers: { host, 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-          let body = ''
-          res.setEncoding('utf8')
-          res.on('data', (c: string) => (body += c))
-          res.on('end', () => {
-            const parsed = parseAnswer(body)
-            resolve(parsed.ok ? (parsed.value as { PictureCHS: string[] }).PictureCHS : [])
-          })
-        })
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/MyService.asmx/HomePage',
+            method: 'POST',
+            headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+          },
+          (res) => {
+            let body = ''
+            res.setEncoding('utf8')
+            res.on('data', (c: string) => (body += c))
+            res.on('end', () => {
+              const parsed = parseAnswer(body)
+              resolve(parsed.ok ? (parsed.value as { PictureCHS: string[] }).PictureCHS : [])
+            })
+          },
+        )
         req.on('error', reject)
         req.end(form.toString())
       })
@@ -133,7 +224,10 @@ describe('answer shapes', () => {
     const kinds = new Set<string>()
     const perDevice = new Set<number>()
     for (const d of rows) {
-      const pos = await call<ListAnswer<{ DeviceID: string; latitude: unknown; longitude: unknown; PositionTime: string }>>('QueryDeviceCoordinate', { ListDeviceID: String(d.DeviceID) })
+      const pos = await call<ListAnswer<{ DeviceID: string; latitude: unknown; longitude: unknown; PositionTime: string }>>(
+        'QueryDeviceCoordinate',
+        { ListDeviceID: String(d.DeviceID) },
+      )
       perDevice.add(pos.Values.length)
       const times = pos.Values.map((p) => p.PositionTime)
       expect(times).toEqual([...times].sort())
@@ -146,16 +240,29 @@ describe('answer shapes', () => {
       }
     }
     // Positions as numbers, as texts, with one value missing and with both missing; one report or a track of three.
-    expect(kinds).toEqual(new Set(['number:false/number:false', 'string:false/string:false', 'string:true/number:false', 'string:true/string:false', 'string:true/string:true']))
+    expect(kinds).toEqual(
+      new Set([
+        'number:false/number:false',
+        'string:false/string:false',
+        'string:true/number:false',
+        'string:true/string:false',
+        'string:true/string:true',
+      ]),
+    )
     expect(perDevice).toEqual(new Set([1, 3]))
     expect((await call<ListAnswer>('QueryDeviceCoordinate', { ListDeviceID: 'unknown' })).Values).toEqual([])
   })
 
   it('QueryAttendance answers the listed card ids in their order, once each, unknown ones left out', async () => {
-    const users = (await call<ListAnswer<{ CardID: string; UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
+    const users = (
+      await call<ListAnswer<{ CardID: string; UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+    ).Values
     const picked = [users[4], users[0], users[2]]
     const list = [...picked.map((u) => u.CardID), 'no-such-card', picked[0].CardID].join(',')
-    const answer = await call<ListAnswer<{ UserName: string; CardNo: number; CardName: number }>>('QueryAttendance', { ListUserCode: list, ...MONTH })
+    const answer = await call<ListAnswer<{ UserName: string; CardNo: number; CardName: number }>>('QueryAttendance', {
+      ListUserCode: list,
+      ...MONTH,
+    })
     expect(answer.Values.map((r) => r.UserName)).toEqual(picked.map((u) => u.UserName))
     for (const r of answer.Values) {
       expect(r.CardNo).toEqual(expect.any(Number))
@@ -165,7 +272,9 @@ describe('answer shapes', () => {
   })
 
   it('QueryPlanReport answers the plan in English for "en" and in Chinese otherwise', async () => {
-    const en = await call<ListAnswer<{ PlanName: string; StateTime: string; PlanDetailed: { ModelName: string; PlanTime: string; PatrolMan: string }[] }>>('QueryPlanReport', { RouteID: routes[0].RouteID, Language: 'en' })
+    const en = await call<
+      ListAnswer<{ PlanName: string; StateTime: string; PlanDetailed: { ModelName: string; PlanTime: string; PatrolMan: string }[] }>
+    >('QueryPlanReport', { RouteID: routes[0].RouteID, Language: 'en' })
     const zh = await call<typeof en>('QueryPlanReport', { RouteID: routes[0].RouteID, Language: 'zh_CN' })
     expect(en.Values[0].PlanName).toMatch(/^[\x20-\x7e]+$/)
     expect(zh.Values[0].PlanName).toMatch(/[\u4e00-\u9fff]/)
@@ -188,8 +297,20 @@ describe('consistency between methods', () => {
       const rows = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', BeginDate: day, EndDate: day })).Values
       for (const k of COUNTS) expect(home[k], `${day} ${k}`).toBe(sum(rows, k))
       const alarms = await call<{ MaxCount: number }>('QueryAlarminfo', { ListRouteID: '0', BeginDate: day, EndDate: day, PageIndex: 0 })
-      const exc = await call<{ MaxCount: number }>('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '4', BeginDate: day, EndDate: day, PageIndex: 0 })
-      const miss = await call<{ MaxCount: number }>('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', BeginDate: day, EndDate: day, PageIndex: 0 })
+      const exc = await call<{ MaxCount: number }>('QueryHomePageDetailed', {
+        ListRouteID: '0',
+        TypeID: '4',
+        BeginDate: day,
+        EndDate: day,
+        PageIndex: 0,
+      })
+      const miss = await call<{ MaxCount: number }>('QueryHomePageDetailed', {
+        ListRouteID: '0',
+        TypeID: '2',
+        BeginDate: day,
+        EndDate: day,
+        PageIndex: 0,
+      })
       expect([home.AlarmCount, home.AbnormalCount, home.MissCount]).toEqual([alarms.MaxCount, exc.MaxCount, miss.MaxCount])
       expect(home.RouteCount).toBe(routes.length)
     }
@@ -198,7 +319,11 @@ describe('consistency between methods', () => {
     expect(today.QualifiedNum).toBeGreaterThan(0)
     expect(today.MissNum).toBeGreaterThan(0)
     expect(today.NoCheckNum).toBeGreaterThan(0)
-    const cps = server.db.prepare('SELECT count(*) AS n FROM checkpoint c JOIN route r ON r.id = c.route_id JOIN company k ON k.id = r.company_id WHERE k.own = 0').get() as { n: number }
+    const cps = server.db
+      .prepare(
+        'SELECT count(*) AS n FROM checkpoint c JOIN route r ON r.id = c.route_id JOIN company k ON k.id = r.company_id WHERE k.own = 0',
+      )
+      .get() as { n: number }
     expect(today.CardNoNum).toBe(cps.n)
   })
 
@@ -211,7 +336,13 @@ describe('consistency between methods', () => {
         const first = rows[0].SataDate
         const last = rows[rows.length - 1].SataDate
         for (const k of COUNTS) {
-          const detail = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', { RouteID: route.RouteID, TypeID: TYPE_OF[k], BeginDate: first, EndDate: last, PageIndex: 0 })
+          const detail = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', {
+            RouteID: route.RouteID,
+            TypeID: TYPE_OF[k],
+            BeginDate: first,
+            EndDate: last,
+            PageIndex: 0,
+          })
           expect(detail.MaxCount, `${route.RouteID} ${k} ${first}..${last}`).toBe(sum(rows, k))
           checked++
         }
@@ -232,7 +363,12 @@ describe('consistency between methods', () => {
     expect(byDate.map((r) => r.SataDate)).toEqual(days)
     for (const row of byDate) {
       const of = all.filter((r) => r.SataDate === row.SataDate)
-      expect(row).toEqual({ SataDate: row.SataDate, QualifiedNum: sum(of, 'QualifiedNum'), MissNum: sum(of, 'MissNum'), NoCheckNum: sum(of, 'NoCheckNum') })
+      expect(row).toEqual({
+        SataDate: row.SataDate,
+        QualifiedNum: sum(of, 'QualifiedNum'),
+        MissNum: sum(of, 'MissNum'),
+        NoCheckNum: sum(of, 'NoCheckNum'),
+      })
     }
   })
 
@@ -242,12 +378,21 @@ describe('consistency between methods', () => {
     expect(sample.some((r) => r.IsExceptionItem === 1)).toBe(true)
     expect(sample.some((r) => r.IsPictures === 1)).toBe(true)
     for (const r of sample) {
-      const d = (await call<ListAnswer<{ ListExceptionItem: string[]; ListPictures: string[] }>>('QueryOriginDetailed', { UnsionID: String(r.UnsionID) })).Values[0]
+      const d = (
+        await call<ListAnswer<{ ListExceptionItem: string[]; ListPictures: string[] }>>('QueryOriginDetailed', {
+          UnsionID: String(r.UnsionID),
+        })
+      ).Values[0]
       expect(r.IsExceptionItem === 1).toBe(d.ListExceptionItem.length > 0)
       expect(r.IsPictures === 1).toBe(d.ListPictures.length > 0)
     }
     // The exception count of the details is the number of raw records flagged with items.
-    const exc = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', { RouteID: routes[0].RouteID, TypeID: '4', ...MONTH, PageIndex: 0 })
+    const exc = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', {
+      RouteID: routes[0].RouteID,
+      TypeID: '4',
+      ...MONTH,
+      PageIndex: 0,
+    })
     expect(exc.MaxCount).toBe(rows.filter((r) => r.IsExceptionItem === 1).length)
   })
 
@@ -260,10 +405,18 @@ describe('consistency between methods', () => {
     }
     const devices = (await call<ListAnswer<{ DeviceID: string }>>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
     expect((await call<ListAnswer>('QueryDeviceCoordinate', { ListDeviceID: devices[0].DeviceID })).Values.length).toBeGreaterThan(0)
-    const users = (await call<ListAnswer<{ CardID: string; UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
+    const users = (
+      await call<ListAnswer<{ CardID: string; UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+    ).Values
     const att = await call<ListAnswer<{ UserName: string }>>('QueryAttendance', { ListUserCode: users[1].CardID, ...WEEK })
     expect(att.Values.map((r) => r.UserName)).toEqual([users[1].UserName])
-    const origin = (await call<ListAnswer<{ UnsionID: number; CardName: string }>>('QueryOriginData', { ListRouteID: routes[0].RouteID, ...WEEK, PageIndex: '0' })).Values
+    const origin = (
+      await call<ListAnswer<{ UnsionID: number; CardName: string }>>('QueryOriginData', {
+        ListRouteID: routes[0].RouteID,
+        ...WEEK,
+        PageIndex: '0',
+      })
+    ).Values
     const detail = await call<ListAnswer<{ CardName: string }>>('QueryOriginDetailed', { UnsionID: String(origin[0].UnsionID) })
     expect(detail.Values[0].CardName).toBe(origin[0].CardName)
     // Ids are safe in a selection entry and in the details page's id value.

@@ -17,7 +17,10 @@ type Row = Record<string, unknown>
 /** The earlier statements: OFFSET over the whole span, counts by count(*), one attendance lookup per card. */
 function reference(db: Database) {
   const where = (scope: Scope) => (scope.routeId === 0 ? 'company_id = @companyId' : 'route_id = @routeId')
-  const params = (scope: Scope, p: object) => ({ ...p, ...(scope.routeId === 0 ? { companyId: scope.companyId } : { routeId: scope.routeId }) })
+  const params = (scope: Scope, p: object) => ({
+    ...p,
+    ...(scope.routeId === 0 ? { companyId: scope.companyId } : { routeId: scope.routeId }),
+  })
   const all = (sql: string, scope: Scope, p: object) => db.prepare(sql).all(params(scope, p)) as Row[]
   const count = (sql: string, scope: Scope, p: object) => (db.prepare(sql).get(params(scope, p)) as { n: number }).n
   const recordRows = (extra: string, w: string) =>
@@ -43,10 +46,22 @@ function reference(db: Database) {
       WHERE x.${w} AND x.day BETWEEN @begin AND @end
       ORDER BY x.day DESC, x.at DESC, x.id DESC LIMIT @limit OFFSET @offset`
   const lists: Record<ResultType, { count: (w: string) => string; rows: (w: string) => string }> = {
-    '140': { count: (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end`, rows: (w) => recordRows('', w) },
-    '4': { count: (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end AND exc = 1`, rows: (w) => recordRows(' AND x.exc = 1', w) },
-    '2': { count: (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end AND record_id IS NULL AND end_at <= @now`, rows: (w) => unrecordedRows(false, w) },
-    '3': { count: (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end AND record_id IS NULL AND end_at > @now`, rows: (w) => unrecordedRows(true, w) },
+    '140': {
+      count: (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end`,
+      rows: (w) => recordRows('', w),
+    },
+    '4': {
+      count: (w) => `SELECT count(*) AS n FROM check_record WHERE ${w} AND day BETWEEN @begin AND @end AND exc = 1`,
+      rows: (w) => recordRows(' AND x.exc = 1', w),
+    },
+    '2': {
+      count: (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end AND record_id IS NULL AND end_at <= @now`,
+      rows: (w) => unrecordedRows(false, w),
+    },
+    '3': {
+      count: (w) => `SELECT count(*) AS n FROM sched WHERE ${w} AND day BETWEEN @begin AND @end AND record_id IS NULL AND end_at > @now`,
+      rows: (w) => unrecordedRows(true, w),
+    },
   }
   const paged = (countSql: string, rowsSql: string, scope: Scope, p: object, page: number, size: number) => {
     const maxCount = count(countSql, scope, p)
@@ -54,18 +69,40 @@ function reference(db: Database) {
     return { Values: all(rowsSql, scope, { ...p, limit: size, offset: page * size }), MaxCount: maxCount }
   }
   const open = (scope: Scope, span: Span, now: string) =>
-    all(`SELECT route_id, day, count(*) AS n FROM sched WHERE record_id IS NULL AND end_at > @now AND ${where(scope)} AND day BETWEEN @begin AND @end GROUP BY route_id, day`, scope, { ...span, now }) as { route_id: number; day: string; n: number }[]
+    all(
+      `SELECT route_id, day, count(*) AS n FROM sched WHERE record_id IS NULL AND end_at > @now AND ${where(scope)} AND day BETWEEN @begin AND @end GROUP BY route_id, day`,
+      scope,
+      { ...span, now },
+    ) as { route_id: number; day: string; n: number }[]
   return {
     detail: (scope: Scope, type: ResultType, span: Span, now: string, page: number) =>
       paged(lists[type].count(where(scope)), lists[type].rows(where(scope)), scope, { ...span, now }, page, PAGE.detail),
-    origin: (scope: Scope, span: Span, page: number) => paged(lists['140'].count(where(scope)), originRows(where(scope)), scope, span, page, PAGE.origin),
+    origin: (scope: Scope, span: Span, page: number) =>
+      paged(lists['140'].count(where(scope)), originRows(where(scope)), scope, span, page, PAGE.origin),
     sata: (scope: Scope, span: Span, now: string) => {
       const pending = new Map(open(scope, span, now).map((o) => [`${o.route_id}|${o.day}`, o.n]))
       const sql = `SELECT d.route_id AS RouteID, r.name AS RouteName, d.day AS SataDate, d.total, d.finished, d.exception
           FROM route_day d JOIN route r ON r.id = d.route_id WHERE d.${where(scope)} AND d.day BETWEEN @begin AND @end ORDER BY d.day, d.route_id`
-      return (all(sql, scope, span) as { RouteID: number; RouteName: string; SataDate: string; total: number; finished: number; exception: number }[]).map((r) => {
+      return (
+        all(sql, scope, span) as {
+          RouteID: number
+          RouteName: string
+          SataDate: string
+          total: number
+          finished: number
+          exception: number
+        }[]
+      ).map((r) => {
         const p = pending.get(`${r.RouteID}|${r.SataDate}`) ?? 0
-        return { RouteID: r.RouteID, RouteName: r.RouteName, SataDate: r.SataDate, QualifiedNum: r.finished, MissNum: r.total - r.finished - p, ExceptionNum: r.exception, NoCheckNum: p }
+        return {
+          RouteID: r.RouteID,
+          RouteName: r.RouteName,
+          SataDate: r.SataDate,
+          QualifiedNum: r.finished,
+          MissNum: r.total - r.finished - p,
+          ExceptionNum: r.exception,
+          NoCheckNum: p,
+        }
       })
     },
     sataByDate: (scope: Scope, span: Span, now: string) => {
@@ -117,7 +154,10 @@ beforeAll(async () => {
   ref = reference(server.db)
   const routes = server.db.prepare('SELECT id, company_id FROM route ORDER BY id').all() as { id: number; company_id: number }[]
   const companies = [...new Set(routes.map((r) => r.company_id))]
-  scopes = [...companies.map((companyId) => ({ companyId, routeId: 0 })), ...routes.map((r) => ({ companyId: r.company_id, routeId: r.id }))]
+  scopes = [
+    ...companies.map((companyId) => ({ companyId, routeId: 0 })),
+    ...routes.map((r) => ({ companyId: r.company_id, routeId: r.id })),
+  ]
 })
 afterAll(() => server.close())
 
@@ -154,7 +194,9 @@ describe('the rewritten statements answer as the earlier ones', () => {
         for (const type of ['140', '4', '2', '3'] as const) {
           const first = ref.detail(scope, type, span, clock, 0)
           for (const page of pagesOf(first.MaxCount, PAGE.detail)) {
-            expect(q.detail(scope, type, span, clock, page, PAGE.detail), `${clock} ${JSON.stringify(scope)} ${type} page ${page}`).toEqual(ref.detail(scope, type, span, clock, page))
+            expect(q.detail(scope, type, span, clock, page, PAGE.detail), `${clock} ${JSON.stringify(scope)} ${type} page ${page}`).toEqual(
+              ref.detail(scope, type, span, clock, page),
+            )
           }
         }
       }
@@ -165,7 +207,9 @@ describe('the rewritten statements answer as the earlier ones', () => {
     for (const scope of scopes) {
       const first = ref.origin(scope, span, 0)
       for (const page of pagesOf(first.MaxCount, PAGE.origin)) {
-        expect(q.origin(scope, span, now, page, PAGE.origin), `${JSON.stringify(scope)} page ${page}`).toEqual(ref.origin(scope, span, page))
+        expect(q.origin(scope, span, now, page, PAGE.origin), `${JSON.stringify(scope)} page ${page}`).toEqual(
+          ref.origin(scope, span, page),
+        )
       }
     }
   })
@@ -186,12 +230,22 @@ describe('the rewritten statements answer as the earlier ones', () => {
   })
 
   it('QueryAttendance: every staff member, in a shuffled order, unknown and repeated cards among them', () => {
-    const staff = server.db.prepare('SELECT company_id AS companyId, card_id AS card FROM staff ORDER BY id').all() as { companyId: number; card: string }[]
+    const staff = server.db.prepare('SELECT company_id AS companyId, card_id AS card FROM staff ORDER BY id').all() as {
+      companyId: number
+      card: string
+    }[]
     for (const companyId of new Set(staff.map((s) => s.companyId))) {
       const own = staff.filter((s) => s.companyId === companyId).map((s) => s.card)
       const other = staff.filter((s) => s.companyId !== companyId).map((s) => s.card)
       // A fixed shuffle: every third card first, then the rest backwards, with strangers between.
-      const cards = [...own.filter((_, i) => i % 3 === 0), 'no-such-card', ...other.slice(0, 2), ...own.filter((_, i) => i % 3 !== 0).reverse(), '0', "1' OR '1'='1"]
+      const cards = [
+        ...own.filter((_, i) => i % 3 === 0),
+        'no-such-card',
+        ...other.slice(0, 2),
+        ...own.filter((_, i) => i % 3 !== 0).reverse(),
+        '0',
+        "1' OR '1'='1",
+      ]
       for (const [, span] of SPANS) expect(q.attendance(companyId, cards, span)).toEqual(ref.attendance(companyId, cards, span))
     }
   })

@@ -33,7 +33,9 @@ describe('the delay after wrong passwords', () => {
   }
 
   it('grows from one second, doubling, to half a minute', () => {
-    expect(Array.from({ length: 12 }, (_, n) => throttle.delayAfter(n))).toEqual([0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 16000, 30000, 30000])
+    expect(Array.from({ length: 12 }, (_, n) => throttle.delayAfter(n))).toEqual([
+      0, 0, 0, 0, 0, 1000, 2000, 4000, 8000, 16000, 30000, 30000,
+    ])
   })
 
   it('answers the sixth wrong password for an account after a second and the seventh after two more, from any peer', async () => {
@@ -116,12 +118,21 @@ describe('sign-in over HTTP after wrong passwords', () => {
 
   const signIn = async (a: SeedAccount, password: string, peer: string) => {
     const body = formOf({ CompanyName: a.company, UserName: a.account, Password: password, UserType: '2' }).toString()
-    const raw = await rawRequest(server.url, { method: 'POST', target: '/MyService.asmx/UserLogin', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, localAddress: peer })
+    const raw = await rawRequest(server.url, {
+      method: 'POST',
+      target: '/MyService.asmx/UserLogin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+      localAddress: peer,
+    })
     return (parseAnswer(raw.body) as { value: { Result: number } }).value.Result
   }
   const pending = (p: Promise<number>) => {
     const s = { done: false }
-    void p.then(() => (s.done = true), () => (s.done = true))
+    void p.then(
+      () => (s.done = true),
+      () => (s.done = true),
+    )
     return s
   }
 

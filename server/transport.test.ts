@@ -16,7 +16,11 @@ describe('envelope and transport', () => {
     // A name with an ampersand must reach the app as it stands.
     const routes = await call<{ Values: { RouteName: string }[] }>('QueryRoutes', { PageIndex: '0' })
     expect(routes.Values.some((r) => r.RouteName.includes('&'))).toBe(true)
-    const raw = await post(server.url, 'MyService.asmx/QueryRoutes', new URLSearchParams({ PageIndex: cipher.Encrypt('0'), Token: (await signIn(server)).token }))
+    const raw = await post(
+      server.url,
+      'MyService.asmx/QueryRoutes',
+      new URLSearchParams({ PageIndex: cipher.Encrypt('0'), Token: (await signIn(server)).token }),
+    )
     expect(raw.status).toBe(200)
     expect(raw.headers.get('content-type')).toMatch(/xml/)
     expect(raw.body.startsWith('<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">')).toBe(true)
@@ -48,7 +52,9 @@ describe('envelope and transport', () => {
     })
     expect(pre.status).toBe(204)
     expect(pre.headers.get('access-control-allow-origin')).toBe('*')
-    const raw = await post(server.url, 'MyService.asmx/LinkToServer', '', { headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://elsewhere.example' } })
+    const raw = await post(server.url, 'MyService.asmx/LinkToServer', '', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://elsewhere.example' },
+    })
     expect(raw.headers.get('access-control-allow-origin')).toBe('*')
   })
 
@@ -67,19 +73,43 @@ describe('envelope and transport', () => {
 describe('UserLogin', () => {
   const a = SEED_ACCOUNTS
   it.each([
-    ['cloud admin', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, 0],
-    ['company in other letter case', { CompanyName: a.cloudAdmin.company.toUpperCase(), UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, 0],
+    [
+      'cloud admin',
+      { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' },
+      0,
+    ],
+    [
+      'company in other letter case',
+      { CompanyName: a.cloudAdmin.company.toUpperCase(), UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' },
+      0,
+    ],
     ['general manager', { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: '2' }, 0],
     ['unknown company', { CompanyName: 'nope', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, -2],
     ['empty company', { CompanyName: '', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, -2],
-    ['own company named in a cloud sign-in', { CompanyName: a.ownServer.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, 0],
+    [
+      'own company named in a cloud sign-in',
+      { CompanyName: a.ownServer.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' },
+      0,
+    ],
     ['unknown account', { CompanyName: a.cloudAdmin.company, UserName: 'ghost', Password: 'x', UserType: '2' }, -8],
     ['empty account', { CompanyName: a.cloudAdmin.company, UserName: '', Password: '', UserType: '2' }, -8],
     ['wrong password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: 'wrong', UserType: '2' }, -9],
     ['empty password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: '', UserType: '2' }, -9],
-    ['own-server sign-in with an account of the cloud company only', { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: '1' }, -8],
-    ['a sign-in kind the app does not send', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '3' }, -1],
-    ['disabled account, wrong password', { CompanyName: a.disabled.company, UserName: a.disabled.account, Password: 'wrong', UserType: '2' }, -9],
+    [
+      'own-server sign-in with an account of the cloud company only',
+      { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: '1' },
+      -8,
+    ],
+    [
+      'a sign-in kind the app does not send',
+      { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '3' },
+      -1,
+    ],
+    [
+      'disabled account, wrong password',
+      { CompanyName: a.disabled.company, UserName: a.disabled.account, Password: 'wrong', UserType: '2' },
+      -9,
+    ],
   ])('%s answers %i', async (_name, fields, result) => {
     const answer = await caller(server)<{ Result: number }>('UserLogin', fields)
     expect(answer.Result).toBe(result)
@@ -96,7 +126,12 @@ describe('UserLogin', () => {
 
   it('answers a disabled account with -1 and an enciphered message', async () => {
     const d = a.disabled
-    const answer = await caller(server)<{ Result: number; Message: string }>('UserLogin', { CompanyName: d.company, UserName: d.account, Password: d.password, UserType: '2' })
+    const answer = await caller(server)<{ Result: number; Message: string }>('UserLogin', {
+      CompanyName: d.company,
+      UserName: d.account,
+      Password: d.password,
+      UserType: '2',
+    })
     expect(answer.Result).toBe(-1)
     expect(answer.Message).not.toBe(d.disabledMessage)
     expect(cipher.decrypt(answer.Message)).toBe(d.disabledMessage)
@@ -105,7 +140,13 @@ describe('UserLogin', () => {
   it('signs in to the own company with kind "1" whatever company is sent', async () => {
     const o = a.ownServer
     for (const company of ['', 'anything', a.cloudAdmin.company]) {
-      const form = new URLSearchParams({ CompanyName: company, UserName: cipher.Encrypt(o.account), Password: cipher.Encrypt(o.password), UserType: cipher.Encrypt('1'), Token: '' })
+      const form = new URLSearchParams({
+        CompanyName: company,
+        UserName: cipher.Encrypt(o.account),
+        Password: cipher.Encrypt(o.password),
+        UserType: cipher.Encrypt('1'),
+        Token: '',
+      })
       const answer = unwrap((await post(server.url, 'MyService.asmx/UserLogin', form)).body) as { Result: number; UserName: string }
       expect(answer).toMatchObject({ Result: 0, UserName: o.name })
     }
@@ -119,9 +160,21 @@ describe('UserLogin', () => {
   })
 
   it('ignores the token it is sent and reads fields enciphered with another key as empty', async () => {
-    const fields = { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2', Token: 'stale-token' }
+    const fields = {
+      CompanyName: a.cloudAdmin.company,
+      UserName: a.cloudAdmin.account,
+      Password: a.cloudAdmin.password,
+      UserType: '2',
+      Token: 'stale-token',
+    }
     expect((await caller(server)<{ Result: number }>('UserLogin', fields)).Result).toBe(0)
-    const plainForm = new URLSearchParams({ CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2', Token: '' })
+    const plainForm = new URLSearchParams({
+      CompanyName: a.cloudAdmin.company,
+      UserName: a.cloudAdmin.account,
+      Password: a.cloudAdmin.password,
+      UserType: '2',
+      Token: '',
+    })
     const answer = unwrap((await post(server.url, 'MyService.asmx/UserLogin', plainForm)).body) as { Result: number }
     expect(answer.Result).not.toBe(0)
   })
@@ -135,7 +188,12 @@ describe('seed accounts', () => {
     try {
       expect((await signIn(s, custom.cloudAdmin)).answer.UserName).toBe(custom.cloudAdmin.name)
       expect((await signIn(s, custom.ownServer, '1')).answer.Result).toBe(0)
-      const old = await caller(s)<{ Result: number }>('UserLogin', { CompanyName: 'demo', UserName: 'admin', Password: '123456', UserType: '2' })
+      const old = await caller(s)<{ Result: number }>('UserLogin', {
+        CompanyName: 'demo',
+        UserName: 'admin',
+        Password: '123456',
+        UserType: '2',
+      })
       expect(old.Result).toBe(-2)
     } finally {
       await s.close()
@@ -192,7 +250,9 @@ describe('files of the built app', () => {
           request({ host: u.hostname, port: u.port, path }, (res) => {
             res.resume()
             resolve(res.statusCode ?? 0)
-          }).on('error', reject).end()
+          })
+            .on('error', reject)
+            .end()
         })
       for (const path of ['/../patrol-secret.txt', '/%2e%2e/patrol-secret.txt', '/assets/..%2f..%2fpatrol-secret.txt', '/missing.js']) {
         expect(await rawGet(path), path).toBe(404)

@@ -12,7 +12,8 @@ export const settings = {
   /** Base of the asset storage that holds the app's pictures. */
   assetBase: import.meta.env.VITE_ASSET_URL || './static/',
   /** Map tile address ({z}/{x}/{y}, optional {s}); tiles in GCJ-02, the datum the device map converts to. */
-  mapTiles: import.meta.env.VITE_MAP_TILES || 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  mapTiles:
+    import.meta.env.VITE_MAP_TILES || 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
 }
 
 /** The address of a picture on the asset storage, e.g. asset('img/bs-cloud.svg'). */

@@ -31,7 +31,7 @@ describe('field cipher', () => {
     const other = createFieldCipher('fedcba9876543210')
     expect(() => other.decrypt(cipher.Encrypt('secret'))).toThrow()
     const t = cipher.Encrypt('secret')
-    const tampered = (t[20] === 'A' ? 'B' : 'A')
+    const tampered = t[20] === 'A' ? 'B' : 'A'
     expect(() => cipher.decrypt(t.slice(0, 20) + tampered + t.slice(21))).toThrow()
     expect(() => cipher.decrypt('not base64 at all!')).toThrow()
   })

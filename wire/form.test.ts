@@ -58,29 +58,75 @@ describe('request forms', () => {
       'the own-server sign-in sends the empty company plain',
       'UserLogin',
       { UserType: '1', Password: 'pw', UserName: 'own', CompanyName: '' },
-      [['CompanyName', ''], ['UserName', 'enc(own)'], ['Password', 'enc(pw)'], ['UserType', 'enc(1)']],
+      [
+        ['CompanyName', ''],
+        ['UserName', 'enc(own)'],
+        ['Password', 'enc(pw)'],
+        ['UserType', 'enc(1)'],
+      ],
     ],
     [
       'the cloud sign-in enciphers the company, also an empty one',
       'UserLogin',
       { CompanyName: '', UserName: 'a', Password: '', UserType: '2' },
-      [['CompanyName', 'enc()'], ['UserName', 'enc(a)'], ['Password', 'enc()'], ['UserType', 'enc(2)']],
+      [
+        ['CompanyName', 'enc()'],
+        ['UserName', 'enc(a)'],
+        ['Password', 'enc()'],
+        ['UserType', 'enc(2)'],
+      ],
     ],
     [
       'the first page as the text "0", in the order of the table whatever the caller wrote',
       'QueryCrashRecordList',
       { PageIndex: '0', EndDate: '2026-12-28', BeginDate: '2026-12-01', ListRouteID: 9 },
-      [['ListRouteID', 'enc#9'], ['BeginDate', 'enc(2026-12-01)'], ['EndDate', 'enc(2026-12-28)'], ['PageIndex', 'enc(0)']],
+      [
+        ['ListRouteID', 'enc#9'],
+        ['BeginDate', 'enc(2026-12-01)'],
+        ['EndDate', 'enc(2026-12-28)'],
+        ['PageIndex', 'enc(0)'],
+      ],
     ],
-    ['a later page as a number', 'QueryOriginData', { ListRouteID: '1', BeginDate: 'b', EndDate: 'e', PageIndex: 4 }, [['ListRouteID', 'enc(1)'], ['BeginDate', 'enc(b)'], ['EndDate', 'enc(e)'], ['PageIndex', 'enc#4']]],
+    [
+      'a later page as a number',
+      'QueryOriginData',
+      { ListRouteID: '1', BeginDate: 'b', EndDate: 'e', PageIndex: 4 },
+      [
+        ['ListRouteID', 'enc(1)'],
+        ['BeginDate', 'enc(b)'],
+        ['EndDate', 'enc(e)'],
+        ['PageIndex', 'enc#4'],
+      ],
+    ],
     [
       'the card list plain in one field, the days enciphered',
       'QueryAttendance',
       { ListUserCode: ['c3', 'c1'], BeginDate: 'b', EndDate: 'e' },
-      [['ListUserCode', 'c3,c1'], ['BeginDate', 'enc(b)'], ['EndDate', 'enc(e)']],
+      [
+        ['ListUserCode', 'c3,c1'],
+        ['BeginDate', 'enc(b)'],
+        ['EndDate', 'enc(e)'],
+      ],
     ],
-    ['the keyword plain between enciphered fields', 'QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 }, [['ListRouteID', 'enc(0)'], ['Keyword', ''], ['PageIndex', 'enc#0']]],
-    ['the feedback text plain', 'AppendFeedback', { TypeID: '0', Content: 'x y' }, [['TypeID', 'enc(0)'], ['Content', 'x y']]],
+    [
+      'the keyword plain between enciphered fields',
+      'QueryUsers',
+      { ListRouteID: '0', Keyword: '', PageIndex: 0 },
+      [
+        ['ListRouteID', 'enc(0)'],
+        ['Keyword', ''],
+        ['PageIndex', 'enc#0'],
+      ],
+    ],
+    [
+      'the feedback text plain',
+      'AppendFeedback',
+      { TypeID: '0', Content: 'x y' },
+      [
+        ['TypeID', 'enc(0)'],
+        ['Content', 'x y'],
+      ],
+    ],
     ['the record id plain', 'QueryOriginDetailed', { UnsionID: '17' }, [['UnsionID', '17']]],
     ['the device id plain', 'QueryDeviceCoordinate', { ListDeviceID: 'D 1' }, [['ListDeviceID', 'D 1']]],
     ['an interval as a number', 'SetPartolConfigTime', { ConfigValue: 0.5 }, [['ConfigValue', 'enc#0.5']]],
@@ -114,14 +160,24 @@ describe('reading a posted form', () => {
     ['cloud: the company deciphered', '2', cipher.Encrypt('Acme'), 'Acme'],
     ['cloud: a plain company does not decipher', '2', 'Acme', null],
   ])('reads the sign-in company by its kind, %s', (_label, kind, company, read) => {
-    const form = new URLSearchParams({ CompanyName: company, UserName: cipher.Encrypt('u'), Password: cipher.Encrypt('p'), UserType: cipher.Encrypt(kind), Token: '' })
+    const form = new URLSearchParams({
+      CompanyName: company,
+      UserName: cipher.Encrypt('u'),
+      Password: cipher.Encrypt('p'),
+      UserType: cipher.Encrypt(kind),
+      Token: '',
+    })
     expect(readForm('UserLogin', form, decipher)).toEqual({ CompanyName: read, UserName: 'u', Password: 'p', UserType: kind })
   })
 })
 
 describe('the types both sides take from the table', () => {
   it('gives a caller plain values and the service each field as its form reads', () => {
-    expectTypeOf<RequestOf<'QueryAttendance'>>().toEqualTypeOf<{ readonly ListUserCode: readonly string[]; readonly BeginDate: string; readonly EndDate: string }>()
+    expectTypeOf<RequestOf<'QueryAttendance'>>().toEqualTypeOf<{
+      readonly ListUserCode: readonly string[]
+      readonly BeginDate: string
+      readonly EndDate: string
+    }>()
     expectTypeOf<FieldsRead<'AppendFeedback'>>().toEqualTypeOf<{ readonly TypeID: string | null; readonly Content: string }>()
     expectTypeOf<FieldsRead<'UserLogin'>['CompanyName']>().toEqualTypeOf<string | null>()
   })

@@ -19,7 +19,11 @@ function plainText(value: unknown): string {
  * The form fields of a request in its method's order, each enciphered with `encipher` or
  * plain as the method's table says. Values go to the cipher as given: a number stays a number.
  */
-export function formOf<M extends WebMethod>(method: M, request: RequestOf<M>, encipher: (value: string | number) => string): Record<string, string> {
+export function formOf<M extends WebMethod>(
+  method: M,
+  request: RequestOf<M>,
+  encipher: (value: string | number) => string,
+): Record<string, string> {
   const values = request as Values
   const form: Record<string, string> = {}
   for (const [name, rule] of Object.entries(rulesOf(method))) {

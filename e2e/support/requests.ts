@@ -125,7 +125,11 @@ export interface HeldCall {
  * so a test decides when each answer comes: `held` lists them in the order they went out.
  * `stop()` lets every request still held and every later one go on unheld.
  */
-export async function holdAnswers(page: Page, which: MethodChoice, how?: FieldReading): Promise<{ held: HeldCall[]; stop(): Promise<void> }> {
+export async function holdAnswers(
+  page: Page,
+  which: MethodChoice,
+  how?: FieldReading,
+): Promise<{ held: HeldCall[]; stop(): Promise<void> }> {
   const keep = chooser(which)
   const held: HeldCall[] = []
   const waiting = new Set<() => Promise<void>>()

@@ -35,7 +35,12 @@ export type SignInRecord = LoginAnswer
 export async function signInAnswer(app: RunningApp, account: SeedAccount = SEED_ACCOUNTS.cloudAdmin): Promise<SignInRecord> {
   const own = account === SEED_ACCOUNTS.ownServer
   const answer = (await callMethod(app, 'UserLogin', {
-    enc: { ...(own ? {} : { CompanyName: account.company }), UserName: account.account, Password: account.password, UserType: own ? '1' : '2' },
+    enc: {
+      ...(own ? {} : { CompanyName: account.company }),
+      UserName: account.account,
+      Password: account.password,
+      UserType: own ? '1' : '2',
+    },
     plain: { ...(own ? { CompanyName: '' } : {}), Token: '' },
   })) as SignInRecord
   if (answer.Result !== 0) throw new Error(`Sign-in of ${account.account} failed with ${answer.Result}`)

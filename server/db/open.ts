@@ -51,7 +51,9 @@ const SQLITE_MAGIC = 'SQLite format 3\0'
  */
 function inspect(path: string): 'ours' | 'empty' {
   const refuse = (why: string) =>
-    new ForeignDatabaseError(`PATROL_DB names ${path}, which ${why}. Nothing was changed; name another file, or move this one away to start afresh.`)
+    new ForeignDatabaseError(
+      `PATROL_DB names ${path}, which ${why}. Nothing was changed; name another file, or move this one away to start afresh.`,
+    )
   const st = statSync(path)
   if (!st.isFile()) throw refuse('is not a file')
   if (st.size === 0) return 'empty'
@@ -92,7 +94,9 @@ async function passwordMatches(db: Db, o: OpenOptions): Promise<boolean> {
  * and the next start builds again.
  */
 function build(db: Db, o: OpenOptions): void {
-  const generated = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[])
+  const generated = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+  )
     .map((t) => t.name)
     .filter((name) => !USER_TABLE_NAMES.includes(name))
   // The generated tables refer to each other; they go and come back together.
@@ -103,7 +107,9 @@ function build(db: Db, o: OpenOptions): void {
       db.exec(GENERATED_TABLES)
       generate(db, { seed: o.seed, now: o.now, size: o.size, accounts: o.accounts })
       db.exec(INDEXES)
-      db.prepare("INSERT INTO meta (key, value) VALUES ('fingerprint', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(fingerprint(o))
+      db.prepare("INSERT INTO meta (key, value) VALUES ('fingerprint', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
+        fingerprint(o),
+      )
     })()
   } finally {
     db.pragma('foreign_keys = ON')

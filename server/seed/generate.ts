@@ -146,16 +146,10 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
     ),
     item: db.prepare('INSERT INTO record_item (record_id, seq, text) VALUES (?, ?, ?)'),
     picture: db.prepare('INSERT INTO record_picture (record_id, seq) VALUES (?, ?)'),
-    routeDay: db.prepare(
-      'INSERT INTO route_day (route_id, day, company_id, total, finished, exception) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    companyDay: db.prepare(
-      'INSERT INTO company_day (company_id, day, total, finished, exception) VALUES (?, ?, ?, ?, ?)',
-    ),
+    routeDay: db.prepare('INSERT INTO route_day (route_id, day, company_id, total, finished, exception) VALUES (?, ?, ?, ?, ?, ?)'),
+    companyDay: db.prepare('INSERT INTO company_day (company_id, day, total, finished, exception) VALUES (?, ?, ?, ?, ?)'),
     staffDay: db.prepare('INSERT INTO staff_day (staff_id, day, records) VALUES (?, ?, ?)'),
-    alarm: db.prepare(
-      'INSERT INTO alarm (company_id, route_id, checkpoint_id, staff_id, at, hand_state) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
+    alarm: db.prepare('INSERT INTO alarm (company_id, route_id, checkpoint_id, staff_id, at, hand_state) VALUES (?, ?, ?, ?, ?, ?)'),
     crash: db.prepare('INSERT INTO crash (company_id, device_id, route_id, at) VALUES (?, ?, ?, ?)'),
   }
 
@@ -218,7 +212,7 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
       }
       if (d % 17 === 4) latitude = ''
       if (d % 19 === 6) latitude = longitude = ''
-      const minute = Math.min(minuteOfDay(now), 6 * 60 + d % 60 + k * 20)
+      const minute = Math.min(minuteOfDay(now), 6 * 60 + (d % 60) + k * 20)
       ins.position.run(id, `${today} ${hhmm(minute)}:00`, latitude, longitude)
     }
     route.devices.push(id)
@@ -236,8 +230,17 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
     const cycle = p.weekdayPlans && i % 4 === 2 ? 'weekdays' : 'daily'
     const nWin = rng.int(p.windowsPerPlan[0], p.windowsPerPlan[1])
     const windows: Window[] = []
-    const slots = [[7 * 60, 9 * 60], [10 * 60, 11 * 60 + 30], [14 * 60, 16 * 60], [19 * 60, 21 * 60], [22 * 60, 23 * 60 + 30]]
-    const chosen = rng.shuffle(slots.map((_, k) => k)).slice(0, nWin).sort((a, b) => a - b)
+    const slots = [
+      [7 * 60, 9 * 60],
+      [10 * 60, 11 * 60 + 30],
+      [14 * 60, 16 * 60],
+      [19 * 60, 21 * 60],
+      [22 * 60, 23 * 60 + 30],
+    ]
+    const chosen = rng
+      .shuffle(slots.map((_, k) => k))
+      .slice(0, nWin)
+      .sort((a, b) => a - b)
     for (const [k, slot] of chosen.entries()) {
       windows.push({ start: slots[slot][0], end: slots[slot][1], staff: route.staff[k % route.staff.length] })
     }
@@ -255,8 +258,7 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
   }
 
   const nowMs = now.getTime()
-  const at = (day: string, minute: number, second = 0): string =>
-    `${day} ${hhmm(minute)}:${String(second).padStart(2, '0')}`
+  const at = (day: string, minute: number, second = 0): string => `${day} ${hhmm(minute)}:${String(second).padStart(2, '0')}`
   const msOf = (day: string, minute: number, second = 0): number => {
     const [y, m, d] = day.split('-').map(Number)
     return new Date(y, m - 1, d, Math.floor(minute / 60), minute % 60, second).getTime()
@@ -288,8 +290,7 @@ function fillCompany(db: Database, companyId: number, p: Profile, rng: Rng, now:
                   const pics = rng.chance(exc ? 0.6 : p.pictureRate) ? 1 : 0
                   const device = route.devices.length ? route.devices[rng.int(0, route.devices.length - 1)] : null
                   recordId = Number(
-                    ins.record.run(companyId, route.id, cp.id, w.staff, device, at(day, minute, second), day, exc, pics)
-                      .lastInsertRowid,
+                    ins.record.run(companyId, route.id, cp.id, w.staff, device, at(day, minute, second), day, exc, pics).lastInsertRowid,
                   )
                   if (exc) {
                     const n = rng.int(1, 3)

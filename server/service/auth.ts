@@ -75,7 +75,11 @@ export class Accounts {
     const manager = account ? this.managerByAccount.get(companyId, account) : undefined
     if (!manager) return this.refuse(-8)
     const stored = { salt: manager.salt, hash: manager.password_hash }
-    const ok = await this.throttle.attempt(String(manager.id), peer, async () => password !== null && (await verifyPassword(password, stored)))
+    const ok = await this.throttle.attempt(
+      String(manager.id),
+      peer,
+      async () => password !== null && (await verifyPassword(password, stored)),
+    )
     if (!ok) return this.refuse(-9)
     // Checked only after the password, so the message is shown to the account's owner alone.
     if (manager.disabled_message) return { ...this.refuse(-1), Message: this.cipher.Encrypt(manager.disabled_message) }

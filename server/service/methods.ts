@@ -82,9 +82,10 @@ export class PatrolService {
         `INSERT INTO manager_setting (manager_id, missed_push, updated_at) VALUES (?, 1, ?)
          ON CONFLICT (manager_id) DO UPDATE SET missed_push = 1, updated_at = excluded.updated_at`,
       ),
-      setting: db.prepare<[number], { interval_minutes: number | null; push_begin: string | null; push_end: string | null; missed_push: number }>(
-        'SELECT interval_minutes, push_begin, push_end, missed_push FROM manager_setting WHERE manager_id = ?',
-      ),
+      setting: db.prepare<
+        [number],
+        { interval_minutes: number | null; push_begin: string | null; push_end: string | null; missed_push: number }
+      >('SELECT interval_minutes, push_begin, push_end, missed_push FROM manager_setting WHERE manager_id = ?'),
     }
     this.data = {
       HomePage: (f, u, c) => this.homePage(f, u, c),
@@ -369,4 +370,3 @@ function hhmm(text: string | null): string | null {
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null
   return `${m[1].padStart(2, '0')}:${m[2]}`
 }
-

@@ -220,7 +220,10 @@ export class Queries {
       checkpointCount: d.prepare<[number], { n: number }>(
         'SELECT count(*) AS n FROM checkpoint c JOIN route r ON r.id = c.route_id WHERE r.company_id = ?',
       ),
-      sata: pair<{ begin: string; end: string }, { RouteID: number; RouteName: string; SataDate: string; total: number; finished: number; exception: number }>(
+      sata: pair<
+        { begin: string; end: string },
+        { RouteID: number; RouteName: string; SataDate: string; total: number; finished: number; exception: number }
+      >(
         d,
         (w) => `SELECT d.route_id AS RouteID, r.name AS RouteName, d.day AS SataDate, d.total, d.finished, d.exception
           FROM route_day d JOIN route r ON r.id = d.route_id
@@ -288,9 +291,7 @@ export class Queries {
       ),
       items: d.prepare<[number], { text: string }>('SELECT text FROM record_item WHERE record_id = ? ORDER BY seq'),
       pictures: d.prepare<[number], { seq: number }>('SELECT seq FROM record_picture WHERE record_id = ? ORDER BY seq'),
-      pictureExists: d.prepare<[number, number], { n: number }>(
-        'SELECT count(*) AS n FROM record_picture WHERE record_id = ? AND seq = ?',
-      ),
+      pictureExists: d.prepare<[number, number], { n: number }>('SELECT count(*) AS n FROM record_picture WHERE record_id = ? AND seq = ?'),
       crashCount: pair<{ from: string; until: string }, { n: number }>(
         d,
         (w) => `SELECT count(*) AS n FROM crash WHERE ${w} AND at >= @from AND at < @until`,
@@ -400,7 +401,8 @@ export class Queries {
     }
     const parts = past.map((day) => this.pastSataDays.get(key(day))).filter((p): p is Buffer => p !== undefined)
     if (span.end >= today) {
-      for (const [, rows] of groupByDay(this.sata(scope, { begin: span.begin > today ? span.begin : today, end: span.end }, now))) parts.push(rowsJson(rows))
+      for (const [, rows] of groupByDay(this.sata(scope, { begin: span.begin > today ? span.begin : today, end: span.end }, now)))
+        parts.push(rowsJson(rows))
     }
     const list: Buffer[] = [LIST_OPEN]
     for (const [i, part] of parts.entries()) list.push(...(i > 0 ? [COMMA, part] : [part]))
@@ -454,7 +456,15 @@ export class Queries {
   }
 
   /** One page of a detail list and the count of all its rows. */
-  private dayPaged<R>(list: DetailList, rows: Paired<WindowParams, R>, scope: Scope, span: Span, now: string, page: number, size: number): Page<R> {
+  private dayPaged<R>(
+    list: DetailList,
+    rows: Paired<WindowParams, R>,
+    scope: Scope,
+    span: Span,
+    now: string,
+    page: number,
+    size: number,
+  ): Page<R> {
     const counts = this.dayCounts(list, scope, span, now)
     const maxCount = counts.reduce((n, c) => n + c.n, 0)
     const window = Number.isInteger(page) && page >= 0 ? pageWindow(counts, page, size) : null
@@ -465,7 +475,8 @@ export class Queries {
   /** Rows of one result type, newest first (to do: soonest first). */
   detail(scope: Scope, type: ResultType, span: Span, now: string, page: number, size: number): Page<RecordDetail | ScheduledDetail> {
     const list = LIST_OF_TYPE[type]
-    if (list === 'records' || list === 'exceptions') return this.dayPaged(list, list === 'records' ? this.s.recordPage : this.s.exceptionPage, scope, span, now, page, size)
+    if (list === 'records' || list === 'exceptions')
+      return this.dayPaged(list, list === 'records' ? this.s.recordPage : this.s.exceptionPage, scope, span, now, page, size)
     return this.dayPaged(list, list === 'missed' ? this.s.missedPage : this.s.openPage, scope, span, now, page, size)
   }
 

@@ -42,7 +42,14 @@ export function unwrap(body: string): unknown {
 export type Fields = Record<string, string | number>
 
 /** Fields the wire's table sends plain in every method that has them, and the token. */
-const PLAIN_FIELDS = new Set(['Token', ...Object.values(REQUEST_FIELDS).flatMap((fields) => Object.entries(fields).filter(([, rule]) => rule === 'plain').map(([name]) => name))])
+const PLAIN_FIELDS = new Set([
+  'Token',
+  ...Object.values(REQUEST_FIELDS).flatMap((fields) =>
+    Object.entries(fields)
+      .filter(([, rule]) => rule === 'plain')
+      .map(([name]) => name),
+  ),
+])
 
 /** A form as the app posts it: every field enciphered but the plain ones, the token added unless given. */
 export function formOf(fields: Fields, token = '', plain: string[] = []): URLSearchParams {
@@ -63,12 +70,16 @@ export function caller(server: PatrolServer, token = '') {
 }
 
 export async function signIn(server: PatrolServer, a: SeedAccount = SEED_ACCOUNTS.cloudAdmin, kind = '2') {
-  const answer = await caller(server)<{ Result: number; Message: string; UserType: number; UserName: string }>('UserLogin', {
-    CompanyName: kind === '1' ? '' : a.company,
-    UserName: a.account,
-    Password: a.password,
-    UserType: kind,
-  }, kind === '1' ? ['CompanyName'] : [])
+  const answer = await caller(server)<{ Result: number; Message: string; UserType: number; UserName: string }>(
+    'UserLogin',
+    {
+      CompanyName: kind === '1' ? '' : a.company,
+      UserName: a.account,
+      Password: a.password,
+      UserType: kind,
+    },
+    kind === '1' ? ['CompanyName'] : [],
+  )
   if (answer.Result !== 0) throw new Error(`sign-in failed: ${answer.Result}`)
   return { token: answer.Message, call: caller(server, answer.Message), answer }
 }
@@ -93,15 +104,18 @@ export async function rawRequest(base: string, r: RawRequest): Promise<Raw> {
   const { request } = await import('node:http')
   const u = new URL(base)
   return new Promise((resolve, reject) => {
-    const req = request({ host: u.hostname, port: u.port, method: r.method, path: r.target, headers: r.headers, localAddress: r.localAddress }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => {
-        const headers = new Headers()
-        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v)
-        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('utf8') })
-      })
-    })
+    const req = request(
+      { host: u.hostname, port: u.port, method: r.method, path: r.target, headers: r.headers, localAddress: r.localAddress },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const headers = new Headers()
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v)
+          resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks).toString('utf8') })
+        })
+      },
+    )
     req.on('error', reject)
     req.end(r.body)
   })

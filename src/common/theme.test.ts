@@ -10,7 +10,8 @@ describe('theme custom properties', () => {
     const unknown: string[] = []
     for (const [file, text] of Object.entries(SHEETS)) {
       const defined = new Set([...text.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]))
-      for (const [, name] of text.matchAll(/var\((--(?:brand|status)[\w-]*)/g)) if (!set.has(name) && !defined.has(name)) unknown.push(`${file}: ${name}`)
+      for (const [, name] of text.matchAll(/var\((--(?:brand|status)[\w-]*)/g))
+        if (!set.has(name) && !defined.has(name)) unknown.push(`${file}: ${name}`)
     }
     expect(unknown).toEqual([])
     expect(Object.values(SHEETS).some((t) => t.includes('var(--status-missed)'))).toBe(true)

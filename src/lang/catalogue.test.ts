@@ -6,8 +6,26 @@ import type { Catalogue } from './types'
 const catalogues: Record<'en' | 'zh', Catalogue> = { en, zh }
 
 const SECTIONS = [
-  'tab', 'msg', 'login', 'home', 'more', 'time', 'journaling', 'missedDetection', 'plan', 'chart',
-  'attendance', 'police', 'basicData', 'mine', 'map', 'setting', 'opinion', 'device', 'loginpoint', 'datamsg',
+  'tab',
+  'msg',
+  'login',
+  'home',
+  'more',
+  'time',
+  'journaling',
+  'missedDetection',
+  'plan',
+  'chart',
+  'attendance',
+  'police',
+  'basicData',
+  'mine',
+  'map',
+  'setting',
+  'opinion',
+  'device',
+  'loginpoint',
+  'datamsg',
 ]
 
 function keysOf(cat: Catalogue): string[] {

@@ -14,14 +14,16 @@ function group(kind: 'checkbox' | 'radio', values: string[], ticked: string[]) {
   const checked = ref(new Set(ticked))
   const Page = defineComponent({
     setup: () => () =>
-      h(
-        kind === 'radio' ? RadioGroup : CheckboxGroup,
-        { onChange: (v: unknown) => reported.push(v) },
-        () => values.map((v) => h(ChoiceBox, { key: v, type: kind, value: v, checked: checked.value.has(v) }, () => `row ${v}`)),
+      h(kind === 'radio' ? RadioGroup : CheckboxGroup, { onChange: (v: unknown) => reported.push(v) }, () =>
+        values.map((v) => h(ChoiceBox, { key: v, type: kind, value: v, checked: checked.value.has(v) }, () => `row ${v}`)),
       ),
   })
   w = mount(Page, { attachTo: document.body })
-  const tapLabel = (v: string) => w.findAll('.label').find((e) => e.text() === `row ${v}`)!.trigger('click')
+  const tapLabel = (v: string) =>
+    w
+      .findAll('.label')
+      .find((e) => e.text() === `row ${v}`)!
+      .trigger('click')
   return { reported, checked, tapLabel }
 }
 

@@ -28,8 +28,14 @@ describe('solar2lunar', () => {
   })
 
   it.each([
-    [[2021, 0, 31], [2020, 12, 31]],
-    [[2020, 13, 1], [2021, 1, 1]],
+    [
+      [2021, 0, 31],
+      [2020, 12, 31],
+    ],
+    [
+      [2020, 13, 1],
+      [2021, 1, 1],
+    ],
   ])('rolls month %j over to the neighbouring year like %j', (given, same) => {
     expect(solar2lunar(given[0], given[1], given[2])).toEqual(solar2lunar(same[0], same[1], same[2]))
   })

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { nav, navigateBack, navigateTo, parseUrl, redirectTo, reLaunch, resetNavigation, startNavigation, switchTab, getCurrentPages } from './router'
+import {
+  nav,
+  navigateBack,
+  navigateTo,
+  parseUrl,
+  redirectTo,
+  reLaunch,
+  resetNavigation,
+  startNavigation,
+  switchTab,
+  getCurrentPages,
+} from './router'
 import { onLoad, onShow, onHide, onUnload, usePageField } from './page'
 import { usePageTimers } from './timers'
 import AppShell from './shell/AppShell.vue'
@@ -48,7 +59,11 @@ describe('parseUrl', () => {
   it.each([
     ['/pages/dns/dns?login=1', 'pages/dns/dns', { login: '1' }],
     ['/pages/BS/BS', 'pages/BS/BS', {}],
-    ['/pages/home/tourDetail/tourDetail?id=7type140type2026-12-01type2026-12-28', 'pages/home/tourDetail/tourDetail', { id: '7type140type2026-12-01type2026-12-28' }],
+    [
+      '/pages/home/tourDetail/tourDetail?id=7type140type2026-12-01type2026-12-28',
+      'pages/home/tourDetail/tourDetail',
+      { id: '7type140type2026-12-01type2026-12-28' },
+    ],
     ['/pages/x/x?id=a%26b%3Dc&n', 'pages/x/x', { id: 'a&b=c', n: '' }],
     ['/pages/x/x?id=%E0%A4%A', 'pages/x/x', { id: '%E0%A4%A' }],
   ])('%s', (url, route, query) => {

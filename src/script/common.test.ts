@@ -204,15 +204,26 @@ describe('list helpers and cache', () => {
 describe('callService', () => {
   it.each([
     ['an answer', async () => new Response(ENVELOPE('{"Values":[1]}'), { status: 200 }), { ok: true, answer: { Values: [1] } }],
-    ['an error page', async () => new Response('<html>502</html>', { status: 502 }), { ok: false, reason: 'unreadable', message: 'parse==>unreadable answer' }],
-    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), { ok: false, reason: 'transport', message: 'errMsg==>request:fail network error' }],
+    [
+      'an error page',
+      async () => new Response('<html>502</html>', { status: 502 }),
+      { ok: false, reason: 'unreadable', message: 'parse==>unreadable answer' },
+    ],
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      { ok: false, reason: 'transport', message: 'errMsg==>request:fail network error' },
+    ],
   ])('settles with the outcome of %s, never rejecting', async (_, answer, outcome) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     reply = answer
     localStorage.setItem('uerInfo', JSON.stringify({ Message: 'tok' }))
     await expect(callService('QueryRoutes', { PageIndex: 'x' })).resolves.toEqual(outcome)
     expect(sent[0].url).toBe(`${defaultServiceAddress()}/QueryRoutes`)
-    expect([...sent[0].body]).toEqual([['PageIndex', 'x'], ['Token', 'tok']])
+    expect([...sent[0].body]).toEqual([
+      ['PageIndex', 'x'],
+      ['Token', 'tok'],
+    ])
     expect(JSON.parse(localStorage.getItem('last-request')!)).toMatchObject({ url: 'QueryRoutes' })
   })
 })

@@ -55,10 +55,20 @@ const CASES: [string, Case][] = [
   c('OutLogin', () => ({}), {}),
   c('HomePage', () => ({ LoginName: Encrypt('安'), TodayDate: Encrypt('2026-12-28') }), { LoginName: '安', TodayDate: '2026-12-28' }),
   c('HomePage', () => ({ LoginName: Encrypt(''), TodayDate: Encrypt('2026-12-28') }), { LoginName: '', TodayDate: '2026-12-28' }),
-  c('SaveHomePageConfig', () => ({ TypeID: Encrypt('2'), LoginName: Encrypt('Ann'), MaxID: Encrypt(1207) }), { TypeID: '2', LoginName: 'Ann', MaxID: 1207 }),
+  c('SaveHomePageConfig', () => ({ TypeID: Encrypt('2'), LoginName: Encrypt('Ann'), MaxID: Encrypt(1207) }), {
+    TypeID: '2',
+    LoginName: 'Ann',
+    MaxID: 1207,
+  }),
   c(
     'QueryHomePageDetailed',
-    () => ({ ListRouteID: Encrypt('0'), TypeID: Encrypt('4'), BeginDate: Encrypt('2026-12-28'), EndDate: Encrypt('2026-12-28'), PageIndex: Encrypt(0) }),
+    () => ({
+      ListRouteID: Encrypt('0'),
+      TypeID: Encrypt('4'),
+      BeginDate: Encrypt('2026-12-28'),
+      EndDate: Encrypt('2026-12-28'),
+      PageIndex: Encrypt(0),
+    }),
     { ListRouteID: '0', TypeID: '4', BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: 0 },
   ),
   c(
@@ -68,12 +78,21 @@ const CASES: [string, Case][] = [
   ),
   c(
     'QueryPatrolSataDetailed',
-    () => ({ RouteID: Encrypt('12'), TypeID: Encrypt('2'), BeginDate: Encrypt('2026-12-01'), EndDate: Encrypt('2026-12-28'), PageIndex: Encrypt(3) }),
+    () => ({
+      RouteID: Encrypt('12'),
+      TypeID: Encrypt('2'),
+      BeginDate: Encrypt('2026-12-01'),
+      EndDate: Encrypt('2026-12-28'),
+      PageIndex: Encrypt(3),
+    }),
     { RouteID: '12', TypeID: '2', BeginDate: '2026-12-01', EndDate: '2026-12-28', PageIndex: 3 },
   ),
   c('QueryRoutes', () => ({ PageIndex: Encrypt('0') }), { PageIndex: '0' }),
   c('SetPartolConfigTime', () => ({ ConfigValue: Encrypt(0.5) }), { ConfigValue: 0.5 }),
-  c('SetPartolConfigInterval', () => ({ BeginTime: Encrypt('09:00'), EndTime: Encrypt('20:00') }), { BeginTime: '09:00', EndTime: '20:00' }),
+  c('SetPartolConfigInterval', () => ({ BeginTime: Encrypt('09:00'), EndTime: Encrypt('20:00') }), {
+    BeginTime: '09:00',
+    EndTime: '20:00',
+  }),
   c('QueryPartolConfigInterval', () => ({}), {}),
   c('AppendFeedback', () => ({ TypeID: Encrypt('0'), Content: '100% & more=yes' }), { TypeID: '0', Content: '100% & more=yes' }),
   c('QueryPatrolSata', () => ({ ListRouteID: Encrypt(7), BeginDate: Encrypt('2026-12-22'), EndDate: Encrypt('2026-12-28') }), {
@@ -98,8 +117,16 @@ const CASES: [string, Case][] = [
     { ListRouteID: '12', BeginDate: '2026-12-01', EndDate: '2026-12-28', PageIndex: '0' },
   ),
   c('QueryDeviceCoordinate', () => ({ ListDeviceID: 'D 01' }), { ListDeviceID: 'D 01' }),
-  c('QueryDevice', () => ({ ListRouteID: Encrypt('0'), Keyword: '', PageIndex: Encrypt(0) }), { ListRouteID: '0', Keyword: '', PageIndex: 0 }),
-  c('QueryUsers', () => ({ ListRouteID: Encrypt('0'), Keyword: '', PageIndex: Encrypt(2) }), { ListRouteID: '0', Keyword: '', PageIndex: 2 }),
+  c('QueryDevice', () => ({ ListRouteID: Encrypt('0'), Keyword: '', PageIndex: Encrypt(0) }), {
+    ListRouteID: '0',
+    Keyword: '',
+    PageIndex: 0,
+  }),
+  c('QueryUsers', () => ({ ListRouteID: Encrypt('0'), Keyword: '', PageIndex: Encrypt(2) }), {
+    ListRouteID: '0',
+    Keyword: '',
+    PageIndex: 2,
+  }),
   c('QueryAttendance', () => ({ ListUserCode: ['c3', 'c1', 'c2'], BeginDate: Encrypt('2026-12-01'), EndDate: Encrypt('2026-12-28') }), {
     ListUserCode: ['c3', 'c1', 'c2'],
     BeginDate: '2026-12-01',

@@ -14,7 +14,19 @@ function grid(selected: CalendarMark[], lunar = false, focus = new Date(2020, 2,
     endDate: '',
     range: false,
     multipleDates: { begin: '', end: '', data: [] },
-    lunar: lunar ? (_y, m, d) => ({ IDayCn: `L${m}-${d}`, IMonthCn: '', gzYear: '', gzMonth: '', gzDay: '', Animal: '', astro: '', isTerm: false, Term: '' }) : null,
+    lunar: lunar
+      ? (_y, m, d) => ({
+          IDayCn: `L${m}-${d}`,
+          IMonthCn: '',
+          gzYear: '',
+          gzMonth: '',
+          gzDay: '',
+          Animal: '',
+          astro: '',
+          isTerm: false,
+          Term: '',
+        })
+      : null,
   })
   return { w: mount(CalendarItem, { props: { canlender, lunar } }), canlender }
 }
@@ -38,7 +50,7 @@ describe('day progress ring', () => {
     ['50.0', 180],
     ['75.0', 270],
     ['87.5', 315],
-  ])('%s: red ring with a green arc of %i degrees from 12 o\'clock', (info, deg) => {
+  ])("%s: red ring with a green arc of %i degrees from 12 o'clock", (info, deg) => {
     const circles = ring(info)
     expect(circles[0]).toEqual(['#fe3333', 'full'])
     if (deg === 0) return expect(circles).toHaveLength(1)

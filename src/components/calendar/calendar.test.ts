@@ -7,7 +7,15 @@ import { loadLunar } from './lunarLoader'
 import type { CalendarPayload, DayCell, MonthModel } from './model'
 
 type Props = InstanceType<typeof Calendar>['$props']
-type Vm = { canlender: MonthModel; multipleDates: { begin: string; end: string; data: string[] }; open(): void; close(): void; backtoday(): void; maskShow: boolean; aniMaskShow: boolean }
+type Vm = {
+  canlender: MonthModel
+  multipleDates: { begin: string; end: string; data: string[] }
+  open(): void
+  close(): void
+  backtoday(): void
+  maskShow: boolean
+  aniMaskShow: boolean
+}
 
 function cal(props: Props = {}) {
   const w = mount(Calendar, { props: { insert: true, ...props } })
@@ -39,9 +47,36 @@ describe('month grid', () => {
   it.each([
     // reference day, leading cells (day, month), days in month, first and last trailing (day, month)
     ['2015-02-10', [], 28, ['1', 3], ['14', 3]],
-    ['2020-08-01', [['26', 7], ['31', 7]], 31, ['1', 9], ['5', 9]],
-    ['2021-01-20', [['27', 0], ['31', 0]], 31, ['1', 2], ['6', 2]],
-    ['2020-12-05', [['29', 11], ['30', 11]], 31, ['1', 13], ['9', 13]],
+    [
+      '2020-08-01',
+      [
+        ['26', 7],
+        ['31', 7],
+      ],
+      31,
+      ['1', 9],
+      ['5', 9],
+    ],
+    [
+      '2021-01-20',
+      [
+        ['27', 0],
+        ['31', 0],
+      ],
+      31,
+      ['1', 2],
+      ['6', 2],
+    ],
+    [
+      '2020-12-05',
+      [
+        ['29', 11],
+        ['30', 11],
+      ],
+      31,
+      ['1', 13],
+      ['9', 13],
+    ],
   ])('%s: six Sunday-first weeks with the neighbouring days around the month', (date, lead, n, firstTrail, lastTrail) => {
     const { w, model } = cal({ date })
     const m = model()
@@ -49,7 +84,14 @@ describe('month grid', () => {
     expect(m.weeks.every((r) => r.length === 7)).toBe(true)
     const all = cells(m)
     const leading = all.slice(0, lead.length === 0 ? 0 : all.findIndex((c) => c.month === m.month))
-    expect(leading.length ? [[leading[0].date, leading[0].month], [leading.at(-1)!.date, leading.at(-1)!.month]] : []).toEqual(lead)
+    expect(
+      leading.length
+        ? [
+            [leading[0].date, leading[0].month],
+            [leading.at(-1)!.date, leading.at(-1)!.month],
+          ]
+        : [],
+    ).toEqual(lead)
     expect(ofMonth(m).map((c) => c.date)).toEqual(Array.from({ length: n }, (_, i) => String(i + 1)))
     const trailing = all.slice(leading.length + n)
     expect([trailing[0].date, trailing[0].month]).toEqual(firstTrail)
@@ -63,7 +105,11 @@ describe('month grid', () => {
 
   it('marks the reference day only', () => {
     const m = cal({ date: '2020-3-5' }).model()
-    expect(cells(m).filter((c) => c.isDay).map((c) => [c.date, c.month])).toEqual([['5', 3]])
+    expect(
+      cells(m)
+        .filter((c) => c.isDay)
+        .map((c) => [c.date, c.month]),
+    ).toEqual([['5', 3]])
     expect(cal().model()).toMatchObject({ year: 2020, month: 3, date: 15, day: 0 })
   })
 })
@@ -80,8 +126,16 @@ describe('marks', () => {
         { date: '2020-04-01', info: '10.0' },
       ],
     }).model()
-    expect(ofMonth(m).filter((c) => c.have).map((c) => c.date)).toEqual(['5', '6'])
-    expect(cells(m).filter((c) => c.month !== 3).some((c) => c.have)).toBe(false)
+    expect(
+      ofMonth(m)
+        .filter((c) => c.have)
+        .map((c) => c.date),
+    ).toEqual(['5', '6'])
+    expect(
+      cells(m)
+        .filter((c) => c.month !== 3)
+        .some((c) => c.have),
+    ).toBe(false)
   })
 
   it('merges marks of one day in list order', () => {
@@ -101,10 +155,7 @@ describe('marks', () => {
     const { w } = cal({ date: '2020-02-05', selected: [{ date: '2020-03-05', info: '87.5', data: 7 }] })
     await w.find('[data-testid="next-month"]').trigger('click')
     await w.find('[data-testid="next-month"]').trigger('click')
-    expect(changes(w).map((p) => p.clockinfo)).toEqual([
-      { have: true, date: '2020-03-05', info: '87.5', data: 7 },
-      { have: false },
-    ])
+    expect(changes(w).map((p) => p.clockinfo)).toEqual([{ have: true, date: '2020-03-05', info: '87.5', data: 7 }, { have: false }])
   })
 
   it('goes back to the reference month when it is given a new list', async () => {
@@ -212,7 +263,11 @@ describe('range selection', () => {
       data: ['2020-03-05', '2020-03-06', '2020-03-07', '2020-03-08', '2020-03-09', '2020-03-10'],
     })
     const m = model()
-    expect(ofMonth(m).filter((c) => c.checked).map((c) => c.date)).toEqual(['5', '6', '7', '8', '9', '10'])
+    expect(
+      ofMonth(m)
+        .filter((c) => c.checked)
+        .map((c) => c.date),
+    ).toEqual(['5', '6', '7', '8', '9', '10'])
     expect([day(m, 5).multipleBegin, day(m, 10).multipleEnd, day(m, 7).multipleBegin]).toEqual([true, true, false])
     const drawn = w.findAll('[data-testid="day-cell"]')
     expect(drawn[cells(m).indexOf(day(m, 5))].find('.band.begin').exists()).toBe(true)
@@ -325,7 +380,7 @@ describe('pop-up mode', () => {
     expect(w.emitted('change')).toBeUndefined()
     await w.find('[data-testid="calendar-confirm"]').trigger('click')
     expect(w.emitted('confirm')).toHaveLength(1)
-    expect((w.emitted('confirm')![0][0] as CalendarPayload)).toMatchObject({ year: 2020, month: 4, fulldate: '2020-4-30' })
+    expect(w.emitted('confirm')![0][0] as CalendarPayload).toMatchObject({ year: 2020, month: 4, fulldate: '2020-4-30' })
     await nextTick()
     vi.advanceTimersByTime(299)
     await nextTick()

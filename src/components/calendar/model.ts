@@ -75,7 +75,6 @@ export function parseDateText(text: string | Date): Date | null {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate())
 }
 
-
 function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }

@@ -10,9 +10,7 @@ function list(items: Record<string, unknown>[], accordion = false, shown = ref(i
     defineComponent({
       setup: () => () =>
         h(Collapse, { accordion }, () =>
-          items.map((p, i) =>
-            shown.value[i] ? h(CollapseItem, { key: i, title: `Q${i}`, ...p }, () => `answer ${i}`) : null,
-          ),
+          items.map((p, i) => (shown.value[i] ? h(CollapseItem, { key: i, title: `Q${i}`, ...p }, () => `answer ${i}`) : null)),
         ),
     }),
   )

@@ -168,7 +168,11 @@ describe('row numbers as rows come and go', () => {
     const w = mount(() =>
       h(DTable, { isCheck: true }, () => [
         h(DTr, null, () => h(DTh, null, () => 'H')),
-        h('div', { class: 'group' }, rows.value.map((r) => h(DTr, { key: r }, () => h(DTd, null, () => r)))),
+        h(
+          'div',
+          { class: 'group' },
+          rows.value.map((r) => h(DTr, { key: r }, () => h(DTd, null, () => r))),
+        ),
       ]),
     )
     await settled()

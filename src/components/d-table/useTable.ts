@@ -100,7 +100,10 @@ export function useTable(
         .slice(1)
         .filter((r) => r.checkboxData.checked)
         .map((r) => r.checkboxData.value - 1)
-      console.log('table rows', rows.map((r) => ({ ...r.checkboxData })))
+      console.log(
+        'table rows',
+        rows.map((r) => ({ ...r.checkboxData })),
+      )
       emitChange({ detail })
     },
   }

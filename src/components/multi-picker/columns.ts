@@ -119,14 +119,7 @@ function at<T>(list: T[], pos: number | undefined): T | undefined {
  * opening positions, which decide the month whose days are listed.
  * `step` is the step of the minute and second columns.
  */
-export function initPicker(
-  startYear: Num,
-  endYear: Num,
-  mode: DateMode,
-  step: Num,
-  present: Num[],
-  current: boolean,
-): DateLists {
+export function initPicker(startYear: Num, endYear: Num, mode: DateMode, step: Num, present: Num[], current: boolean): DateLists {
   const years = yearList(startYear, endYear)
   const s = positiveStep(step)
   const minutes = sequence(0, 59, s)
@@ -160,8 +153,7 @@ export function initPicker(
     const hh = positionOf(hours, p[3])
     const mm = positionOf(minutes, p[4])
     const ss = positionOf(minutes, p[5])
-    out.defaultVal =
-      mode === 'date' ? [y, m, d] : mode === 'yearMonth' ? [y, m] : mode === 'time' ? [hh, mm, ss] : [y, m, d, hh, mm, ss]
+    out.defaultVal = mode === 'date' ? [y, m, d] : mode === 'yearMonth' ? [y, m] : mode === 'time' ? [hh, mm, ss] : [y, m, d, hh, mm, ss]
   }
   return out
 }
@@ -184,7 +176,14 @@ export function initMinutes(minuteStep: Num): LimitEntry[] {
  * of a flagged date, whose last hour is flagged: that hour offers only the
  * minutes at `afterStep`, so a window never runs far past `endHour`.
  */
-export function initBefore(dayStep: Num, startHour: Num, endHour: Num, minuteStep: Num, afterStep: Num, now: Date = new Date()): LimitLists {
+export function initBefore(
+  dayStep: Num,
+  startHour: Num,
+  endHour: Num,
+  minuteStep: Num,
+  afterStep: Num,
+  now: Date = new Date(),
+): LimitLists {
   const count = positiveStep(dayStep)
   const date: LimitEntry[] = []
   for (let i = 0; i < count; i++) {

@@ -55,7 +55,10 @@ async function move(w: Picker, column: number, index: number): Promise<void> {
 }
 
 function texts(w: Picker, column: number): string[] {
-  return w.findAllComponents(PickerColumn)[column].findAll('.picker-item').map((e) => e.text())
+  return w
+    .findAllComponents(PickerColumn)
+    [column].findAll('.picker-item')
+    .map((e) => e.text())
 }
 
 function chosen(w: Picker): string[] {
@@ -84,26 +87,100 @@ describe('multi-picker results', () => {
   // Each row: props, column moves [visible column, index] in order, the confirmed result and selection.
   const cases: [string, Record<string, unknown>, [number, number][], string, unknown][] = [
     ['date opens at today', { mode: 'date', current: true, defaultVal: [0, 1, 3] }, [], '2026-01-31', ['2026', '01', '31']],
-    ['date without current opens at the positions', { mode: 'date', startYear: '2019', endYear: '2030', defaultVal: [0, 1, 3] }, [], '2019-02-04', ['2019', '02', '04']],
+    [
+      'date without current opens at the positions',
+      { mode: 'date', startYear: '2019', endYear: '2030', defaultVal: [0, 1, 3] },
+      [],
+      '2019-02-04',
+      ['2019', '02', '04'],
+    ],
     ['date day move', { ...DEMO, mode: 'date' }, [[2, 0]], '2026-01-01', ['2026', '01', '01']],
     ['date year move', { ...DEMO, mode: 'date' }, [[0, 9]], '2028-01-31', ['2028', '01', '31']],
     ['date month to February clamps the day', { ...DEMO, mode: 'date' }, [[1, 1]], '2026-02-28', ['2026', '02', '28']],
-    ['leap day, then a common year', { ...DEMO, mode: 'date' }, [[0, 9], [1, 1], [2, 28], [0, 8]], '2027-02-28', ['2027', '02', '28']],
+    [
+      'leap day, then a common year',
+      { ...DEMO, mode: 'date' },
+      [
+        [0, 9],
+        [1, 1],
+        [2, 28],
+        [0, 8],
+      ],
+      '2027-02-28',
+      ['2027', '02', '28'],
+    ],
     ['yearMonth', { ...DEMO, mode: 'yearMonth' }, [[1, 11]], '2026-12', ['2026', '12']],
     ['dateTime opens now', { ...DEMO, mode: 'dateTime' }, [], '2026-01-31 10:07:09', ['2026', '01', '31', '10', '07', '09']],
-    ['dateTime hour and month moves', { ...DEMO, mode: 'dateTime' }, [[3, 23], [1, 3]], '2026-04-30 23:07:09', ['2026', '04', '30', '23', '07', '09']],
+    [
+      'dateTime hour and month moves',
+      { ...DEMO, mode: 'dateTime' },
+      [
+        [3, 23],
+        [1, 3],
+      ],
+      '2026-04-30 23:07:09',
+      ['2026', '04', '30', '23', '07', '09'],
+    ],
     ['time', { ...DEMO, mode: 'time' }, [[2, 0]], '10:07:00', ['10', '07', '00']],
     ['time without current', { mode: 'time', defaultVal: [8, 30, 15] }, [], '08:30:15', ['08', '30', '15']],
     ['selector at position 1', { ...DEMO, mode: 'selector', selectList: SEX(), defaultVal: [1] }, [], '女', { label: '女', value: 1 }],
     ['selector move', { ...DEMO, mode: 'selector', selectList: SEX(), defaultVal: [1] }, [[0, 0]], '男', { label: '男', value: 0 }],
-    ['range opens today to today', { ...DEMO, mode: 'range', defaultVal: [0, 0, 0, 0, 0, 0, 0] }, [], '2026-01-31至2026-01-31', ['2026', '01', '31', '2026', '01', '31']],
-    ['range month moves to February clamp both days', { ...DEMO, mode: 'range' }, [[1, 1], [5, 1]], '2026-02-28至2026-02-28', ['2026', '02', '28', '2026', '02', '28']],
+    [
+      'range opens today to today',
+      { ...DEMO, mode: 'range', defaultVal: [0, 0, 0, 0, 0, 0, 0] },
+      [],
+      '2026-01-31至2026-01-31',
+      ['2026', '01', '31', '2026', '01', '31'],
+    ],
+    [
+      'range month moves to February clamp both days',
+      { ...DEMO, mode: 'range' },
+      [
+        [1, 1],
+        [5, 1],
+      ],
+      '2026-02-28至2026-02-28',
+      ['2026', '02', '28', '2026', '02', '28'],
+    ],
     ['limit opens at the first hour', { ...DEMO, mode: 'limit', defaultVal: [0, 0, 0] }, [], '08:00', null],
-    ['limit moves', { ...DEMO, mode: 'limit', defaultVal: [0, 0, 0] }, [[0, 1], [1, 11]], '09:55', null],
-    ['limit: the flagged last hour keeps only its own minutes', { ...DEMO, mode: 'limit' }, [[1, 11], [0, 12]], '20:30', null],
+    [
+      'limit moves',
+      { ...DEMO, mode: 'limit', defaultVal: [0, 0, 0] },
+      [
+        [0, 1],
+        [1, 11],
+      ],
+      '09:55',
+      null,
+    ],
+    [
+      'limit: the flagged last hour keeps only its own minutes',
+      { ...DEMO, mode: 'limit' },
+      [
+        [1, 11],
+        [0, 12],
+      ],
+      '20:30',
+      null,
+    ],
     ['limit opening on the last hour', { ...DEMO, mode: 'limit', defaultVal: [0, 12, 5] }, [], '20:30', null],
-    ['settings end picker', { current: true, mode: 'limit', startHour: '8', endHour: '20', minuteStep: '1', afterStep: '60' }, [[1, 59], [0, 12]], '20:00', null],
-    ['region at the page positions', { ...DEMO, mode: 'region', defaultVal: [10, 0, 5] }, [], '浙江省杭州市余杭区', ['浙江省', '杭州市', '余杭区']],
+    [
+      'settings end picker',
+      { current: true, mode: 'limit', startHour: '8', endHour: '20', minuteStep: '1', afterStep: '60' },
+      [
+        [1, 59],
+        [0, 12],
+      ],
+      '20:00',
+      null,
+    ],
+    [
+      'region at the page positions',
+      { ...DEMO, mode: 'region', defaultVal: [10, 0, 5] },
+      [],
+      '浙江省杭州市余杭区',
+      ['浙江省', '杭州市', '余杭区'],
+    ],
   ]
 
   it.each(cases)('%s', async (_name, props, moves, result, checkArr) => {
@@ -221,12 +298,35 @@ describe('multi-picker frame', () => {
 
 describe('multi-picker column texts', () => {
   const forms: [string, 'zh' | 'en', Record<string, unknown>, string[][]][] = [
-    ['date, Chinese', 'zh', { mode: 'date', startYear: '2019', defaultVal: [0, 2, 4] }, [['2019年'], ['01月', '02月', '03月'], ['01日', '02日', '03日', '04日', '05日']]],
-    ['date, English', 'en', { mode: 'date', startYear: '2019', defaultVal: [0, 2, 4] }, [['2019'], ['January', 'February', 'March'], ['01', '02', '03', '04', '05']]],
+    [
+      'date, Chinese',
+      'zh',
+      { mode: 'date', startYear: '2019', defaultVal: [0, 2, 4] },
+      [['2019年'], ['01月', '02月', '03月'], ['01日', '02日', '03日', '04日', '05日']],
+    ],
+    [
+      'date, English',
+      'en',
+      { mode: 'date', startYear: '2019', defaultVal: [0, 2, 4] },
+      [['2019'], ['January', 'February', 'March'], ['01', '02', '03', '04', '05']],
+    ],
     ['time, Chinese', 'zh', { mode: 'time' }, [['00时'], ['00分'], ['00秒']]],
     ['time, English', 'en', { mode: 'time' }, [['00hour'], ['00min'], ['00s']]],
-    ['range is bare in either form', 'en', { mode: 'range', startYear: '2019' }, [['2019'], ['01'], ['01'], ['-'], ['2019'], ['01'], ['01']]],
-    ['limit, English', 'en', { ...DEMO, mode: 'limit' }, [['08hour', '09hour'], ['00min', '05min']]],
+    [
+      'range is bare in either form',
+      'en',
+      { mode: 'range', startYear: '2019' },
+      [['2019'], ['01'], ['01'], ['-'], ['2019'], ['01'], ['01']],
+    ],
+    [
+      'limit, English',
+      'en',
+      { ...DEMO, mode: 'limit' },
+      [
+        ['08hour', '09hour'],
+        ['00min', '05min'],
+      ],
+    ],
   ]
   it.each(forms)('%s', async (_name, lang, props, heads) => {
     setLocale(lang)
@@ -255,7 +355,20 @@ describe('multi-picker column texts', () => {
   it('names the months by number, December for any other entry', async () => {
     setLocale('en')
     const w = await open({ mode: 'yearMonth' })
-    expect(texts(w, 1)).toEqual(['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'])
+    expect(texts(w, 1)).toEqual([
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ])
   })
 
   it('keeps its language form after a locale change; units and buttons follow the catalogue', async () => {
@@ -269,7 +382,7 @@ describe('multi-picker column texts', () => {
 })
 
 describe('multi-picker selector', () => {
-  it("shows labels the caller fills in later; the result keeps the label read at the build", async () => {
+  it('shows labels the caller fills in later; the result keeps the label read at the build', async () => {
     const list = reactive([
       { label: '', value: 0 },
       { label: '', value: 1 },
@@ -298,7 +411,15 @@ describe('multi-picker limit lists', () => {
   })
 
   it('gives the settings page every time of the day as HH:MM', async () => {
-    const w = await open({ current: true, mode: 'limit', startHour: '0', endHour: '23', minuteStep: '1', afterStep: '1', defaultVal: [0, 0, 0] })
+    const w = await open({
+      current: true,
+      mode: 'limit',
+      startHour: '0',
+      endHour: '23',
+      minuteStep: '1',
+      afterStep: '1',
+      defaultVal: [0, 0, 0],
+    })
     expect(texts(w, 0)).toHaveLength(24)
     await move(w, 0, 9)
     expect((await confirm(w))?.result).toBe('09:00')
@@ -310,7 +431,14 @@ describe('multi-picker limit lists', () => {
   it('never yields a half-empty time, whatever the positions', async () => {
     const w = await open({ ...DEMO, mode: 'limit', defaultVal: [40, 99, 99] })
     expect((await confirm(w))?.result).toMatch(/^\d\d:\d\d$/)
-    for (const [col, i] of [[1, 11], [0, 12], [1, 1], [0, 0], [1, 11], [0, 12]] as const) {
+    for (const [col, i] of [
+      [1, 11],
+      [0, 12],
+      [1, 1],
+      [0, 0],
+      [1, 11],
+      [0, 12],
+    ] as const) {
       await move(w, col, i)
       expect((await confirm(w))?.result).toMatch(/^(0[89]|1\d|20):\d\d$/)
     }
@@ -334,9 +462,33 @@ describe('multi-picker range check', () => {
   })
 
   it.each([
-    ['From the last day of a month, To the first of the next', [[1, 1], [2, 27], [5, 2], [6, 0]], '2026-02-28至2026-03-01'],
-    ['To a year earlier with a later month', [[4, 6], [5, 11]], null],
-    ['To a month earlier with a later day', [[2, 0], [5, 0], [1, 1]], null],
+    [
+      'From the last day of a month, To the first of the next',
+      [
+        [1, 1],
+        [2, 27],
+        [5, 2],
+        [6, 0],
+      ],
+      '2026-02-28至2026-03-01',
+    ],
+    [
+      'To a year earlier with a later month',
+      [
+        [4, 6],
+        [5, 11],
+      ],
+      null,
+    ],
+    [
+      'To a month earlier with a later day',
+      [
+        [2, 0],
+        [5, 0],
+        [1, 1],
+      ],
+      null,
+    ],
   ] as const)('%s', async (_name, moves, result) => {
     const w = await open({ ...DEMO, mode: 'range' })
     for (const [col, i] of moves) await move(w, col, i)

@@ -46,7 +46,7 @@ describe('tab-strip', () => {
             h(TabStrip, {
               ...pageProps,
               tabCur: TabCur.value,
-              'onUpdateTabCur': (i: number) => (TabCur.value = i),
+              onUpdateTabCur: (i: number) => (TabCur.value = i),
               onChange: (i: number) => (other.value = i),
             }),
             h('p', { id: 'shown' }, `${TabCur.value}/${other.value}`),

@@ -25,11 +25,9 @@ function page(bar: typeof Tabs, count: number, start = 0, store = true) {
   })
 }
 
-const focused = (w: ReturnType<typeof mount>) =>
-  w.findAll('[data-testid="tab-item"]').findIndex((i) => i.classes('focused'))
+const focused = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="tab-item"]').findIndex((i) => i.classes('focused'))
 const strip = (w: ReturnType<typeof mount>) => w.find('.pane-strip')
-const shownPanes = (w: ReturnType<typeof mount>) =>
-  w.findAll('.tab-pane').map((p) => p.attributes('data-away') === undefined)
+const shownPanes = (w: ReturnType<typeof mount>) => w.findAll('.tab-pane').map((p) => p.attributes('data-away') === undefined)
 
 describe.each([
   ['tabs', Tabs],

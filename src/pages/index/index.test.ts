@@ -66,7 +66,11 @@ describe('Home', () => {
     expect(text('box-exception')).toContain('2')
     expect(text('remind1-badge')).toBe('0')
     expect(home().find('.chart-title').text()).toBe('33.3%')
-    expect(home().findAll('.ring-segment').map((p) => p.attributes('data-series'))).toEqual(['漏检', '合格', '待巡'])
+    expect(
+      home()
+        .findAll('.ring-segment')
+        .map((p) => p.attributes('data-series')),
+    ).toEqual(['漏检', '合格', '待巡'])
   })
 
   it('a refresh or a timer tick supersedes the request before it: an older answer never shows, even when it comes first', async () => {
@@ -112,12 +116,18 @@ describe('Home', () => {
     await openHome()
     homeRequests()[0].success(answer({ QualifiedNum: 1, MissNum: 1, NoCheckNum: 1 }))
     await settle()
-    const nodes = home().findAll('.ring-segment').map((s) => s.element)
+    const nodes = home()
+      .findAll('.ring-segment')
+      .map((s) => s.element)
     await home().find('[data-testid="refresh"]').trigger('click')
     homeRequests()[1].success(answer({ QualifiedNum: 2, MissNum: 1, NoCheckNum: 1 }))
     await settle()
     expect(home().find('.chart-title').text()).toBe('50%')
-    expect(home().findAll('.ring-segment').map((s) => s.element)).toEqual(nodes)
+    expect(
+      home()
+        .findAll('.ring-segment')
+        .map((s) => s.element),
+    ).toEqual(nodes)
   })
 
   it('keeps the refresh icon away for 61 ticks, however soon the answer comes', async () => {
@@ -166,7 +176,10 @@ describe('Home', () => {
     await home().find(`[data-testid="${which}"]`).trigger('click')
     await settle()
     // Tapped before the first answer: MaxID 0.
-    expect(saves().at(-1)).toMatchObject({ url: 'SaveHomePageConfig', data: { TypeID: `enc:${kind}`, LoginName: 'enc:manager', MaxID: 'enc:0' } })
+    expect(saves().at(-1)).toMatchObject({
+      url: 'SaveHomePageConfig',
+      data: { TypeID: `enc:${kind}`, LoginName: 'enc:manager', MaxID: 'enc:0' },
+    })
     expect(nav.stack.at(-1)?.route).toBe('pages/home/remind/remind')
     expect(nav.stack.at(-1)?.query).toEqual({ remind: kind })
 

@@ -15,8 +15,14 @@ async function openMore(lang: Locale) {
   await h.launch('/pages/more/more')
 }
 const more = h.page
-const slides = () => more().findAll('[data-testid="slide"] img').map((i) => i.attributes('src'))
-const labels = () => more().findAll('[data-testid="grid-item"]').map((i) => i.text())
+const slides = () =>
+  more()
+    .findAll('[data-testid="slide"] img')
+    .map((i) => i.attributes('src'))
+const labels = () =>
+  more()
+    .findAll('[data-testid="grid-item"]')
+    .map((i) => i.text())
 
 beforeEach(() => {
   h.reset()

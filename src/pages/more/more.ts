@@ -27,4 +27,3 @@ export function picturesFor(answer: AnswerOf<'HomePage'> | null, locale: Locale)
   const list = locale === 'en' ? answer?.PictureEN : answer?.PictureCHS
   return Array.isArray(list) ? list.map(String) : []
 }
-

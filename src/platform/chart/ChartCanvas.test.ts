@@ -5,7 +5,8 @@ import { createChart, type AnyChartOptions } from './chart'
 
 const base = { canvasId: 'x', width: 390, height: 260, fontSize: 11, padding: [15, 15, 0, 15] as [number, number, number, number] }
 
-const draw = (options: AnyChartOptions) => mount(ChartCanvas, { props: { canvasId: options.canvasId, chart: createChart(options), width: 390, height: 260 } })
+const draw = (options: AnyChartOptions) =>
+  mount(ChartCanvas, { props: { canvasId: options.canvasId, chart: createChart(options), width: 390, height: 260 } })
 
 describe('ChartCanvas', () => {
   it('draws a pie with one slice per non-empty series, its labels and legend', () => {
@@ -39,7 +40,11 @@ describe('ChartCanvas', () => {
       xAxis: { itemCount: 4, scrollShow: true },
       yAxis: { min: 10, max: 100, splitNumber: 5 },
     })
-    expect(w.findAll('.column-bar').map((b) => `${b.attributes('data-category')}/${b.attributes('data-series')}`)).toEqual(['d1/Missed', 'd1/Finished', 'd2/Finished'])
+    expect(w.findAll('.column-bar').map((b) => `${b.attributes('data-category')}/${b.attributes('data-series')}`)).toEqual([
+      'd1/Missed',
+      'd1/Finished',
+      'd2/Finished',
+    ])
     expect(w.findAll('.x-label').map((t) => t.text())).toEqual(['d1', 'd2', 'd3', 'd4', 'd5'])
     expect(w.findAll('.y-label').map((t) => t.text())).toEqual(['10', '28', '46', '64', '82', '100'])
     expect(w.find('.scroll-thumb').exists()).toBe(true)

@@ -29,7 +29,14 @@ describe('ringSegments', () => {
   })
 
   it('skips empty and negative series and keeps a colour a series sets', () => {
-    const s = ringSegments([{ name: 'a', data: 0 }, { name: 'b', data: 100, color: '#123456' }, { name: 'c', data: -1e-14 }], 0)
+    const s = ringSegments(
+      [
+        { name: 'a', data: 0 },
+        { name: 'b', data: 100, color: '#123456' },
+        { name: 'c', data: -1e-14 },
+      ],
+      0,
+    )
     expect(s).toEqual([{ index: 1, color: '#123456', start: 0, end: 360 }])
     expect(ringSegments([{ name: 'a', data: 0 }], 0)).toEqual([])
   })

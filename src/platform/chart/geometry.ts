@@ -55,7 +55,15 @@ export function legendBox(o: AnyChartOptions): LegendBox {
     const boxHeight = names.length * lineHeight + 2 * padding
     const top = (o.height - boxHeight) / 2
     const x = o.width - margin - width
-    const items = names.map((n, i) => ({ index: n.index, name: n.name, color: n.color, x: x + padding, y: top + padding + i * lineHeight, width: inner, height: lineHeight }))
+    const items = names.map((n, i) => ({
+      index: n.index,
+      name: n.name,
+      color: n.color,
+      x: x + padding,
+      y: top + padding + i * lineHeight,
+      width: inner,
+      height: lineHeight,
+    }))
     return { items, width: width + 2 * margin, height: 0 }
   }
 

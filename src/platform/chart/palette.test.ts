@@ -19,7 +19,14 @@ const shares = [
 
 describe('the facility palette in series order', () => {
   it('paints pie slices and their legend missed red, finished green, to do grey', () => {
-    const w = mount(ChartCanvas, { props: { canvasId: 'c', chart: createChart({ ...base, type: 'pie', legend: { show: true }, series: shares }), width: 390, height: 260 } })
+    const w = mount(ChartCanvas, {
+      props: {
+        canvasId: 'c',
+        chart: createChart({ ...base, type: 'pie', legend: { show: true }, series: shares }),
+        width: 390,
+        height: 260,
+      },
+    })
     expect(w.findAll('.pie-slice').map((p) => p.attributes('fill'))).toEqual([RED, GREEN, GREY])
     expect(w.findAll('.legend-item circle').map((c) => c.attributes('fill'))).toEqual([RED, GREEN, GREY])
   })

@@ -44,7 +44,7 @@ describe('pieLayout', () => {
     expect(Math.hypot(edge.x - l.cx, edge.y - l.cy)).toBeCloseTo(l.radius)
   })
 
-  it('starts at twelve o\'clock and gives each series its share of the circle, labelled with that share', () => {
+  it("starts at twelve o'clock and gives each series its share of the circle, labelled with that share", () => {
     const l = pieLayout(pie())
     expect(l.segments.map((s) => [s.start, s.end])).toEqual([
       [-90, -36],
@@ -57,8 +57,25 @@ describe('pieLayout', () => {
   })
 
   it('leaves out empty slices, and draws nothing for an all-zero pie', () => {
-    expect(pieLayout(pie({ series: [{ name: 'a', data: 2.5 }, { name: 'b', data: 97.5 }, { name: 'c', data: 0 }] })).labels.map((x) => x.text)).toEqual(['2.5%', '97.5%'])
-    const empty = pieLayout(pie({ series: [{ name: 'a', data: 0 }, { name: 'b', data: 0 }] }))
+    expect(
+      pieLayout(
+        pie({
+          series: [
+            { name: 'a', data: 2.5 },
+            { name: 'b', data: 97.5 },
+            { name: 'c', data: 0 },
+          ],
+        }),
+      ).labels.map((x) => x.text),
+    ).toEqual(['2.5%', '97.5%'])
+    const empty = pieLayout(
+      pie({
+        series: [
+          { name: 'a', data: 0 },
+          { name: 'b', data: 0 },
+        ],
+      }),
+    )
     expect(empty.segments).toEqual([])
     expect(empty.labels).toEqual([])
   })
@@ -82,7 +99,7 @@ describe('pie chart touches', () => {
     expect(chart.hidden.size).toBe(0)
   })
 
-  it('shows the touched slice in the tooltip through the page\'s formatter and clears it on a touch beside the pie', () => {
+  it("shows the touched slice in the tooltip through the page's formatter and clears it on a touch beside the pie", () => {
     const chart = createChart(pie())
     const l = pieLayout(pie())
     // A point inside the Finished slice: below the centre.

@@ -4,7 +4,11 @@ import RingCanvas from './RingCanvas.vue'
 import { createRingChart, type RingChartOptions } from './ring'
 
 // The app's source as text, by path from the project root ("/src/...").
-const SOURCES = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+const SOURCES = import.meta.glob<string>(['/src/**/*.ts', '/src/**/*.vue', '!/src/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+})
 
 /** `rel` taken from the folder `dir`, both as "/a/b" paths. */
 function joinPath(dir: string, rel: string): string {
@@ -37,7 +41,13 @@ function reachedFrom(entry: string): Set<string> {
   return seen
 }
 
-const COLUMN_OR_PIE = ['platform/chart/column.ts', 'platform/chart/pie.ts', 'platform/chart/ColumnPlot.vue', 'platform/chart/PiePlot.vue', 'platform/chart/chart.ts']
+const COLUMN_OR_PIE = [
+  'platform/chart/column.ts',
+  'platform/chart/pie.ts',
+  'platform/chart/ColumnPlot.vue',
+  'platform/chart/PiePlot.vue',
+  'platform/chart/chart.ts',
+]
 
 const ring = (finished: number, over: Partial<RingChartOptions> = {}): RingChartOptions => ({
   canvasId: 'canvasRing',
@@ -97,7 +107,9 @@ describe('ring chart on its own', () => {
     const item = w.findAll('.legend-item')[1].find('text')
     const x = Number(item.attributes('x'))
     const y = Number(item.attributes('y'))
-    expect(chart.touchLegend({ currentTarget: el, touches: [{ clientX: x + 2, clientY: y }], changedTouches: [] } as unknown as TouchEvent)).toBe(true)
+    expect(
+      chart.touchLegend({ currentTarget: el, touches: [{ clientX: x + 2, clientY: y }], changedTouches: [] } as unknown as TouchEvent),
+    ).toBe(true)
     chart.update(ring(70, { width: 300, height: 200, legend }))
     expect([...chart.hidden]).toEqual([1])
   })

@@ -3,7 +3,7 @@ import { glyphs } from '../icons'
 import { BACK_GLYPH } from './backGlyph'
 
 describe('back glyph', () => {
-  it('is the icon font\'s back glyph', () => {
+  it("is the icon font's back glyph", () => {
     expect(BACK_GLYPH).toBe(glyphs.iconfanhui)
   })
 })

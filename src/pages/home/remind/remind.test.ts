@@ -124,7 +124,13 @@ describe('reminder list', () => {
     await openRemind(1)
     const answers = [
       { Values: [{ UserName: 'Li', CurrentDateTime: '08:00' }], MaxCount: 1 },
-      { Values: [{ PatrolMan: 'Wu', PatrolTime: '09:00' }, { PatrolMan: 'Ma', PatrolTime: '09:10' }], MaxCount: 2 },
+      {
+        Values: [
+          { PatrolMan: 'Wu', PatrolTime: '09:00' },
+          { PatrolMan: 'Ma', PatrolTime: '09:10' },
+        ],
+        MaxCount: 2,
+      },
       { Values: [{ PatrolMan: 'Qi', StartTime: '10:00', EndTime: '10:30' }], MaxCount: 1 },
     ]
     const first = sent.slice(0, 3)
@@ -140,9 +146,15 @@ describe('reminder list', () => {
 
   it('switching tabs loads nothing and shows each list in its own layout', async () => {
     await openRemind(0)
-    last('sos').success({ Values: [{ UserName: 'Li', RouteName: 'East', CardName: 'Gate', CurrentDateTime: '2026-12-28 08:00' }], MaxCount: 1 })
+    last('sos').success({
+      Values: [{ UserName: 'Li', RouteName: 'East', CardName: 'Gate', CurrentDateTime: '2026-12-28 08:00' }],
+      MaxCount: 1,
+    })
     last('exc').success({ Values: [], MaxCount: 0 })
-    last('miss').success({ Values: [{ PatrolMan: 'Wu', RouteName: 'West', CardName: 'Dock', StartTime: '09:00', EndTime: '09:30' }], MaxCount: 1 })
+    last('miss').success({
+      Values: [{ PatrolMan: 'Wu', RouteName: 'West', CardName: 'Dock', StartTime: '09:00', EndTime: '09:30' }],
+      MaxCount: 1,
+    })
     await settle()
     expect(shownRows()[0].text()).toContain('Alert person：Li')
     const n = sent.length

@@ -23,7 +23,8 @@ export interface ReminderSource {
 const detailed = (typeId: '4' | '2'): ReminderSource => ({
   method: 'QueryHomePageDetailed',
   size: 100,
-  load: (round, day, page) => ask(round, 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: typeId, BeginDate: day, EndDate: day, PageIndex: page }),
+  load: (round, day, page) =>
+    ask(round, 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: typeId, BeginDate: day, EndDate: day, PageIndex: page }),
 })
 
 export const SOURCES: Record<ReminderKind, ReminderSource> = {

@@ -29,7 +29,9 @@ describe('inspection details', () => {
     await open(`7type${type}type2026-12-05type2026-12-05`)
     expect(sent.filter((o) => o.url === 'QueryRoutes').map((o) => o.data)).toEqual([{ PageIndex: '0' }, { PageIndex: '0' }])
     // Sent without waiting for the route list, which never answers here.
-    expect(records().map((o) => o.data)).toEqual([{ RouteID: '7', TypeID: type, BeginDate: '2026-12-05', EndDate: '2026-12-05', PageIndex: 0 }])
+    expect(records().map((o) => o.data)).toEqual([
+      { RouteID: '7', TypeID: type, BeginDate: '2026-12-05', EndDate: '2026-12-05', PageIndex: 0 },
+    ])
     expect(page().find('[data-testid="type-label"]').text()).toBe(text)
     expect(page().find('[data-testid="type-label"]').attributes('style')).toContain(color)
     expect(page().find('[data-testid="page-title"]').text()).toBe('Inspection details')

@@ -9,7 +9,15 @@ const h = pageHarness('pages/many/attendance/attendance', { freshToast: true })
 const { page, find: byId, toast, handBack, search, tab: tapTab, answer } = h
 const calls = () => sent.filter((o) => o.url === 'QueryAttendance')
 const last = () => calls()[calls().length - 1]
-const lines = () => page().findAll('[data-testid="attendance-line"]').map((l) => l.findAll('.d-td').map((c) => c.text()).join('|'))
+const lines = () =>
+  page()
+    .findAll('[data-testid="attendance-line"]')
+    .map((l) =>
+      l
+        .findAll('.d-td')
+        .map((c) => c.text())
+        .join('|'),
+    )
 const staff = (name: string, qualified: number, days: number) => ({ UserName: name, CardNo: qualified, CardName: days, CardID: 'x' })
 
 beforeEach(async () => {
@@ -52,7 +60,11 @@ describe('Attendance page', () => {
     expect(byId('attendance-table').exists()).toBe(false)
     await search()
     await answer(last(), { Values: [staff('欧阳', 12, 3), staff('周丽', 0, 0)] })
-    expect(page().findAll('.d-th').map((h) => h.text())).toEqual(['姓名/工号', '合格数', '总天数'])
+    expect(
+      page()
+        .findAll('.d-th')
+        .map((h) => h.text()),
+    ).toEqual(['姓名/工号', '合格数', '总天数'])
     expect(lines()).toEqual(['欧阳|12|3', '周丽|0|0'])
     await search()
     expect(lines()).toEqual([])

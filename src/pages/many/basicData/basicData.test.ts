@@ -36,10 +36,22 @@ async function searched(rows: unknown[], maxCount = rows.length) {
 describe('raw records', () => {
   it('shows staff, checkpoint and time, and the item and photo marks in their colours', async () => {
     await searched([row(1, 1, 0), row(2, '1', undefined), row(3, 2, '1')])
-    expect(h.page().findAll('.d-th').map((e) => e.text())).toEqual(['History', 'Event/Item info', 'Image'])
-    expect(h.rows()[0].findAll('.line').map((e) => e.text())).toEqual(['李雷', '东门1号点', '2026-12-28 08:01:02'])
+    expect(
+      h
+        .page()
+        .findAll('.d-th')
+        .map((e) => e.text()),
+    ).toEqual(['History', 'Event/Item info', 'Image'])
+    expect(
+      h
+        .rows()[0]
+        .findAll('.line')
+        .map((e) => e.text()),
+    ).toEqual(['李雷', '东门1号点', '2026-12-28 08:01:02'])
     const marks = (testid: string) =>
-      h.findAll(testid).map((e) => [e.classes().find((c) => c.startsWith('iconziyuanldpi')), e.attributes('style')?.match(/color: ([^;]+)/)?.[1]])
+      h
+        .findAll(testid)
+        .map((e) => [e.classes().find((c) => c.startsWith('iconziyuanldpi')), e.attributes('style')?.match(/color: ([^;]+)/)?.[1]])
     const green = ['iconziyuanldpi1', '#5dc44a']
     const red = ['iconziyuanldpi', '#e65940']
     expect(marks('mark-item')).toEqual([green, green, red])

@@ -28,7 +28,13 @@ describe('raw record details', () => {
     await open('7')
     sent[0].success({
       Values: [
-        { CardName: '东门', UserName: '李雷', PatrolTime: '2026-12-28 08:01:02', ListExceptionItem: ['灭火器过期', '门未锁', '灯坏'], ListPictures: photos(5) },
+        {
+          CardName: '东门',
+          UserName: '李雷',
+          PatrolTime: '2026-12-28 08:01:02',
+          ListExceptionItem: ['灭火器过期', '门未锁', '灯坏'],
+          ListPictures: photos(5),
+        },
         { CardName: '北门', UserName: '韩梅梅', PatrolTime: '2026-12-28 09:00:00', ListExceptionItem: [], ListPictures: [] },
       ],
     })

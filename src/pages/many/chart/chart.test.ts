@@ -8,9 +8,23 @@ const h = pageHarness('pages/many/chart/chart', { freshToast: true })
 const { page, find: byId, toast, handBack, tap, tab: tapTab } = h
 const calls = () => sent.filter((o) => o.url === 'QueryPatrolSata')
 const last = () => calls()[calls().length - 1]
-const row = (day: string, q: number, m: number, d: number) => ({ SataDate: day, QualifiedNum: q, MissNum: m, NoCheckNum: d, ExceptionNum: 0, RouteID: 7, RouteName: 'East' })
-const slices = () => page().findAll('#canvasPie .pie-slice').map((p) => [p.attributes('data-series'), Number(p.attributes('data-value'))])
-const bars = () => page().findAll('#canvasColumnStack .column-bar').map((b) => `${b.attributes('data-category')} ${b.attributes('data-series')} ${b.attributes('data-value')}`)
+const row = (day: string, q: number, m: number, d: number) => ({
+  SataDate: day,
+  QualifiedNum: q,
+  MissNum: m,
+  NoCheckNum: d,
+  ExceptionNum: 0,
+  RouteID: 7,
+  RouteName: 'East',
+})
+const slices = () =>
+  page()
+    .findAll('#canvasPie .pie-slice')
+    .map((p) => [p.attributes('data-series'), Number(p.attributes('data-value'))])
+const bars = () =>
+  page()
+    .findAll('#canvasColumnStack .column-bar')
+    .map((b) => `${b.attributes('data-category')} ${b.attributes('data-series')} ${b.attributes('data-value')}`)
 const segment = (id: string) => (byId(id).element as HTMLElement).style.width
 const answer = (call: RequestOptions, values: unknown[]) => h.answer(call, { Values: values })
 /** Everything the summary area shows, read together. */
@@ -66,25 +80,43 @@ describe('Charts page', () => {
     await answer(last(), [row('2026-12-28', 30, 6, 4)])
     // The legend above the charts: each square followed by its name.
     const squares = page().findAll('.legend .square')
-    const legend = Object.fromEntries(squares.map((sq) => [(sq.element.nextElementSibling as HTMLElement).textContent, (sq.element as HTMLElement).style.background]))
+    const legend = Object.fromEntries(
+      squares.map((sq) => [(sq.element.nextElementSibling as HTMLElement).textContent, (sq.element as HTMLElement).style.background]),
+    )
     expect(legend).toEqual({ Finished: '#56c643', Missed: '#fe3333' })
-    const fills = Object.fromEntries(page().findAll('#canvasPie .pie-slice').map((p) => [p.attributes('data-series'), p.attributes('fill')]))
+    const fills = Object.fromEntries(
+      page()
+        .findAll('#canvasPie .pie-slice')
+        .map((p) => [p.attributes('data-series'), p.attributes('fill')]),
+    )
     expect(fills).toEqual({ ...legend, 'To do': '#bbbbbb' })
-    expect(page().findAll('#canvasColumnStack .column-bar').map((b) => b.attributes('fill'))).toEqual(['#fe3333', '#56c643'])
+    expect(
+      page()
+        .findAll('#canvasColumnStack .column-bar')
+        .map((b) => b.attributes('fill')),
+    ).toEqual(['#fe3333', '#56c643'])
   })
 
   it('runs the day chart from 0 to 100, so a missed share under 10 % still has its column', async () => {
     await handBack('7,East')
     await tap('search')
     await answer(last(), [row('2026-12-28', 19, 1, 0)])
-    expect(page().findAll('#canvasColumnStack .y-label').map((l) => l.text())).toEqual(['0', '20', '40', '60', '80', '100'])
+    expect(
+      page()
+        .findAll('#canvasColumnStack .y-label')
+        .map((l) => l.text()),
+    ).toEqual(['0', '20', '40', '60', '80', '100'])
     expect(bars()).toEqual(['2026-12-28 Missed 5', '2026-12-28 Finished 95'])
   })
 
   it.each([
     { what: 'no rows', rows: [], noData: true },
     { what: 'only days without checks', rows: [row('2026-12-27', 0, 0, 0), row('2026-12-28', 0, 0, 0)], noData: true },
-    { what: 'a first day without checks before a day with checks', rows: [row('2026-12-27', 0, 0, 0), row('2026-12-28', 5, 1, 0)], noData: false },
+    {
+      what: 'a first day without checks before a day with checks',
+      rows: [row('2026-12-27', 0, 0, 0), row('2026-12-28', 5, 1, 0)],
+      noData: false,
+    },
     { what: 'checks to do on the last day only', rows: [row('2026-12-27', 0, 0, 0), row('2026-12-28', 0, 0, 2)], noData: false },
   ])('an answer with $what: "No data" $noData', async ({ rows, noData }) => {
     await handBack('7,East')
@@ -107,7 +139,16 @@ describe('Charts page', () => {
     expect(summary()).toEqual(before)
     expect([segment('bar-finished'), segment('bar-missed')]).toEqual(['calc(var(--rpx) * 487.5)', 'calc(var(--rpx) * 97.5)'])
     await answer(last(), [row('2026-12-28', 1, 1, 0)])
-    expect(summary()).toEqual({ route: 'Route：West', finished: 'Finished50.0%（1）', missed: 'Missed50.0%（1）', day: '2026-12-28', pie: [['Missed', 50], ['Finished', 50]] })
+    expect(summary()).toEqual({
+      route: 'Route：West',
+      finished: 'Finished50.0%（1）',
+      missed: 'Missed50.0%（1）',
+      day: '2026-12-28',
+      pie: [
+        ['Missed', 50],
+        ['Finished', 50],
+      ],
+    })
   })
 
   it('shows a route chosen after the answer only once its own answer comes', async () => {
@@ -124,7 +165,17 @@ describe('Charts page', () => {
     await tap('search')
     await tapTab(1)
     await answer(last(), [row('2026-12-01', 30, 6, 4)])
-    expect(summary()).toEqual({ route: 'Route：East', finished: 'Finished75.0%（30）', missed: 'Missed15.0%（6）', day: '2026-12-01', pie: [['Missed', 15], ['Finished', 75], ['To do', 10]] })
+    expect(summary()).toEqual({
+      route: 'Route：East',
+      finished: 'Finished75.0%（30）',
+      missed: 'Missed15.0%（6）',
+      day: '2026-12-01',
+      pie: [
+        ['Missed', 15],
+        ['Finished', 75],
+        ['To do', 10],
+      ],
+    })
     expect(bars()).toHaveLength(2)
   })
 
@@ -136,31 +187,47 @@ describe('Charts page', () => {
     {
       what: 'two Searches answered newest first',
       then: ['search West'],
-      release: [[1, one], [0, period]],
+      release: [
+        [1, one],
+        [0, period],
+      ],
       want: { route: 'Route：West', finished: 'Finished50.0%（1）', day: '2026-12-21' },
     },
     {
       what: 'two Searches answered oldest first',
       then: ['search West'],
-      release: [[0, period], [1, one]],
+      release: [
+        [0, period],
+        [1, one],
+      ],
       want: { route: 'Route：West', finished: 'Finished50.0%（1）', day: '2026-12-21' },
     },
     {
       what: 'a step while the Search is out, the Search answered last',
       then: ['step'],
-      release: [[1, one], [0, period]],
+      release: [
+        [1, one],
+        [0, period],
+      ],
       want: { route: 'Route：East', finished: 'Finished50.0%（1）', day: '2026-12-27' },
     },
     {
       what: 'a step while the Search is out, the Search answered first',
       then: ['step'],
-      release: [[0, period], [1, one]],
+      release: [
+        [0, period],
+        [1, one],
+      ],
       want: { route: 'Route：East', finished: 'Finished50.0%（1）', day: '2026-12-27' },
     },
     {
       what: 'two steps answered newest first',
       then: ['step', 'step'],
-      release: [[2, one], [1, period], [0, period]],
+      release: [
+        [2, one],
+        [1, period],
+        [0, period],
+      ],
       want: { route: 'Route：East', finished: 'Finished50.0%（1）', day: '2026-12-26' },
     },
   ] as const)('$what', async ({ then, release, want }) => {
@@ -195,7 +262,7 @@ describe('Charts page', () => {
     expect(summary()).toMatchObject({ finished: 'Finished75.0%（3）', day: '2026-12-28' })
   })
 
-  it('steps the pie day by day from the period\'s first day and keeps the column chart', async () => {
+  it("steps the pie day by day from the period's first day and keeps the column chart", async () => {
     await handBack('7,East')
     await tapTab(3)
     await tap('search')
@@ -241,7 +308,11 @@ describe('Charts page', () => {
     await answer(last(), [row('2026-12-28', 3, 1, 0)])
     await tap('step-before')
     await tap('step-before')
-    expect(calls().slice(-2).map((c) => c.data!.BeginDate)).toEqual(['enc:2026-12-27', 'enc:2026-12-26'])
+    expect(
+      calls()
+        .slice(-2)
+        .map((c) => c.data!.BeginDate),
+    ).toEqual(['enc:2026-12-27', 'enc:2026-12-26'])
     last().fail!('errMsg==>request:fail')
     await settle()
     expect(toast()).toBe('Network error, please try again')
@@ -250,7 +321,7 @@ describe('Charts page', () => {
     expect(last().data!.BeginDate).toBe('enc:2026-12-27')
   })
 
-  it('a step to another route\'s day leaves no day chart of the earlier route beside it', async () => {
+  it("a step to another route's day leaves no day chart of the earlier route beside it", async () => {
     await handBack('7,East')
     await tap('search')
     await answer(last(), [row('2026-12-28', 3, 1, 0)])

@@ -3,7 +3,13 @@ import { shareTenths, tenthsText } from '@/common/percent'
 import { columns, hasNoData, missedShare, stepDay, summarize, type SataRow } from './figures'
 
 const names = { finished: 'Finished', missed: 'Missed', todo: 'To do' }
-const row = (q: number, m: number, d: number, day = '2026-12-01'): SataRow => ({ SataDate: day, QualifiedNum: q, MissNum: m, NoCheckNum: d, ExceptionNum: 99 })
+const row = (q: number, m: number, d: number, day = '2026-12-01'): SataRow => ({
+  SataDate: day,
+  QualifiedNum: q,
+  MissNum: m,
+  NoCheckNum: d,
+  ExceptionNum: 99,
+})
 
 describe('shareTenths', () => {
   it.each([
@@ -40,7 +46,15 @@ describe('summarize', () => {
     {
       what: 'one of each',
       rows: [row(1, 1, 1)],
-      want: { QualifiedNumSum: 1, MissNumSum: 1, Qualified: '33.3', NoCheck: '33.3', width1: '216.5', width2: '216.5', pie: [33.3, 33.3, 33.3] },
+      want: {
+        QualifiedNumSum: 1,
+        MissNumSum: 1,
+        Qualified: '33.3',
+        NoCheck: '33.3',
+        width1: '216.5',
+        width2: '216.5',
+        pie: [33.3, 33.3, 33.3],
+      },
     },
     {
       what: 'every check missed',
@@ -82,7 +96,11 @@ describe('hasNoData', () => {
     ['a last day with checks to do only', [row(0, 0, 0), row(0, 0, 0), row(0, 0, 1)], false],
     ['a first day with checks', [row(0, 0, 1), row(0, 0, 0)], false],
     ['days without any check', [row(0, 0, 0), row(0, 0, 0)], true],
-    ['exceptions only, which are no count of their own', [{ SataDate: '2026-12-01', QualifiedNum: 0, MissNum: 0, NoCheckNum: 0, ExceptionNum: 3 }], true],
+    [
+      'exceptions only, which are no count of their own',
+      [{ SataDate: '2026-12-01', QualifiedNum: 0, MissNum: 0, NoCheckNum: 0, ExceptionNum: 3 }],
+      true,
+    ],
   ])('%s', (_what, rows, want) => {
     expect(hasNoData(rows)).toBe(want)
   })

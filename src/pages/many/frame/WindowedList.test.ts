@@ -23,9 +23,13 @@ function open() {
   const Page = defineComponent({
     setup: () => () =>
       h('div', { 'data-testid': 'scroller', style: 'overflow-y: auto' }, [
-        h(WindowedList<{ id: number }>, { 'data-testid': 'list', items: list.value, itemKey: (i: { id: number }) => i.id, estimate: 50 }, {
-          default: ({ item }: { item: { id: number } }) => h('p', String(item.id)),
-        }),
+        h(
+          WindowedList<{ id: number }>,
+          { 'data-testid': 'list', items: list.value, itemKey: (i: { id: number }) => i.id, estimate: 50 },
+          {
+            default: ({ item }: { item: { id: number } }) => h('p', String(item.id)),
+          },
+        ),
       ]),
   })
   w = mount(Page, { attachTo: document.body })

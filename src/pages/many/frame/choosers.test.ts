@@ -29,10 +29,15 @@ async function openChooser(name: string) {
 
 const chooser = () => h.wrapper().find(`[data-route="${currentPage()!.route}"]`)
 const items = () => chooser().findAll('[data-testid="chooser-item"]')
-const ticked = () => items().filter((i) => i.attributes('aria-checked') === 'true').map((i) => i.text())
+const ticked = () =>
+  items()
+    .filter((i) => i.attributes('aria-checked') === 'true')
+    .map((i) => i.text())
 const title = () => chooser().find('[data-testid="page-title"]').text()
 async function tap(text: string) {
-  await items().find((i) => i.text() === text)!.trigger('click')
+  await items()
+    .find((i) => i.text() === text)!
+    .trigger('click')
   await settle()
 }
 async function confirm() {
@@ -68,7 +73,11 @@ describe('route chooser (one route)', () => {
     expect(ticked()).toEqual(['East'])
     await confirm()
     expect(handed.value).toBe('12,East')
-    expect(getCurrentPages().map((p) => p.route).at(-1)).toBe('pages/many/missedDetection/missedDetection')
+    expect(
+      getCurrentPages()
+        .map((p) => p.route)
+        .at(-1),
+    ).toBe('pages/many/missedDetection/missedDetection')
   })
 
   it('Confirm with nothing picked hands back the empty list', async () => {

@@ -1,3 +1,9 @@
 export { default as ReportFrame } from './ReportFrame.vue'
 export { default as ReportHeader } from './ReportHeader.vue'
-export { useReportFrame, pageIndexOf, type ReportFrame as ReportFrameState, type ReportFrameOptions, type FrameQuery } from './useReportFrame'
+export {
+  useReportFrame,
+  pageIndexOf,
+  type ReportFrame as ReportFrameState,
+  type ReportFrameOptions,
+  type FrameQuery,
+} from './useReportFrame'

@@ -13,7 +13,17 @@ import { Encrypt, maxCountOf, rowsOf } from '@/script/common'
 import type { WebMethod } from '@/script/webMethods'
 import { useNothingMore } from '@/common/endOfList'
 import { useI18n, type Catalogue } from '@/lang'
-import { DEVICE_LIMIT, DEVICE_LIMIT_TOAST, DEVICE_LIMIT_TOAST_MS, addTicked, tickAll, tickList, tickOne, type ChooserKind, type ChooserRow } from './chooser'
+import {
+  DEVICE_LIMIT,
+  DEVICE_LIMIT_TOAST,
+  DEVICE_LIMIT_TOAST_MS,
+  addTicked,
+  tickAll,
+  tickList,
+  tickOne,
+  type ChooserKind,
+  type ChooserRow,
+} from './chooser'
 
 const CHOOSER_PAGE_SIZE = 100
 

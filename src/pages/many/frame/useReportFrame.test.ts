@@ -34,7 +34,11 @@ function open(opts: Partial<ReportFrameOptions> = {}) {
     setup() {
       frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, ...opts })
       return () =>
-        h(ReportFrame, { frame, onSearch: (i: number) => searches.push(i) }, { default: () => h('div', { 'data-testid': 'rows' }, frame.tabList[frame.TabCur.value].tableList.length) })
+        h(
+          ReportFrame,
+          { frame, onSearch: (i: number) => searches.push(i) },
+          { default: () => h('div', { 'data-testid': 'rows' }, frame.tabList[frame.TabCur.value].tableList.length) },
+        )
     },
   })
   w = mount(Page, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body })
@@ -115,17 +119,20 @@ describe('report frame screen', () => {
     ['route', '5,East', 'Route：East', ''],
     ['routes', ['5,East', '6,West', '7,North'], 'Routes：EastTotal3Routes', 'Total3Routes'],
     ['staff', ['C1,Li', 'C2,Wang'], 'Staff：LiTotal2Staff', 'Total2Staff'],
-  ] as const)('the chooser row of subject %s shows the hand-off and returns to its prompt on an empty one', async (subject, value, shown, count) => {
-    open({ subject })
-    const prompt = text('chooser-text')
-    handBack(value)
-    await nextTick()
-    expect(text('chooser-text')).toBe(shown)
-    expect(w.find('[data-testid="chooser-count"]').exists() ? text('chooser-count') : '').toBe(count)
-    handBack([])
-    await nextTick()
-    expect(text('chooser-text')).toBe(prompt)
-  })
+  ] as const)(
+    'the chooser row of subject %s shows the hand-off and returns to its prompt on an empty one',
+    async (subject, value, shown, count) => {
+      open({ subject })
+      const prompt = text('chooser-text')
+      handBack(value)
+      await nextTick()
+      expect(text('chooser-text')).toBe(shown)
+      expect(w.find('[data-testid="chooser-count"]').exists() ? text('chooser-count') : '').toBe(count)
+      handBack([])
+      await nextTick()
+      expect(text('chooser-text')).toBe(prompt)
+    },
+  )
 })
 
 describe('search, late answers and paging', () => {

@@ -17,9 +17,18 @@ const asked = (url: string) => sent.filter((o) => o.url === url)
 const perRoute = () => asked('QueryPatrolSata').filter((o) => o.data?.ListRouteID !== '0')
 const totalsAsked = () => asked('QueryPatrolSata').filter((o) => o.data?.ListRouteID === '0')
 /** The per-route request for route `id` over days from `first`, the latest one sent. */
-const routeAsk = (id: unknown, first?: string) => perRoute().filter((o) => o.data.ListRouteID === id && (!first || o.data.BeginDate === first)).at(-1)!
-const totalsAsk = (first: string) => totalsAsked().filter((o) => o.data.BeginDate === first).at(-1)!
-const cardNames = (i: number) => pane(i).findAll('[data-testid="card-name"]').map((c) => c.text())
+const routeAsk = (id: unknown, first?: string) =>
+  perRoute()
+    .filter((o) => o.data.ListRouteID === id && (!first || o.data.BeginDate === first))
+    .at(-1)!
+const totalsAsk = (first: string) =>
+  totalsAsked()
+    .filter((o) => o.data.BeginDate === first)
+    .at(-1)!
+const cardNames = (i: number) =>
+  pane(i)
+    .findAll('[data-testid="card-name"]')
+    .map((c) => c.text())
 const answer = (o: SentRequest, Values: unknown[]) => h.answer(o, { Values })
 const text = (i: number, testid: string) => pane(i).find(`[data-testid="${testid}"]`).text()
 const day = (SataDate: string, id: number | string, name: string, q = 1, m = 0, e = 0, t = 0) => ({
@@ -70,7 +79,11 @@ describe('Report page, route summaries', () => {
       ['QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2026-12-28' }],
       ['QueryRoutes', { PageIndex: '0' }],
     ])
-    expect(page().findAll('[data-testid="tab-item"]').map((t) => t.text())).toEqual(['Today', 'This WK', 'Last WK', 'This MTH', 'Last MTH'])
+    expect(
+      page()
+        .findAll('[data-testid="tab-item"]')
+        .map((t) => t.text()),
+    ).toEqual(['Today', 'This WK', 'Last WK', 'This MTH', 'Last MTH'])
     expect(text(0, 'chooser-text')).toBe('Routes: Please select a route')
     expect(text(0, 'period-line')).toBe('2026-12-28 To 2026-12-28')
     expect(page().find('[data-testid="page-title"]').text()).toBe('Report')
@@ -139,20 +152,23 @@ describe('Report page, route summaries', () => {
     expect(seen).toEqual(want)
   })
 
-  it.each([0, 1, 2, 3])('answers that arrive while another tab shows land in the asking tab (tab left after %i answers)', async (before) => {
-    await open()
-    await choose(['1,A', '2,B', '3,C'])
-    await search(0)
-    const reqs = perRoute()
-    const order = [2, 0, 1]
-    for (const i of order.slice(0, before)) await answer(reqs[i], [day('2026-12-28', i + 1, 'ABC'[i])])
-    await tapTab(1)
-    for (const i of order.slice(before)) await answer(reqs[i], [day('2026-12-28', i + 1, 'ABC'[i])])
-    expect(cardNames(1)).toEqual([])
-    await tapTab(0)
-    expect(cardNames(0)).toEqual(['Route：A', 'Route：B', 'Route：C'])
-    expect(perRoute()).toHaveLength(3)
-  })
+  it.each([0, 1, 2, 3])(
+    'answers that arrive while another tab shows land in the asking tab (tab left after %i answers)',
+    async (before) => {
+      await open()
+      await choose(['1,A', '2,B', '3,C'])
+      await search(0)
+      const reqs = perRoute()
+      const order = [2, 0, 1]
+      for (const i of order.slice(0, before)) await answer(reqs[i], [day('2026-12-28', i + 1, 'ABC'[i])])
+      await tapTab(1)
+      for (const i of order.slice(before)) await answer(reqs[i], [day('2026-12-28', i + 1, 'ABC'[i])])
+      expect(cardNames(1)).toEqual([])
+      await tapTab(0)
+      expect(cardNames(0)).toEqual(['Route：A', 'Route：B', 'Route：C'])
+      expect(perRoute()).toHaveLength(3)
+    },
+  )
 
   it.each([
     ['the same tab, old answer last', 0, false, ['new', 'old']],
@@ -181,23 +197,26 @@ describe('Report page, route summaries', () => {
     ['transport', 'transport'],
     ['unreadable', 'transport'],
     ['transport', 'unreadable'],
-  ] as const)('failures (%s, then %s) say "network failure" once per Search; the other cards come, no card for the failed route', async (first, second) => {
-    await open()
-    await choose(['1,A', '2,B', '3,C'])
-    await search(0)
-    const [a, b, c] = perRoute()
-    await fail(b, first)
-    expect(h.toast()).toBe('Network error, please try again')
-    h.clearToast()
-    await answer(c, [day('2026-12-28', 3, 'C')])
-    await fail(a, second)
-    expect(h.toast()).toBeNull()
-    expect(cardNames(0)).toEqual(['Route：C'])
-    // The next Search may say it again.
-    await search(0)
-    await fail(perRoute()[3], first)
-    expect(h.toast()).toBe('Network error, please try again')
-  })
+  ] as const)(
+    'failures (%s, then %s) say "network failure" once per Search; the other cards come, no card for the failed route',
+    async (first, second) => {
+      await open()
+      await choose(['1,A', '2,B', '3,C'])
+      await search(0)
+      const [a, b, c] = perRoute()
+      await fail(b, first)
+      expect(h.toast()).toBe('Network error, please try again')
+      h.clearToast()
+      await answer(c, [day('2026-12-28', 3, 'C')])
+      await fail(a, second)
+      expect(h.toast()).toBeNull()
+      expect(cardNames(0)).toEqual(['Route：C'])
+      // The next Search may say it again.
+      await search(0)
+      await fail(perRoute()[3], first)
+      expect(h.toast()).toBe('Network error, please try again')
+    },
+  )
 
   it('answers that come in one burst are shown in one frame, not one by one', async () => {
     await open()
@@ -230,7 +249,8 @@ describe('Report page, route summaries', () => {
       await search(0)
       vi.runAllTimers()
       expect(perRoute().map((o) => o.data.ListRouteID)).toEqual(ids(1, 25))
-      for (const o of [...perRoute()].reverse()) o.success({ Values: [day('2026-12-28', o.data.ListRouteID as string, `R${o.data.ListRouteID}`)] })
+      for (const o of [...perRoute()].reverse())
+        o.success({ Values: [day('2026-12-28', o.data.ListRouteID as string, `R${o.data.ListRouteID}`)] })
       await settle()
       expect(cardNames(0)).toEqual(many.map((e) => `Route：${e.split(',')[1]}`))
     })
@@ -322,21 +342,40 @@ describe('Report page, month view', () => {
     await pane(4).find('[data-testid="prev-month"]').trigger('click')
     await settle()
     expect(totalsAsk('2026-10-01').data).toEqual({ ListRouteID: '0', BeginDate: '2026-10-01', EndDate: '2026-10-31' })
-    expect(perRoute().slice(2).map((o) => `${o.data?.BeginDate}/${o.data?.EndDate}`)).toEqual(['2026-10-01/2026-10-31', '2026-10-01/2026-10-31'])
+    expect(
+      perRoute()
+        .slice(2)
+        .map((o) => `${o.data?.BeginDate}/${o.data?.EndDate}`),
+    ).toEqual(['2026-10-01/2026-10-31', '2026-10-01/2026-10-31'])
     // Late answers of the November load do not land on October.
     await answer(totalsAsk('2026-11-01'), [day('2026-11-01', 11, 'A', 50, 50)])
     await answer(routeAsk(11, '2026-11-01'), [day('2026-11-01', 11, 'November')])
     await answer(totalsAsk('2026-10-01'), [day('2026-10-01', 11, 'A', 4, 1)])
     await answer(routeAsk(11, '2026-10-01'), [day('2026-10-01', 11, 'October')])
-    expect(monthOf(4)).toEqual({ calendar: 'Oct 2026', period: '2026-10-01 To 2026-10-31', finished: 'Total：4', cards: ['Route：October'] })
+    expect(monthOf(4)).toEqual({
+      calendar: 'Oct 2026',
+      period: '2026-10-01 To 2026-10-31',
+      finished: 'Total：4',
+      cards: ['Route：October'],
+    })
 
     // This month still asks its own month, whatever the other tab's calendar shows.
     await tapTab(3)
     expect(totalsAsked().at(-1)!.data).toEqual({ ListRouteID: '0', BeginDate: '2026-12-01', EndDate: '2026-12-28' })
     await answer(totalsAsk('2026-12-01'), [day('2026-12-01', 11, 'A', 7, 0)])
     await answer(routeAsk(12, '2026-12-01'), [day('2026-12-01', 12, 'December')])
-    expect(monthOf(3)).toEqual({ calendar: 'Dec 2026', period: '2026-12-01 To 2026-12-28', finished: 'Total：7', cards: ['Route：December'] })
-    expect(monthOf(4)).toEqual({ calendar: 'Oct 2026', period: '2026-10-01 To 2026-10-31', finished: 'Total：4', cards: ['Route：October'] })
+    expect(monthOf(3)).toEqual({
+      calendar: 'Dec 2026',
+      period: '2026-12-01 To 2026-12-28',
+      finished: 'Total：7',
+      cards: ['Route：December'],
+    })
+    expect(monthOf(4)).toEqual({
+      calendar: 'Oct 2026',
+      period: '2026-10-01 To 2026-10-31',
+      finished: 'Total：4',
+      cards: ['Route：October'],
+    })
 
     // Back on last month, once its load is in, it loads October again.
     await answer(routeAsk(12, '2026-10-01'), [])
@@ -345,18 +384,21 @@ describe('Report page, month view', () => {
     expect(monthOf(4)).toMatchObject({ calendar: 'Oct 2026', period: '2026-10-01 To 2026-10-31' })
   })
 
-  it.each(['before', 'after'] as const)('marks that come %s a calendar move leave the calendar on the month its figures are of', async (when) => {
-    await open()
-    await answer(asked('QueryRoutes')[0], routes)
-    await tapTab(3)
-    const byDate = asked('QueryPatrolSataByDate')[0]
-    if (when === 'before') await answer(byDate, marks)
-    await pane(3).find('[data-testid="prev-month"]').trigger('click')
-    await settle()
-    if (when === 'after') await answer(byDate, marks)
-    expect([title(3), text(3, 'period-line')]).toEqual(['Nov 2026', '2026-11-01 To 2026-11-30'])
-    expect(rings(3)).toEqual(['0'])
-  })
+  it.each(['before', 'after'] as const)(
+    'marks that come %s a calendar move leave the calendar on the month its figures are of',
+    async (when) => {
+      await open()
+      await answer(asked('QueryRoutes')[0], routes)
+      await tapTab(3)
+      const byDate = asked('QueryPatrolSataByDate')[0]
+      if (when === 'before') await answer(byDate, marks)
+      await pane(3).find('[data-testid="prev-month"]').trigger('click')
+      await settle()
+      if (when === 'after') await answer(byDate, marks)
+      expect([title(3), text(3, 'period-line')]).toEqual(['Nov 2026', '2026-11-01 To 2026-11-30'])
+      expect(rings(3)).toEqual(['0'])
+    },
+  )
 
   // Answers of both month tabs' loads, released in these orders after the user went 3 → 4 → 0.
   const monthOrders = [
@@ -377,8 +419,18 @@ describe('Report page, month view', () => {
       if (what === 'totals') await answer(totalsAsk(f), [day(f, 11, 'x', Number(tab), 1)])
       else await answer(routeAsk(Number(what), f), [day(f, Number(what), `${what} of ${tab}`)])
     }
-    expect(monthOf(3)).toEqual({ calendar: 'Dec 2026', period: '2026-12-01 To 2026-12-28', finished: 'Total：3', cards: ['Route：11 of 3', 'Route：12 of 3'] })
-    expect(monthOf(4)).toEqual({ calendar: 'Nov 2026', period: '2026-11-01 To 2026-11-30', finished: 'Total：4', cards: ['Route：11 of 4', 'Route：12 of 4'] })
+    expect(monthOf(3)).toEqual({
+      calendar: 'Dec 2026',
+      period: '2026-12-01 To 2026-12-28',
+      finished: 'Total：3',
+      cards: ['Route：11 of 3', 'Route：12 of 3'],
+    })
+    expect(monthOf(4)).toEqual({
+      calendar: 'Nov 2026',
+      period: '2026-11-01 To 2026-11-30',
+      finished: 'Total：4',
+      cards: ['Route：11 of 4', 'Route：12 of 4'],
+    })
   })
 
   it('back on a month tab whose load is still out: the answers that came meanwhile show and the rest still come', async () => {
@@ -426,22 +478,25 @@ describe('Report page, month view', () => {
     expect(perRoute()).toHaveLength(2)
   })
 
-  it.each(['transport', 'unreadable'] as const)('a month load with failures (%s) says "network failure" once; the rest of it shows', async (how) => {
-    await openWithData()
-    await tapTab(3)
-    await fail(totalsAsk('2026-12-01'), how)
-    expect(h.toast()).toBe('Network error, please try again')
-    h.clearToast()
-    await fail(routeAsk(11), how)
-    await answer(routeAsk(12), [day('2026-12-01', 12, 'B')])
-    expect(h.toast()).toBeNull()
-    expect([text(3, 'total-finished'), cardNames(3)]).toEqual(['Total：0', ['Route：B']])
-    // A month switch is a new load, which may say it again.
-    await pane(3).find('[data-testid="prev-month"]').trigger('click')
-    await settle()
-    await fail(totalsAsk('2026-11-01'), how)
-    expect(h.toast()).toBe('Network error, please try again')
-  })
+  it.each(['transport', 'unreadable'] as const)(
+    'a month load with failures (%s) says "network failure" once; the rest of it shows',
+    async (how) => {
+      await openWithData()
+      await tapTab(3)
+      await fail(totalsAsk('2026-12-01'), how)
+      expect(h.toast()).toBe('Network error, please try again')
+      h.clearToast()
+      await fail(routeAsk(11), how)
+      await answer(routeAsk(12), [day('2026-12-01', 12, 'B')])
+      expect(h.toast()).toBeNull()
+      expect([text(3, 'total-finished'), cardNames(3)]).toEqual(['Total：0', ['Route：B']])
+      // A month switch is a new load, which may say it again.
+      await pane(3).find('[data-testid="prev-month"]').trigger('click')
+      await settle()
+      await fail(totalsAsk('2026-11-01'), how)
+      expect(h.toast()).toBe('Network error, please try again')
+    },
+  )
 
   it('marks and routes that both fail at load say "network failure" once', async () => {
     await open()

@@ -34,16 +34,31 @@ describe('routeSummaryOf', () => {
   })
 
   it('keeps the answer order (no sorting) and gives one day twice for a single row', () => {
-    expect(routeSummaryOf([row('2015-05-12', 0, 0, 0, 0), row('2015-05-06', 0, 0, 0, 0)])).toMatchObject({ start: '2015-05-12', end: '2015-05-06' })
+    expect(routeSummaryOf([row('2015-05-12', 0, 0, 0, 0), row('2015-05-06', 0, 0, 0, 0)])).toMatchObject({
+      start: '2015-05-12',
+      end: '2015-05-06',
+    })
     expect(routeSummaryOf([row('2015-05-09', 1, 0, 0, 0)])).toMatchObject({ start: '2015-05-09', end: '2015-05-09' })
   })
 
   it('gives an empty name, four zeros, route 0 and empty days without rows', () => {
-    expect(routeSummaryOf([])).toEqual({ RouteName: '', QualifiedNum: 0, MissNum: 0, ExceptionNum: 0, NoCheckNum: 0, RouteID: 0, start: '', end: '' })
+    expect(routeSummaryOf([])).toEqual({
+      RouteName: '',
+      QualifiedNum: 0,
+      MissNum: 0,
+      ExceptionNum: 0,
+      NoCheckNum: 0,
+      RouteID: 0,
+      start: '',
+      end: '',
+    })
   })
 
   it('adds counts that arrive as texts instead of gluing them together', () => {
-    const s = routeSummaryOf([{ ...row('2015-05-06', 0, 0, 0, 0), QualifiedNum: '3' }, { ...row('2015-05-07', 0, 0, 0, 0), QualifiedNum: '4', MissNum: 'x' }])
+    const s = routeSummaryOf([
+      { ...row('2015-05-06', 0, 0, 0, 0), QualifiedNum: '3' },
+      { ...row('2015-05-07', 0, 0, 0, 0), QualifiedNum: '4', MissNum: 'x' },
+    ])
     expect(s.QualifiedNum).toBe(7)
     expect(s.MissNum).toBe(0)
   })
@@ -150,11 +165,7 @@ describe('card runs', () => {
   ]
   const rows = (id: string) => [row('2026-12-01', 1, 0, 0, 0, Number(id), `answered ${id}`)]
 
-  it.each([
-    [[0, 1, 2]],
-    [[2, 1, 0]],
-    [[1, 2, 0]],
-  ])('cards follow the routes, not the answers (%j), each keyed by its place', (order) => {
+  it.each([[[0, 1, 2]], [[2, 1, 0]], [[1, 2, 0]]])('cards follow the routes, not the answers (%j), each keyed by its place', (order) => {
     const run = createCardRun(routes)
     for (const i of order) run.take(i, rows(routes[i].id))
     expect(run.cards().map((c) => [c.key, c.summary.RouteName])).toEqual([

@@ -57,7 +57,14 @@ describe('device map answers', () => {
 
   it('shows the map without a centre when no answer has a position', () => {
     const s = createMapState()
-    takeAnswer(s, [{ latitude: '', longitude: '' }, { latitude: '30.5', longitude: '' }], ICON)
+    takeAnswer(
+      s,
+      [
+        { latitude: '', longitude: '' },
+        { latitude: '30.5', longitude: '' },
+      ],
+      ICON,
+    )
     takeAnswer(s, [], ICON)
     expect(s).toMatchObject({ covers: [], latitude: '', longitude: '', showMap: false })
   })

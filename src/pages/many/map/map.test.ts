@@ -9,9 +9,17 @@ vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).rec
 // The map itself is drawn by Leaflet (tested on its own); here it only shows what the page hands it.
 vi.mock('@/platform/map', () => ({
   MapView: defineComponent({
-    props: { latitude: { type: [Number, String], default: '' }, longitude: { type: [Number, String], default: '' }, markers: { type: Array as PropType<MapMarker[]>, required: true } },
+    props: {
+      latitude: { type: [Number, String], default: '' },
+      longitude: { type: [Number, String], default: '' },
+      markers: { type: Array as PropType<MapMarker[]>, required: true },
+    },
     setup: (p) => () =>
-      h('div', { 'data-testid': 'map-view', 'data-latitude': p.latitude, 'data-longitude': p.longitude }, p.markers.map((m) => h('i', { 'data-testid': 'map-marker', 'data-latitude': m.latitude, 'data-icon': m.iconPath }))),
+      h(
+        'div',
+        { 'data-testid': 'map-view', 'data-latitude': p.latitude, 'data-longitude': p.longitude },
+        p.markers.map((m) => h('i', { 'data-testid': 'map-marker', 'data-latitude': m.latitude, 'data-icon': m.iconPath })),
+      ),
   }),
 }))
 
@@ -53,10 +61,20 @@ describe('device map page', () => {
     await handBack(['XG80001,A', 'XG80002,B'])
     await search()
     expect(coordinateCalls().map((o) => o.data)).toEqual([{ ListDeviceID: 'XG80001' }, { ListDeviceID: 'XG80002' }])
-    coordinateCalls()[1].success({ Values: [{ latitude: 30.5, longitude: 114.3 }, { latitude: '', longitude: '' }] })
+    coordinateCalls()[1].success({
+      Values: [
+        { latitude: 30.5, longitude: 114.3 },
+        { latitude: '', longitude: '' },
+      ],
+    })
     await settle()
     expect(page().find('[data-testid="map-view"]').exists()).toBe(true)
-    coordinateCalls()[0].success({ Values: [{ latitude: '31.2', longitude: '121.4' }, { latitude: '31.3', longitude: '' }] })
+    coordinateCalls()[0].success({
+      Values: [
+        { latitude: '31.2', longitude: '121.4' },
+        { latitude: '31.3', longitude: '' },
+      ],
+    })
     await settle()
     // A row with one coordinate empty has no position: no marker, and no centre near latitude 0.
     const lats = markerLatitudes()

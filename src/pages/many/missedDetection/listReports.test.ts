@@ -49,7 +49,13 @@ const PAGES: ListPage[] = [
     title: 'Missed',
     size: 100,
     head: (id) => ({ RouteID: enc(id), TypeID: enc('2') }),
-    row: (i, route = '东门线') => ({ StartTime: `08:${i}`, EndTime: '09:00', CardName: `${route}${i}`, PatrolMan: '李雷', RouteName: route }),
+    row: (i, route = '东门线') => ({
+      StartTime: `08:${i}`,
+      EndTime: '09:00',
+      CardName: `${route}${i}`,
+      PatrolMan: '李雷',
+      RouteName: route,
+    }),
     cells: (r) => `${r.StartTime}-${r.EndTime}${r.CardName}${r.PatrolMan}`,
     routeLine: (_answered, chosen) => `Route：${chosen}`,
     drawn: () => vi.mocked(missedCells).mock.calls.length,
@@ -61,7 +67,15 @@ const PAGES: ListPage[] = [
     title: 'Raw data',
     size: 100,
     head: (id) => ({ ListRouteID: enc(id) }),
-    row: (i, route = '东门线') => ({ UnsionID: i, UserName: '李雷', CardName: `${route}${i}`, PatrolTime: '2026-12-28 08:00:00', IsExceptionItem: 0, IsPictures: 1, RouteName: route }),
+    row: (i, route = '东门线') => ({
+      UnsionID: i,
+      UserName: '李雷',
+      CardName: `${route}${i}`,
+      PatrolTime: '2026-12-28 08:00:00',
+      IsExceptionItem: 0,
+      IsPictures: 1,
+      RouteName: route,
+    }),
     cells: (r) => `${r.UserName}${r.CardName}${r.PatrolTime}`,
     routeLine: (answered) => `Route：${answered}`,
     // Two marks a row, each read for its glyph and its colour.
@@ -85,7 +99,12 @@ describe.each(PAGES)('$name', (p) => {
   const h = pageHarness(p.route)
   const asked = () => sent.filter((o) => o.url === p.url)
   const rows = (n: number, route?: string) => Array.from({ length: n }, (_, i) => p.row(i, route))
-  const fields = (begin: string, end: string, page: string) => ({ ...p.head('7'), BeginDate: enc(begin), EndDate: enc(end), PageIndex: page })
+  const fields = (begin: string, end: string, page: string) => ({
+    ...p.head('7'),
+    BeginDate: enc(begin),
+    EndDate: enc(end),
+    PageIndex: page,
+  })
 
   beforeEach(async () => {
     vi.clearAllMocks()

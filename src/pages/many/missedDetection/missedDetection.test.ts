@@ -20,9 +20,17 @@ describe('missed checks', () => {
     await h.choose('7,东门线')
     await h.search()
     await h.answer(asked()[0], { Values: [row(1)], MaxCount: 1 })
-    const head = h.page().findAll('.d-th').map((e) => e.text())
+    const head = h
+      .page()
+      .findAll('.d-th')
+      .map((e) => e.text())
     expect(head).toEqual(['Schedule', 'Check point', 'Staff'])
-    expect(h.rows()[0].findAll('.d-td').map((e) => e.text())).toEqual(['2026-12-28 08:00-2026-12-28 09:30', '东门1号点', '李雷'])
+    expect(
+      h
+        .rows()[0]
+        .findAll('.d-td')
+        .map((e) => e.text()),
+    ).toEqual(['2026-12-28 08:00-2026-12-28 09:30', '东门1号点', '李雷'])
   })
 
   it('the route line names the route chosen now; the rows stay those of the last Search', async () => {

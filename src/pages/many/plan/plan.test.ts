@@ -9,7 +9,15 @@ const h = pageHarness('pages/many/plan/plan', { freshToast: true })
 const { page, find: byId, toast, handBack, search, answer } = h
 const calls = () => sent.filter((o) => o.url === 'QueryPlanReport')
 const last = () => calls()[calls().length - 1]
-const lines = () => page().findAll('[data-testid="plan-line"]').map((l) => l.findAll('.d-td').map((c) => c.text()).join('|'))
+const lines = () =>
+  page()
+    .findAll('[data-testid="plan-line"]')
+    .map((l) =>
+      l
+        .findAll('.d-td')
+        .map((c) => c.text())
+        .join('|'),
+    )
 const plan = (name: string | undefined, date: string, n: number) => ({
   ...(name === undefined ? {} : { PlanName: name }),
   StateTime: date,
@@ -52,7 +60,11 @@ describe('Plan report page', () => {
     expect(byId('plan-route').text()).toBe('Route：R&D,North')
     expect(byId('plan-name').text()).toBe('Schedule：')
     expect(byId('plan-date').text()).toBe('Exec Date：2026-09-01')
-    expect(page().findAll('.d-th').map((h) => h.text())).toEqual(['Cycle mode', 'Time', 'Staff'])
+    expect(
+      page()
+        .findAll('.d-th')
+        .map((h) => h.text()),
+    ).toEqual(['Cycle mode', 'Time', 'Staff'])
     expect(lines()).toEqual(['Daily|00:00-00:30|Guard 0', 'Daily|01:00-01:30|Guard 1'])
   })
 

@@ -33,11 +33,24 @@ async function failed(req: (typeof sent)[number]) {
   await frame()
 }
 const cards = () => page().findAll('[data-testid="alarm-card"]')
-const routesShown = () => page().findAll('[data-testid="alarm-route"]').map((e) => e.text())
+const routesShown = () =>
+  page()
+    .findAll('[data-testid="alarm-route"]')
+    .map((e) => e.text())
 const alarmCalls = () => sent.filter((o) => o.url === 'QueryAlarminfo')
 /** Route id and page index of each alarm request from the `from`th on. */
-const asked = (from = 0) => alarmCalls().slice(from).map((o) => [o.data?.ListRouteID, o.data?.PageIndex])
-const alarms = (route: string, n: number) => Array.from({ length: n }, (_, i) => ({ RouteName: route, CardName: `${route}-${i}`, UserName: 'Li', CurrentDateTime: `2026-12-28 08:0${i}:00`, HandState: 1 }))
+const asked = (from = 0) =>
+  alarmCalls()
+    .slice(from)
+    .map((o) => [o.data?.ListRouteID, o.data?.PageIndex])
+const alarms = (route: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    RouteName: route,
+    CardName: `${route}-${i}`,
+    UserName: 'Li',
+    CurrentDateTime: `2026-12-28 08:0${i}:00`,
+    HandState: 1,
+  }))
 const empty = { Values: [], MaxCount: 0 }
 
 beforeEach(async () => {
@@ -62,7 +75,14 @@ describe('alarm card state', () => {
   })
 
   it('the first page goes as the text "0", later pages as numbers', () => {
-    const q = { tab: 1, from: '2026-12-28', to: '2026-12-28', page: 0, round: createLatest().begin(), choice: { chosen: true, id: '', name: '', ids: [], names: [] } }
+    const q = {
+      tab: 1,
+      from: '2026-12-28',
+      to: '2026-12-28',
+      page: 0,
+      round: createLatest().begin(),
+      choice: { chosen: true, id: '', name: '', ids: [], names: [] },
+    }
     expect(alarmFields(q, '7', 0)).toEqual({ ListRouteID: '7', BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: '0' })
     expect(alarmFields(q, '7', 2).PageIndex).toBe(2)
   })
@@ -91,7 +111,15 @@ describe('paging over routes', () => {
 
 describe('alarms page', () => {
   it.each([
-    ['en', 'Alert', 'Routes: Please select a route', 'Routes：东门Total3Routes', 'Please choose the route', ['Route：', 'Checkpoint：', 'Alert person：', 'Time：'], 'Settled'],
+    [
+      'en',
+      'Alert',
+      'Routes: Please select a route',
+      'Routes：东门Total3Routes',
+      'Please choose the route',
+      ['Route：', 'Checkpoint：', 'Alert person：', 'Time：'],
+      'Settled',
+    ],
     ['zh', '报警', '线路：请选择线路', '线路：东门等3条线路', '请选择线路', ['线路：', '巡更点：', '报警人：', '时间：'], '已处理'],
   ])('%s: title, chooser row, card labels', async (lang, title, prompt, choice, noRoute, labels, settled) => {
     setLocale(lang as 'en' | 'zh')
@@ -105,7 +133,11 @@ describe('alarms page', () => {
     expect(page().find('[data-testid="chooser-text"]').text()).toBe(choice)
     await search()
     await answer(alarmCalls()[0], { Values: alarms('东门', 1), MaxCount: 1 })
-    expect(cards()[0].findAll('.label').map((e) => e.text())).toEqual(labels)
+    expect(
+      cards()[0]
+        .findAll('.label')
+        .map((e) => e.text()),
+    ).toEqual(labels)
     expect(cards()[0].find('[data-testid="alarm-state"]').text()).toBe(settled)
   })
 

@@ -26,8 +26,18 @@ describe('fall records', () => {
   it('shows device, type id and impact time under "Routes" with the first record\'s route', async () => {
     await searched([...rows(2), ...rows(1, '别的线')], 3)
     expect(h.find('route-line').text()).toBe('Routes：东门线')
-    expect(h.page().findAll('.d-th').map((e) => e.text())).toEqual(['Device ID', 'Type ID', 'Impact time'])
-    expect(h.rows()[1].findAll('.d-td').map((e) => e.text())).toEqual(['XG80001', '21', '2026-12-28 06:21:14'])
+    expect(
+      h
+        .page()
+        .findAll('.d-th')
+        .map((e) => e.text()),
+    ).toEqual(['Device ID', 'Type ID', 'Impact time'])
+    expect(
+      h
+        .rows()[1]
+        .findAll('.d-td')
+        .map((e) => e.text()),
+    ).toEqual(['XG80001', '21', '2026-12-28 06:21:14'])
     await h.reachBottom()
     expect(h.toast()).toBe('Nothing more...')
   })
@@ -72,7 +82,12 @@ describe('fall records', () => {
     await h.setup('zh')
     await searched(rows(1), 1)
     expect(h.find('page-title').text()).toBe('跌摔记录')
-    expect(h.page().findAll('.d-th').map((e) => e.text())).toEqual(['设备号', '类型号', '跌摔时间'])
+    expect(
+      h
+        .page()
+        .findAll('.d-th')
+        .map((e) => e.text()),
+    ).toEqual(['设备号', '类型号', '跌摔时间'])
     expect(h.find('route-line').text()).toBe('线路：东门线')
   })
 })

@@ -108,7 +108,11 @@ describe('opening the page', () => {
         ['SetPartolConfigInterval', { BeginTime: { enc: '09:00' }, EndTime: { enc: '20:00' } }],
       ],
     ],
-    ['both switches off', { time: '10分钟', val1: false, val2: false, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } }, [['SetPartolConfigTime', { ConfigValue: { enc: 10 } }]]],
+    [
+      'both switches off',
+      { time: '10分钟', val1: false, val2: false, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } },
+      [['SetPartolConfigTime', { ConfigValue: { enc: 10 } }]],
+    ],
   ])('%s', async (_case, stored, expected) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
     sendOnOpening([en, zh])

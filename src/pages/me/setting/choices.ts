@@ -68,7 +68,11 @@ export interface LimitColumns {
 /** Column positions of a `limit` picker standing on "HH:MM"; a part its lists lack stands on their first entry. */
 export function limitPositions(time: string, c: LimitColumns): number[] {
   const [hh = '', mm = ''] = time.split(':')
-  const at = (list: { value: string }[], v: string) => Math.max(0, list.findIndex((e) => e.value === v))
+  const at = (list: { value: string }[], v: string) =>
+    Math.max(
+      0,
+      list.findIndex((e) => e.value === v),
+    )
   return [0, at(initHours(c.startHour, c.endHour), hh), at(initMinutes(c.minuteStep), mm)]
 }
 

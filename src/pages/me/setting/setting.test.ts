@@ -39,26 +39,36 @@ describe('settings: the update-interval picker', () => {
     ['"10分钟" stored, Chinese', 'zh', { time: '10分钟' }, '10分钟', 'enc:10', '10分钟'],
     // The same interval, named in the language of the catalogue shown.
     ['"从不" stored under Chinese, now English', 'en', { time: '从不' }, '从不', 'enc:0', 'Never'],
-  ] as const)('%s: opens on the label shown; Confirm unmoved sends, shows and stores that choice', async (_case, lang, stored, label, minutes, after) => {
-    await openSettings(lang, stored)
-    expect((h.find('interval').element as HTMLInputElement).value).toBe(label)
+  ] as const)(
+    '%s: opens on the label shown; Confirm unmoved sends, shows and stores that choice',
+    async (_case, lang, stored, label, minutes, after) => {
+      await openSettings(lang, stored)
+      expect((h.find('interval').element as HTMLInputElement).value).toBe(label)
 
-    await h.tap('row-interval')
-    expect(shown('picker1')).toBe(true)
-    expect(standing('picker1')).toEqual([after])
-    await confirm('picker1')
-    expect(sentOf('SetPartolConfigTime')).toEqual([{ ConfigValue: minutes }])
-    expect((h.find('interval').element as HTMLInputElement).value).toBe(after)
-    sent[0].success({})
-    await settle()
-    expect(getStorageSync('time')).toBe(after)
-  })
+      await h.tap('row-interval')
+      expect(shown('picker1')).toBe(true)
+      expect(standing('picker1')).toEqual([after])
+      await confirm('picker1')
+      expect(sentOf('SetPartolConfigTime')).toEqual([{ ConfigValue: minutes }])
+      expect((h.find('interval').element as HTMLInputElement).value).toBe(after)
+      sent[0].success({})
+      await settle()
+      expect(getStorageSync('time')).toBe(after)
+    },
+  )
 })
 
 describe('settings: the push-window pickers', () => {
   it.each([
     ['the default window', {}, '09:00', '20:00', ['09时', '00分'], ['20时', '00分']],
-    ['the window last sent', { pushWindow: { BeginTime: '07:30', EndTime: '18:05' } }, '07:30', '18:05', ['07时', '30分'], ['18时', '05分']],
+    [
+      'the window last sent',
+      { pushWindow: { BeginTime: '07:30', EndTime: '18:05' } },
+      '07:30',
+      '18:05',
+      ['07时', '30分'],
+      ['18时', '05分'],
+    ],
   ])('%s: each picker opens on its row; Confirm unmoved sends nothing new', async (_case, stored, from, to, fromColumns, toColumns) => {
     await openSettings('zh', { val1: true, ...stored })
     await h.tap('push-from')

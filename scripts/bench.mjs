@@ -553,7 +553,8 @@ for (const l of lists) {
     `${l.cpu}x: longest task over ${REACHES} reaches ${ms(worst)} <= ${BUDGET.reachTaskMs[l.cpu]} ms`,
     worst <= BUDGET.reachTaskMs[l.cpu],
   )
-  budget(`${l.cpu}x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
+  // The close budget is set without throttling; at 4x the figure is printed above, not judged.
+  if (l.cpu === 1) budget(`1x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
 }
 if (serverBench !== null) budget(`stand-in service bench exit status ${serverBench}`, serverBench === 0)
 console.log(failures.length ? `\n${failures.length} budget(s) missed` : '\nAll budgets met')

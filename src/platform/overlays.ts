@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 
-/** State of the app-wide overlays; drawn by Overlays.vue. */
+/** State of the app-wide overlays; drawn by OverlayLayer.vue. */
 export interface ToastState {
   title: string
   id: number

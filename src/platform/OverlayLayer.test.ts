@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import Overlays from './Overlays.vue'
+import OverlayLayer from './OverlayLayer.vue'
 import { DEFAULT_TOAST_MS, hideToast, overlays, showToast, TOAST_FADE_MS } from './overlays'
 
 beforeEach(() => {
@@ -20,7 +20,7 @@ async function step(ms: number) {
 
 describe('toast fade', () => {
   it('shows a toast, then keeps it for its fade-out once its time is up', async () => {
-    const w = mount(Overlays)
+    const w = mount(OverlayLayer)
     showToast({ title: 'saved', icon: 'none' })
     await nextTick()
     expect(toasts(w)).toEqual([['saved', false]])
@@ -31,7 +31,7 @@ describe('toast fade', () => {
   })
 
   it('fades a replaced toast out beneath the new one', async () => {
-    const w = mount(Overlays)
+    const w = mount(OverlayLayer)
     showToast({ title: 'first', icon: 'none' })
     await nextTick()
     showToast({ title: 'second', icon: 'none' })

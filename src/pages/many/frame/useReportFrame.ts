@@ -4,8 +4,8 @@
  * page asks, in the round of the query that `beginSearch` (first page) or its `loadMore` (later
  * pages) gets, and hands the outcome back.
  *
- *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: ask })
- *   const ask = (q: FrameQuery) => ask(q.round, 'QueryPatrolSataDetailed', fields(q)).then((o) => frame.takeRows(q, o))
+ *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: askPage })
+ *   const askPage = (q: FrameQuery) => ask(q.round, 'QueryPatrolSataDetailed', fields(q)).then((o) => frame.takeRows(q, o))
  *   function search(i: number) {
  *     const q = frame.beginSearch(i)          // clears tab i + paging; null (toast shown) if nothing chosen
  *     if (q) ask(q)

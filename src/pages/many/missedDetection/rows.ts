@@ -1,5 +1,5 @@
 import { text } from '@/common/values'
-import type { ListRules, RowOf } from './reportList'
+import type { ListRules, RowOf } from '../frame'
 
 export const missedRules: ListRules = { pageSize: 100, routeLine: false, laterPagesLikeFirst: false }
 

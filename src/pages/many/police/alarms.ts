@@ -3,7 +3,7 @@ import type { AlarmRow as SentAlarm, Received, RequestOf } from '@/script/webMet
 import type { Catalogue } from '@/lang'
 import { pageNumbersFor } from '@/common/paging'
 import { pageIndexOf, type FrameQuery } from '../frame'
-import { stateMark, type StateMark } from '../basicData/rows'
+import { stateMark, type StateMark } from '@/common/stateMark'
 
 /** Alarm rows per page of QueryAlarminfo (never sent). */
 export const ALARM_PAGE_SIZE = 10

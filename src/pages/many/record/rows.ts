@@ -1,5 +1,5 @@
 import { text } from '@/common/values'
-import type { ListRules, RowOf } from '../missedDetection/reportList'
+import type { ListRules, RowOf } from '../frame'
 
 export const crashRules: ListRules = { pageSize: 10, routeLine: true, laterPagesLikeFirst: true }
 

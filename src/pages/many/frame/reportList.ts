@@ -8,7 +8,7 @@ import { computed } from 'vue'
 import type { Outcome } from '@/script/common'
 import { ask } from '@/script/webCalls'
 import type { CrashRow, DetailRow, OriginRow, Received, RequestOf } from '@/script/webMethods'
-import { useReportFrame, type FrameQuery, type ReportFrameOptions } from '../frame'
+import { useReportFrame, type FrameQuery, type ReportFrameOptions } from './useReportFrame'
 import { text } from '@/common/values'
 
 /** The rows of each list report's web method, as received. */

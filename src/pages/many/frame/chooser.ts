@@ -3,12 +3,14 @@
  * to the page below (`routeId`). Entries are "id,name", joined unescaped.
  */
 import { text } from '@/common/values'
+import type { DeviceRow, Received, RouteRow, StaffRow } from '@/script/webMethods'
 
 export type ChooserKind = 'route' | 'device' | 'staff'
 
-export type ChooserRow = Record<string, unknown> & { checked?: boolean }
+/** A row of any of the three lists as received, and whether it is ticked. */
+export type ChooserRow = Received<RouteRow & DeviceRow & StaffRow> & { checked?: boolean }
 
-const FIELDS: Record<ChooserKind, [id: string, name: string]> = {
+const FIELDS: Record<ChooserKind, [id: keyof ChooserRow, name: keyof ChooserRow]> = {
   route: ['RouteID', 'RouteName'],
   device: ['DeviceID', 'DeviceName'],
   staff: ['CardID', 'UserName'],

@@ -1,5 +1,6 @@
 export { default as ReportFrame } from './ReportFrame.vue'
 export { default as ReportHeader } from './ReportHeader.vue'
+export { default as ListPanel } from './ListPanel.vue'
 export {
   useReportFrame,
   pageIndexOf,
@@ -7,3 +8,4 @@ export {
   type ReportFrameOptions,
   type FrameQuery,
 } from './useReportFrame'
+export { useListReport, type ListRules, type RowOf } from './reportList'

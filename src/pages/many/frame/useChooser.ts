@@ -9,8 +9,8 @@ import { getCurrentPages, navigateBack, setNavigationBarTitle } from '@/platform
 import { showToast } from '@/platform/overlays'
 import { createPageState, hasNextPage, mergePageList } from '@/common/paging'
 import { useLatest } from '@/common/latest'
-import { Encrypt, maxCountOf, rowsOf } from '@/script/common'
-import type { WebMethod } from '@/script/webMethods'
+import { maxCountOf } from '@/script/common'
+import { ask, rowsIn } from '@/script/webCalls'
 import { useNothingMore } from '@/common/endOfList'
 import { useI18n, type Catalogue } from '@/lang'
 import {
@@ -26,8 +26,6 @@ import {
 } from './chooser'
 
 const CHOOSER_PAGE_SIZE = 100
-
-const METHODS: Record<ChooserKind, WebMethod> = { route: 'QueryRoutes', device: 'QueryDevice', staff: 'QueryUsers' }
 
 export interface ChooserOptions {
   kind: ChooserKind
@@ -48,13 +46,15 @@ export function useChooser(options: ChooserOptions) {
   // One round for the life of the page: its answers stop when the page closes.
   const list = useLatest().begin()
 
-  function fields(page: number) {
-    return paged ? { ListRouteID: Encrypt('0'), Keyword: '', PageIndex: Encrypt(page) } : { PageIndex: Encrypt('0') }
+  /** Page `page` of the list: every route's devices or staff, or the one page of routes. */
+  function askPage(page: number) {
+    if (kind === 'route') return ask(list, 'QueryRoutes', { PageIndex: '0' })
+    return ask(list, kind === 'device' ? 'QueryDevice' : 'QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: page })
   }
 
   /** Rows of page `page` came: appended (the route list has only its one page), ticked while "All" is on. */
-  function take(page: number, answer: unknown): void {
-    const rows = rowsOf<ChooserRow>(answer)
+  function take(page: number, answer: { readonly Values?: readonly ChooserRow[]; readonly MaxCount?: unknown } | undefined): void {
+    const rows = rowsIn(answer)
     if (paged) {
       routes.value.push(...rows)
       paging.pageNumber = page
@@ -68,7 +68,7 @@ export function useChooser(options: ChooserOptions) {
   /** Asks page `page` of the list; a failed page is said and asked again at the next reach of the end. */
   function getRoutes(page: number): Promise<void> {
     if (page > 0) paging.busy = true
-    return list.ask(METHODS[kind], fields(page)).then((outcome) => {
+    return askPage(page).then((outcome) => {
       paging.busy = false
       if (outcome.ok) take(page, outcome.answer)
       else showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })

@@ -4,8 +4,8 @@
  * page asks, in the round of the query that `beginSearch` (first page) or its `loadMore` (later
  * pages) gets, and hands the outcome back.
  *
- *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: ask })
- *   const ask = (q: FrameQuery) => q.round.ask('QueryPatrolSataDetailed', fields(q)).then((o) => frame.takeRows(q, o))
+ *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: askPage })
+ *   const askPage = (q: FrameQuery) => ask(q.round, 'QueryPatrolSataDetailed', fields(q)).then((o) => frame.takeRows(q, o))
  *   function search(i: number) {
  *     const q = frame.beginSearch(i)          // clears tab i + paging; null (toast shown) if nothing chosen
  *     if (q) ask(q)
@@ -26,6 +26,7 @@ import { createPageState, hasNextPage, mergePageList, resetPageState, type PageS
 import { useLatest, type Round } from '@/common/latest'
 import { getToday } from '@/common/date'
 import { maxCountOf, rowsOf, type Outcome } from '@/script/common'
+import type { RequestOf } from '@/script/webMethods'
 import { checkFrom, checkTo, periodBounds, periodNames, weekdayName, type CheckOutcome } from './period'
 import { parseChoice, type Choice } from './selection'
 
@@ -69,7 +70,7 @@ export interface FrameQuery {
 }
 
 /** The page index as sent: the first page as the text "0", later pages as numbers. */
-export function pageIndexOf(q: Pick<FrameQuery, 'page'>): string | number {
+export function pageIndexOf(q: Pick<FrameQuery, 'page'>): RequestOf<'QueryOriginData'>['PageIndex'] {
   return q.page === 0 ? '0' : q.page
 }
 

@@ -1,9 +1,9 @@
 import { text } from '@/common/values'
-import type { ListRules, Row } from './reportList'
+import type { ListRules, RowOf } from '../frame'
 
 export const missedRules: ListRules = { pageSize: 100, routeLine: false, laterPagesLikeFirst: false }
 
 /** The three cells of a missed check: its planned window, the checkpoint and the staff member. */
-export function missedCells(row: Row): [string, string, string] {
+export function missedCells(row: RowOf<'QueryPatrolSataDetailed'>): [string, string, string] {
   return [`${text(row.StartTime)}-${text(row.EndTime)}`, text(row.CardName), text(row.PatrolMan)]
 }

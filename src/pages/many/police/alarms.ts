@@ -1,23 +1,18 @@
 import { toRaw } from 'vue'
-import { Encrypt } from '@/script/common'
+import type { AlarmRow as SentAlarm, Received, RequestOf } from '@/script/webMethods'
 import type { Catalogue } from '@/lang'
 import { pageNumbersFor } from '@/common/paging'
-import type { FrameQuery } from '../frame'
-import { stateMark, type StateMark } from '../basicData/rows'
+import { pageIndexOf, type FrameQuery } from '../frame'
+import { stateMark, type StateMark } from '@/common/stateMark'
 
 /** Alarm rows per page of QueryAlarminfo (never sent). */
 export const ALARM_PAGE_SIZE = 10
 
-export type AlarmRow = Record<string, unknown>
+export type AlarmRow = Received<SentAlarm>
 
 /** The fields of one route's request for `page`: the first page as the text "0", later pages as numbers. */
-export function alarmFields(q: FrameQuery, routeId: string, page: number): Record<string, string> {
-  return {
-    ListRouteID: Encrypt(routeId),
-    BeginDate: Encrypt(q.from),
-    EndDate: Encrypt(q.to),
-    PageIndex: Encrypt(page === 0 ? '0' : page),
-  }
+export function alarmFields(q: FrameQuery, routeId: string, page: number): RequestOf<'QueryAlarminfo'> {
+  return { ListRouteID: routeId, BeginDate: q.from, EndDate: q.to, PageIndex: pageIndexOf({ page }) }
 }
 
 /** One route's request of a Search: the route's place in the choice and the page asked. */

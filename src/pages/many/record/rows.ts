@@ -1,9 +1,9 @@
 import { text } from '@/common/values'
-import type { ListRules, Row } from '../missedDetection/reportList'
+import type { ListRules, RowOf } from '../frame'
 
 export const crashRules: ListRules = { pageSize: 10, routeLine: true, laterPagesLikeFirst: true }
 
 /** The three cells of a fall record: device, its type id and the time of the impact. */
-export function crashCells(row: Row): [string, string, string] {
+export function crashCells(row: RowOf<'QueryCrashRecordList'>): [string, string, string] {
   return [text(row.DeviceID), text(row.MeterType), text(row.CrashTime)]
 }

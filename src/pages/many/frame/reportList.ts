@@ -5,12 +5,21 @@
  * tab's route line. Fields, rows and texts are each page's own.
  */
 import { computed } from 'vue'
-import { Encrypt, type Outcome } from '@/script/common'
-import type { WebMethod } from '@/script/webMethods'
-import { useReportFrame, type FrameQuery, type ReportFrameOptions } from '../frame'
+import type { Outcome } from '@/script/common'
+import { ask } from '@/script/webCalls'
+import type { CrashRow, DetailRow, OriginRow, Received, RequestOf } from '@/script/webMethods'
+import { useReportFrame, type FrameQuery, type ReportFrameOptions } from './useReportFrame'
 import { text } from '@/common/values'
 
-export type Row = Record<string, unknown>
+/** The rows of each list report's web method, as received. */
+interface ListRows {
+  QueryPatrolSataDetailed: Received<DetailRow>
+  QueryOriginData: Received<OriginRow>
+  QueryCrashRecordList: Received<CrashRow>
+}
+
+export type ListMethod = keyof ListRows
+export type RowOf<M extends ListMethod> = ListRows[M]
 
 export interface ListRules {
   /** Rows per page of the web method (never sent). */
@@ -21,12 +30,12 @@ export interface ListRules {
   laterPagesLikeFirst: boolean
 }
 
-export interface ListReportOptions {
+export interface ListReportOptions<M extends ListMethod> {
   /** The web method. */
-  url: WebMethod
+  url: M
   rules: ListRules
-  /** The request fields of one query, in the order sent, before the cipher. */
-  fields: (q: FrameQuery) => [name: string, value: string | number][]
+  /** The request of one query, plain. */
+  fields: (q: FrameQuery) => RequestOf<M>
   afterLast?: ReportFrameOptions['afterLast']
 }
 
@@ -35,9 +44,9 @@ function takenLikeFirst(rules: ListRules, q: Pick<FrameQuery, 'page'>): boolean 
   return q.page === 0 || rules.laterPagesLikeFirst
 }
 
-export function useListReport(options: ListReportOptions) {
+export function useListReport<M extends ListMethod>(options: ListReportOptions<M>) {
   const { rules } = options
-  const frame = useReportFrame<Row>({ subject: 'route', pageSize: rules.pageSize, loadMore: ask, afterLast: options.afterLast })
+  const frame = useReportFrame<RowOf<M>>({ subject: 'route', pageSize: rules.pageSize, loadMore: askPage, afterLast: options.afterLast })
 
   function take(q: FrameQuery, outcome: Outcome<unknown>): void {
     const likeFirst = takenLikeFirst(rules, q)
@@ -47,10 +56,8 @@ export function useListReport(options: ListReportOptions) {
     if (rules.routeLine) frame.tabList[q.tab].RouteName = text(rows[0].RouteName)
   }
 
-  function ask(q: FrameQuery): Promise<void> {
-    const data: Record<string, string> = {}
-    for (const [name, value] of options.fields(q)) data[name] = Encrypt(value)
-    return q.round.ask(options.url, data).then((outcome) => take(q, outcome))
+  function askPage(q: FrameQuery): Promise<void> {
+    return ask(q.round, options.url, options.fields(q)).then((outcome) => take(q, outcome))
   }
 
   /** Search for tab `i`: its rows and route line go first, then the first page is asked. */
@@ -58,7 +65,7 @@ export function useListReport(options: ListReportOptions) {
     const tab = frame.tabList[i]
     if (rules.routeLine && tab) tab.RouteName = ''
     const q = frame.beginSearch(i)
-    if (q) void ask(q)
+    if (q) void askPage(q)
   }
 
   const currentTab = computed(() => frame.tabList[frame.TabCur.value])

@@ -1,8 +1,8 @@
 // The behaviour the three single-route list reports share, page by page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enc, pageHarness, sent } from '@/test/pageHarness'
-import { missedCells } from './rows'
-import { stateMark } from '../basicData/rows'
+import { missedCells } from '../missedDetection/rows'
+import { stateMark } from '@/common/stateMark'
 import { crashCells } from '../record/rows'
 
 vi.mock('@/script/common', async (orig) => {
@@ -10,12 +10,12 @@ vi.mock('@/script/common', async (orig) => {
   return r.recordingCommon(orig, r.enc)
 })
 // What a row draws with, counted to see which rows render.
-vi.mock('./rows', async (orig) => {
-  const actual = await orig<typeof import('./rows')>()
+vi.mock('../missedDetection/rows', async (orig) => {
+  const actual = await orig<typeof import('../missedDetection/rows')>()
   return { ...actual, missedCells: vi.fn(actual.missedCells) }
 })
-vi.mock('../basicData/rows', async (orig) => {
-  const actual = await orig<typeof import('../basicData/rows')>()
+vi.mock('@/common/stateMark', async (orig) => {
+  const actual = await orig<typeof import('@/common/stateMark')>()
   return { ...actual, stateMark: vi.fn(actual.stateMark) }
 })
 vi.mock('../record/rows', async (orig) => {

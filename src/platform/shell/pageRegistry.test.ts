@@ -31,7 +31,7 @@ describe('page registry', () => {
   it.each([
     'pages/yunLogin/SignInFrame',
     'pages/many/frame/ReportFrame',
-    'pages/many/missedDetection/ListPanel',
+    'pages/many/frame/ListPanel',
     'pages/many/journaling/MonthPane',
     'pages/BS',
     'constructor',

@@ -62,3 +62,35 @@ export async function scrollToBottom(page: Page): Promise<void> {
       el.dispatchEvent(new Event('scroll'))
     })
 }
+
+/**
+ * The texts of the elements `ids` in each row of the page's list, in list order. A long list
+ * draws only the rows near the screen, so it is scrolled through, short of its bottom (reaching
+ * that would ask for more), and back; a list drawn whole is read as it stands.
+ */
+export function listedRows(page: Page, ids: string[]): Promise<string[][]> {
+  return topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el, ids) => {
+      const texts = (row: Element) =>
+        ids.map(
+          (id) => (row.matches(`[data-testid="${id}"]`) ? row : row.querySelector(`[data-testid="${id}"]`))?.textContent?.trim() ?? '',
+        )
+      if (!el.querySelector('[data-index]')) return Array.from(el.querySelectorAll(`[data-testid="${ids[0]}"]`), texts)
+      const seen = new Map<number, string[]>()
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const back = el.scrollTop
+      const end = () => Math.max(0, el.scrollHeight - el.clientHeight - 80)
+      for (let y = 0; ; y += el.clientHeight) {
+        el.scrollTop = Math.min(y, end())
+        await frame()
+        el.querySelectorAll<HTMLElement>('[data-index]').forEach((item) => {
+          seen.set(Number(item.dataset.index), texts(item))
+        })
+        if (y >= end()) break
+      }
+      el.scrollTop = back
+      await frame()
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, texts]) => texts)
+    }, ids)
+}

@@ -4,6 +4,7 @@
  * routes, whatever order the answers come in.
  */
 import { ask, rowsIn } from '@/script/webCalls'
+import { sendInTurns } from '../frame/turns'
 import type { Round } from '@/common/latest'
 import { routeSummaryOf, type RouteSummary, type SataRow } from './summary'
 
@@ -66,18 +67,12 @@ export const REQUESTS_PER_TASK = 10
  * request gives no card and calls `failed`.
  */
 export function askCards(round: Round, run: CardRun, span: Span, changed: () => void, failed: () => void): void {
-  const askRoute = (route: RouteRef, place: number) => {
-    void ask(round, 'QueryPatrolSata', { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }).then((outcome) => {
+  const askRoute = (route: RouteRef, place: number) => () =>
+    ask(round, 'QueryPatrolSata', { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }).then((outcome) => {
       if (!outcome.ok) return failed()
       run.take(place, rowsIn(outcome.answer))
       changed()
     })
-  }
-  const sendFrom = (start: number) => {
-    if (!round.live) return
-    const end = Math.min(start + REQUESTS_PER_TASK, run.routes.length)
-    for (let place = start; place < end; place++) askRoute(run.routes[place], place)
-    if (end < run.routes.length) setTimeout(() => sendFrom(end), 0)
-  }
-  sendFrom(0)
+  // A superseded round sends nothing: its asks return without a request.
+  void sendInTurns(run.routes.map(askRoute), REQUESTS_PER_TASK)
 }

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/router'
 import { parseDetailId } from '@/pages/home/tourDetail/detailId'
 import { detailIdOf, detailUrlOf, routeSummaryOf, STATUS_BOXES } from './summary'
 import { markOf, marksOf, monthBackDate, monthSpanOf, totalsOf } from './month'
 import { cardSummaryOf, createCardRun } from './cards'
-import { createFrameBatch } from './frameBatch'
 
 const row = (SataDate: string, q: number, m: number, e: number, t: number, RouteID: number | string = 12, RouteName = '东门线') => ({
   RouteID,
@@ -184,37 +183,5 @@ describe('card runs', () => {
   it('an answer without rows keeps the zeros and days of no rows, under the name asked', () => {
     expect(cardSummaryOf([], routes[1])).toEqual({ ...routeSummaryOf([]), RouteName: '仓库' })
     expect(cardSummaryOf(rows('5'), routes[1]).RouteName).toBe('answered 5')
-  })
-})
-
-describe('frame batch', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  it('applies what came before a frame in that frame, only the latest apply of each key, in the order put', () => {
-    const batch = createFrameBatch()
-    const ran: string[] = []
-    batch.put('cards', () => ran.push('cards 1'))
-    batch.put('totals', () => ran.push('totals'))
-    batch.put('cards', () => ran.push('cards 2'))
-    expect(ran).toEqual([])
-    vi.advanceTimersToNextFrame()
-    expect(ran).toEqual(['totals', 'cards 2'])
-    batch.put('cards', () => ran.push('cards 3'))
-    vi.advanceTimersToNextFrame()
-    expect(ran).toEqual(['totals', 'cards 2', 'cards 3'])
-  })
-
-  it('drop forgets what was not applied yet', () => {
-    const batch = createFrameBatch()
-    const ran: string[] = []
-    batch.put('cards', () => ran.push('cards'))
-    batch.drop()
-    vi.advanceTimersToNextFrame()
-    expect(ran).toEqual([])
   })
 })

@@ -14,7 +14,7 @@ import { text } from '@/common/values'
 import { useI18n } from '@/lang'
 import { periodBounds } from '../frame/period'
 import { askCards, createCardRun, type Card, type RouteRef, type Span } from './cards'
-import type { FrameBatch } from './frameBatch'
+import type { FrameBatch } from '../frame/frameBatch'
 import { emptyMarks, marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
 
 export type MonthTab = 3 | 4

@@ -1,8 +1,8 @@
 /**
- * Answers that arrive in one burst (a card per route, the month totals) are applied together at
- * the next animation frame, so the page renders once for the burst instead of once per answer.
- * Each purpose has a key; within one frame only its latest apply runs, since every apply
- * rebuilds what it shows from its own state.
+ * Answers that arrive in one burst (a card per route, the month totals, many routes' alarms) are
+ * applied together at the next animation frame, so the page renders once for the burst instead of
+ * once per answer. An apply put under a key replaces one of the same key not run yet (it rebuilds
+ * what it shows from its own state); one added without a key always runs, in the order added.
  */
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { onUnload } from '@/platform/page'
@@ -10,13 +10,21 @@ import { onUnload } from '@/platform/page'
 export interface FrameBatch {
   /** Runs `apply` at the next frame, in place of an apply of the same key not run yet. */
   put(key: string | number, apply: () => void): void
+  /** Runs `apply` at the next frame, after what was put or added before it. */
+  add(apply: () => void): void
   /** Forgets every apply not run yet. */
   drop(): void
 }
 
 export function createFrameBatch(): FrameBatch {
-  const pending = new Map<string | number, () => void>()
+  const pending = new Map<string | number | symbol, () => void>()
   let frame: number | null = null
+
+  function queue(key: string | number | symbol, apply: () => void): void {
+    pending.delete(key)
+    pending.set(key, apply)
+    if (frame === null) frame = requestAnimationFrame(flush)
+  }
 
   function flush(): void {
     frame = null
@@ -26,11 +34,8 @@ export function createFrameBatch(): FrameBatch {
   }
 
   return {
-    put(key, apply) {
-      pending.delete(key)
-      pending.set(key, apply)
-      if (frame === null) frame = requestAnimationFrame(flush)
-    },
+    put: queue,
+    add: (apply) => queue(Symbol(), apply),
     drop() {
       pending.clear()
       if (frame !== null) cancelAnimationFrame(frame)

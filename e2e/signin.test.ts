@@ -39,6 +39,32 @@ async function openCloudSignIn(page: Page): Promise<void> {
   await expect.poll(() => routeOf(page)).toBe('pages/yunLogin/yunLogin')
 }
 
+/** A new start of the app, on to the cloud sign-in page. */
+async function startCloudSignIn(page: Page): Promise<void> {
+  await start(page)
+  await openCloudSignIn(page)
+}
+
+/** From a new start, a test of the service's address that is held out until `link.release()`. */
+async function heldAddressTest(page: Page) {
+  const tests = watchCalls(page, 'LinkToServer')
+  await start(page)
+  await openServerAddress(page)
+  const link = await hold(page, 'LinkToServer')
+  await testAddress(page, service())
+  await expect.poll(() => link.count()).toBe(1)
+  return { tests, link }
+}
+
+/** A sign-in with "remember" on as it starts, then a new start that finds the fields filled. */
+async function rememberedSignIn(page: Page, who: { company: string; account: string; password: string }): Promise<void> {
+  await startCloudSignIn(page)
+  await signIn(page, who)
+  await expect.poll(() => routeOf(page)).toBe('pages/index/index')
+  await startCloudSignIn(page)
+  await expect.poll(() => value(page, 'password')).toBe(who.password)
+}
+
 async function openServerAddress(page: Page): Promise<void> {
   await field(page, 'choose-own').click()
   await field(page, 'next').click()
@@ -165,8 +191,7 @@ describe('cloud sign-in', () => {
   it('remember on: lands on Home, back leaves the app, and a new start fills all three fields', async () => {
     const { context, page } = await phonePage(running.browser)
     await page.goto('about:blank')
-    await start(page)
-    await openCloudSignIn(page)
+    await startCloudSignIn(page)
     expect(await field(page, 'remember').getAttribute('aria-checked')).toBe('true')
     expect([await value(page, 'company'), await value(page, 'account'), await value(page, 'password')]).toEqual(['', '', ''])
     expect(await field(page, 'company').getAttribute('autocomplete')).toBe('organization')
@@ -191,8 +216,7 @@ describe('cloud sign-in', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
 
-    await start(page)
-    await openCloudSignIn(page)
+    await startCloudSignIn(page)
     await expect.poll(() => value(page, 'password')).toBe(cloudAdmin.password)
     expect([await value(page, 'company'), await value(page, 'account')]).toEqual([cloudAdmin.company, cloudAdmin.account])
     await context.close()
@@ -200,14 +224,7 @@ describe('cloud sign-in', () => {
 
   it('remember off: empties the fields and forgets company, account and password', async () => {
     const { context, page } = await phonePage(running.browser)
-    await start(page)
-    await openCloudSignIn(page)
-    await signIn(page, general)
-    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
-
-    await start(page)
-    await openCloudSignIn(page)
-    await expect.poll(() => value(page, 'account')).toBe(general.account)
+    await rememberedSignIn(page, general)
     await field(page, 'remember').click()
     expect(await field(page, 'remember').getAttribute('aria-checked')).toBe('false')
     await field(page, 'submit').click()
@@ -217,21 +234,14 @@ describe('cloud sign-in', () => {
     expect(await sealedSecret(page, 'userPsw')).toBeNull()
 
     // Nothing is left to fill the fields from.
-    await start(page)
-    await openCloudSignIn(page)
+    await startCloudSignIn(page)
     expect([await value(page, 'company'), await value(page, 'account'), await value(page, 'password')]).toEqual(['', '', ''])
     await context.close()
   })
 
   it('wrong company, unknown user, wrong password and a -1 message each show their toast and change nothing stored', async () => {
     const { context, page } = await phonePage(running.browser)
-    await start(page)
-    await openCloudSignIn(page)
-    await signIn(page, cloudAdmin)
-    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
-    await start(page)
-    await openCloudSignIn(page)
-    await expect.poll(() => value(page, 'password')).toBe(cloudAdmin.password)
+    await rememberedSignIn(page, cloudAdmin)
     const before = await stored(page)
     const sealedBefore = await sealedSecret(page, 'userPsw')
     // Turned off before failures: only a success may forget anything.
@@ -258,8 +268,7 @@ describe('cloud sign-in', () => {
   it('one tap, one request: Login shows busy and is blocked while the answer is under way', async () => {
     const { context, page } = await phonePage(running.browser)
     const calls = watchCalls(page, 'UserLogin')
-    await start(page)
-    await openCloudSignIn(page)
+    await startCloudSignIn(page)
     const idle = await busyLook(page, 'submit')
     expect(idle).toEqual({ busy: 'false', blocked: false, dimmed: false, text: '登录' })
     const login = await hold(page, 'UserLogin')
@@ -291,8 +300,7 @@ describe('cloud sign-in', () => {
 
   it('a service that cannot be reached or answers unreadably shows the failed-login toast', async () => {
     const { context, page } = await phonePage(running.browser)
-    await start(page)
-    await openCloudSignIn(page)
+    await startCloudSignIn(page)
     await page.route('**/UserLogin', (r) => r.abort('connectionrefused'))
     await signIn(page, cloudAdmin)
     await expect.poll(() => toastText(page)).toBe(zh.loginpoint.lpmsg7)
@@ -423,8 +431,7 @@ describe('own server', () => {
 
   it("from the cloud page's server link a good test goes back to it with its fields as left", async () => {
     const { context, page } = await phonePage(running.browser)
-    await start(page)
-    await openCloudSignIn(page)
+    await startCloudSignIn(page)
     await field(page, 'company').fill('half typed co')
     await field(page, 'account').fill('half typed user')
     await field(page, 'server-link').click()
@@ -458,12 +465,7 @@ describe('own server', () => {
 
   it('Next shows busy and is blocked while the test is under way: one request, one page opened', async () => {
     const { context, page } = await phonePage(running.browser)
-    const tests = watchCalls(page, 'LinkToServer')
-    await start(page)
-    await openServerAddress(page)
-    const link = await hold(page, 'LinkToServer')
-    await testAddress(page, service())
-    await expect.poll(() => link.count()).toBe(1)
+    const { tests, link } = await heldAddressTest(page)
     expect(await busyLook(page, 'next')).toEqual({ busy: 'true', blocked: true, dimmed: true, text: '下一步' })
     await field(page, 'next').click({ force: true })
     await field(page, 'dns-input').press('Enter')
@@ -476,12 +478,7 @@ describe('own server', () => {
 
   it('editing the address while a test is out ends that test: Next is free at once and its late answer opens nothing', async () => {
     const { context, page } = await phonePage(running.browser)
-    const tests = watchCalls(page, 'LinkToServer')
-    await start(page)
-    await openServerAddress(page)
-    const link = await hold(page, 'LinkToServer')
-    await testAddress(page, service())
-    await expect.poll(() => link.count()).toBe(1)
+    const { tests, link } = await heldAddressTest(page)
     await field(page, 'dns-input').press('End')
     await field(page, 'dns-input').press('x')
     expect(await busyLook(page, 'next')).toEqual({ busy: 'false', blocked: false, dimmed: false, text: '下一步' })

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, Route } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, openPage, pageStack, pageTitle, routeOf, switchTab, toastText } from './support/page'
-import { watchCalls, type Call } from './support/requests'
+import { holdRequests, watchCalls, type Call } from './support/requests'
 import { signInDemo } from './support/session'
 
 const running = useRunningApp()
@@ -34,29 +34,6 @@ async function signedIn(lang: 'zh' | 'en' = 'zh'): Promise<{ context: BrowserCon
   await expect.poll(() => routeOf(page)).toBe('pages/index/index')
   return { context, page, calls }
 }
-
-/** Holds the page's requests to `method` until `release`: the page sees them out for as long as the test wants. */
-async function hold(page: Page, method: string) {
-  const held: Route[] = []
-  let passing = false
-  await page.route(`**/${method}`, (r) => (passing ? r.continue() : void held.push(r)))
-  return {
-    count: () => held.length,
-    /** From now on requests pass straight through; the held ones stay held. */
-    pass: () => void (passing = true),
-    /** Lets the held requests go (later ones pass straight through) and waits for their answers to reach the page. */
-    async release() {
-      passing = true
-      const answered = held.map((r) => page.waitForResponse((res) => res.request() === r.request()))
-      for (const r of held.splice(0)) await r.continue()
-      await Promise.all(answered)
-      await settled(page)
-    },
-  }
-}
-
-/** What the page does with answers it has received runs before the next frame. */
-const settled = (page: Page) => page.evaluate(() => new Promise((f) => requestAnimationFrame(() => requestAnimationFrame(f))))
 
 /** Moves the one column of the open selector picker to the entry with this label, then confirms. */
 async function pickLabel(page: Page, label: string): Promise<void> {
@@ -161,7 +138,7 @@ describe('personal centre', () => {
     const { context, page, calls } = await signedIn('zh')
     await switchTab(page, '/pages/mine/mine')
     await expect.poll(() => routeOf(page)).toBe('pages/mine/mine')
-    const out = await hold(page, 'OutLogin')
+    const out = await holdRequests(page, 'OutLogin')
     const logout = topPage(page).getByTestId('logout')
     await logout.click()
     await expect.poll(() => out.count()).toBe(1)
@@ -277,7 +254,7 @@ describe('settings', () => {
     expect(only(calls, 'SetPartolConfigTime').at(-1)).toEqual(['SetPartolConfigTime', { ConfigValue: '0' }])
 
     // The first answer is held back until after the second.
-    const held = await hold(page, 'SetPartolConfigTime')
+    const held = await holdRequests(page, 'SetPartolConfigTime')
     await s.getByTestId('row-interval').click()
     await pickLabel(page, '30s')
     await expect.poll(() => held.count()).toBe(1)
@@ -417,7 +394,7 @@ describe('feedback', () => {
     const { context, page, calls } = await signedIn('en')
     await openPage(page, '/pages/me/opinion/opinion')
     const o = topPage(page)
-    const held = await hold(page, 'AppendFeedback')
+    const held = await holdRequests(page, 'AppendFeedback')
     await o.getByTestId('feedback-text').fill('Twice is too many')
     await o.getByTestId('submit').click()
     await expect.poll(() => held.count()).toBe(1)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, shown, textOf, toastText } from './support/page'
+import { navigateTo, nextFrames, shown, textOf, toastText } from './support/page'
 import { getCatalogue } from '../src/lang'
 
 // Answers held back in the browser and let through in a chosen order: a page shows only its
@@ -30,7 +30,7 @@ async function holdBack(page: Page, method: string): Promise<Held[]> {
             done()
             await (await route.request().response())?.finished()
             // The page takes the answer in the frames after it was read.
-            await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+            await nextFrames(page)
           },
         })
       }),

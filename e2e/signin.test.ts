@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { pageStack, routeOf, toastText } from './support/page'
-import { watchCalls } from './support/requests'
+import { holdRequests, watchCalls } from './support/requests'
 import { SEED_ACCOUNTS } from '../server/seed/accounts'
 import { en } from '../src/lang/en'
 import { zh } from '../src/lang/zh'
@@ -50,7 +50,7 @@ async function heldAddressTest(page: Page) {
   const tests = watchCalls(page, 'LinkToServer')
   await start(page)
   await openServerAddress(page)
-  const link = await hold(page, 'LinkToServer')
+  const link = await holdRequests(page, 'LinkToServer')
   await testAddress(page, service())
   await expect.poll(() => link.count()).toBe(1)
   return { tests, link }
@@ -81,25 +81,6 @@ async function signIn(page: Page, f: { company?: string; account: string; passwo
 async function testAddress(page: Page, address: string): Promise<void> {
   await field(page, 'dns-input').fill(address)
   await field(page, 'next').click()
-}
-
-/** Holds the page's requests to `method` until `release`: the page sees them out for as long as the test wants. */
-async function hold(page: Page, method: string) {
-  const held: Route[] = []
-  let passing = false
-  await page.route(`**/${method}`, (r) => (passing ? r.continue() : void held.push(r)))
-  return {
-    count: () => held.length,
-    /** Lets the held requests go (later ones pass straight through) and waits for their answers to reach the page. */
-    async release() {
-      passing = true
-      const answered = held.map((r) => page.waitForResponse((res) => res.request() === r.request()))
-      for (const r of held.splice(0)) await r.continue()
-      await Promise.all(answered)
-      // What the page does with them runs before the next frame.
-      await page.evaluate(() => new Promise((f) => requestAnimationFrame(() => requestAnimationFrame(f))))
-    },
-  }
 }
 
 /** The busy look of a submit button: aria-busy, blocked, and its text still shown. */
@@ -271,7 +252,7 @@ describe('cloud sign-in', () => {
     await startCloudSignIn(page)
     const idle = await busyLook(page, 'submit')
     expect(idle).toEqual({ busy: 'false', blocked: false, dimmed: false, text: '登录' })
-    const login = await hold(page, 'UserLogin')
+    const login = await holdRequests(page, 'UserLogin')
     await signIn(page, cloudAdmin)
     await expect.poll(() => login.count()).toBe(1)
     expect(await busyLook(page, 'submit')).toEqual({ busy: 'true', blocked: true, dimmed: true, text: '登录' })
@@ -288,7 +269,7 @@ describe('cloud sign-in', () => {
     const { context, page } = await phonePage(running.browser)
     await start(page, 'en')
     await openCloudSignIn(page)
-    const login = await hold(page, 'UserLogin')
+    const login = await holdRequests(page, 'UserLogin')
     await signIn(page, { ...cloudAdmin, password: 'wrong' })
     await expect.poll(() => login.count()).toBe(1)
     expect(await busyLook(page, 'submit')).toMatchObject({ busy: 'true', blocked: true, text: 'Login' })

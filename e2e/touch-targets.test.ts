@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core'
 import { isTabRoute, pages } from '../src/app.config'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, reLaunch, routeOf, shown, switchTab } from './support/page'
+import { navigateTo, nextFrames, reLaunch, routeOf, shown, switchTab } from './support/page'
 
 // Every control a finger can hit, on every page of the page table, in both languages:
 // a hit area of at least 44×44 CSS pixels, and a role a screen reader names.
@@ -168,7 +168,7 @@ async function quiet(page: Page, inFlight: () => number): Promise<void> {
   await expect.poll(inFlight).toBe(0)
   await expect.poll(() => page.getByTestId('loading').count()).toBe(0)
   // Two frames: what the answers changed is laid out.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await nextFrames(page)
 }
 
 async function show(page: Page, route: string): Promise<void> {

@@ -2,6 +2,9 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage } from './browser'
 
+/** Resolves once what the page does now (answers it has, a tap) has run and been drawn: two frames on. */
+export const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
 /** The navigation entry points that the e2e build (`vite build --mode e2e`) opens to tests on `window.__qvTest`. */
 interface QvTest {
   navigateTo(url: string): void

@@ -4,6 +4,7 @@ import { createFieldCipher } from '../../wire/cipher'
 import { DEFAULT_CIPHER_KEY } from '../../wire/cipherDefaults'
 import { readForm } from '../../wire/form'
 import { isWebMethod, REQUEST_FIELDS, type FieldForm, type FieldRule } from '../../wire/methods'
+import { nextFrames } from './page'
 
 /** The app under test is built with the default key, and startApp runs the service with it. */
 export const fieldCipher = createFieldCipher(DEFAULT_CIPHER_KEY)
@@ -164,6 +165,27 @@ export async function holdAnswers(
     stop: async () => {
       await page.unroute(matches, handler)
       await Promise.all([...waiting].map((go) => go()))
+    },
+  }
+}
+
+/** Holds the page's requests to `method` until `release`: the page sees them out for as long as the test wants. */
+export async function holdRequests(page: Page, method: string) {
+  const held: Route[] = []
+  let passing = false
+  await page.route(`**/${method}`, (r) => (passing ? r.continue() : void held.push(r)))
+  return {
+    count: () => held.length,
+    /** From now on requests pass straight through; the held ones stay held. */
+    pass: () => void (passing = true),
+    /** Lets the held requests go (later ones pass straight through) and waits for their answers to reach the page. */
+    async release() {
+      passing = true
+      const answered = held.map((r) => page.waitForResponse((res) => res.request() === r.request()))
+      for (const r of held.splice(0)) await r.continue()
+      await Promise.all(answered)
+      // What the page does with them runs before the next frame.
+      await nextFrames(page)
     },
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { phonePage, topPage } from './browser'
 import { useRunningApp } from './harness'
 import { signInDemo } from './session'
+import { nextFrames } from './page'
 
 const running = useRunningApp()
 
@@ -11,7 +12,7 @@ describe('signInDemo', () => {
     // The English catalogue is asked for only after the reload that applies the stored language.
     await page.route(/\/assets\/en-[^/]*\.js$/, async (route) => {
       await page.waitForFunction(() => '__qvTest' in window)
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await nextFrames(page)
       await route.continue()
     })
     const user = await signInDemo(page, running.app, { lang: 'en' })

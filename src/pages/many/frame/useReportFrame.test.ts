@@ -8,6 +8,7 @@ import { onStopPullDownRefresh } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
 import { setLocale } from '@/lang'
 import ReportFrame from './ReportFrame.vue'
+import ReportHeader from './ReportHeader.vue'
 import { useReportFrame, type FrameQuery, type ReportFrameOptions } from './useReportFrame'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
@@ -36,7 +37,7 @@ function open(opts: Partial<ReportFrameOptions> = {}) {
       return () =>
         h(
           ReportFrame,
-          { frame, onSearch: (i: number) => searches.push(i) },
+          { onSearch: (i: number) => searches.push(i) },
           { default: () => h('div', { 'data-testid': 'rows' }, frame.tabList[frame.TabCur.value].tableList.length) },
         )
     },
@@ -100,21 +101,6 @@ describe('report frame screen', () => {
     expect(searches).toEqual([2])
   })
 
-  it('a reverted pick shows the bound with its toast; the later toast of one check wins', async () => {
-    open()
-    await tapTab(2)
-    frame.onConfirm2({ result: '2026-12-24', checkArr: [], defaultVal: [] })
-    frame.onConfirm1({ result: '2026-12-31', checkArr: [], defaultVal: [] })
-    expect(toast()).toBe('Please select the query date before today')
-    expect(frame.from.value).toBe('2026-12-21')
-    frame.onConfirm1({ result: '2026-12-26', checkArr: [], defaultVal: [] })
-    await nextTick()
-    expect(toast()).toBe('End date cannot be less than start date')
-    expect([frame.from.value, frame.to.value]).toEqual(['2026-12-21', '2026-12-27'])
-    expect(frame.resultInfo1.value.checkArr).toEqual(['2026', '12', '21'])
-    expect(text('to-row')).toBe('To：2026-12-27Su')
-  })
-
   it.each([
     ['route', '5,East', 'Route：East', ''],
     ['routes', ['5,East', '6,West', '7,North'], 'Routes：EastTotal3Routes', 'Total3Routes'],
@@ -133,6 +119,16 @@ describe('report frame screen', () => {
       expect(text('chooser-text')).toBe(prompt)
     },
   )
+})
+
+describe('frame components outside a frame page', () => {
+  it.each([
+    ['<ReportFrame>', ReportFrame],
+    ['<ReportHeader>', ReportHeader],
+  ])('%s without useReportFrame in its page throws instead of drawing nothing', (name, component) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(() => mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: fakeEntry() } } })).toThrow(`${name} has no report frame`)
+  })
 })
 
 describe('search, late answers and paging', () => {

@@ -1,8 +1,8 @@
 /**
- * The report page frame: period tabs, chooser row, From/To dates, Search, period line and
- * reach-bottom paging, shared by the report pages. Nothing here sends a request by itself: the
- * page asks, in the round of the query that `beginSearch` (first page) or its `loadMore` (later
- * pages) gets, and hands the outcome back.
+ * The report page frame: period tabs, Search and reach-bottom paging, with the From/To dates
+ * (useReportPeriod) and the chooser row (useReportChoice), shared by the report pages. Nothing
+ * here sends a request by itself: the page asks, in the round of the query that `beginSearch`
+ * (first page) or its `loadMore` (later pages) gets, and hands the outcome back.
  *
  *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: askPage })
  *   const askPage = (q: FrameQuery) => ask(q.round, 'QueryPatrolSataDetailed', fields(q)).then((o) => frame.takeRows(q, o))
@@ -14,30 +14,23 @@
  * Every query carries the tab it was asked for (`q.tab`) and the round of its Search: a new
  * Search or the page going away supersedes the round, and its answers are never delivered.
  * An answer lands in the tab that asked for it, whichever tab is shown when it arrives.
+ *
+ * The page's <ReportFrame> and <ReportHeader> take the frame from the page that set it up.
  */
-import { computed, reactive, ref } from 'vue'
+import { inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import { useI18n } from '@/lang'
-import { onLoad, onReachBottom, onShow, usePageField } from '@/platform/page'
+import { onLoad, onReachBottom, onShow } from '@/platform/page'
 import { hideNavigationBarLoading, showToast } from '@/platform/overlays'
-import { navigateTo, stopPullDownRefresh } from '@/platform/router'
+import { stopPullDownRefresh } from '@/platform/router'
 import { useNothingMore } from '@/common/endOfList'
-import type { PickerResult } from '@/components/multi-picker/result'
 import { createPageState, hasNextPage, mergePageList, resetPageState, type PageState } from '@/common/paging'
 import { useLatest, type Round } from '@/common/latest'
-import { getToday } from '@/common/date'
 import { maxCountOf, rowsOf, type Outcome } from '@/script/common'
 import type { RequestOf } from '@/script/webMethods'
-import { checkFrom, checkTo, periodBounds, periodNames, weekdayName, type CheckOutcome } from './period'
-import { parseChoice, type Choice } from './selection'
-
-/** What the page reports on, which fixes its chooser, the hand-off form and the row texts. */
-export type Subject = 'route' | 'routes' | 'staff'
-
-const CHOOSERS: Record<Subject, string> = {
-  route: '/pages/many/chartRoute/chartRoute',
-  routes: '/pages/many/mapRoute/mapRoute',
-  staff: '/pages/many/users/users',
-}
+import { periodNames } from './period'
+import type { Choice } from './selection'
+import { useReportPeriod } from './useReportPeriod'
+import { useReportChoice, type Subject } from './useReportChoice'
 
 export interface ReportFrameOptions {
   subject: Subject
@@ -86,90 +79,29 @@ export interface TakeOptions {
   likeFirst?: boolean
 }
 
-const INITIAL_NAMES = ['今日', '本周', '上周', '本月', '上月']
-const emptyPick = (): PickerResult => ({ result: '', checkArr: [], defaultVal: [] })
-const pickOf = (date: string): PickerResult => ({ result: date, checkArr: date.split('-'), defaultVal: [] })
+/** The page's frame as its ReportFrame and ReportHeader see it: they never read the rows. */
+const REPORT_FRAME: InjectionKey<ReportFrameState<unknown>> = Symbol('report-frame')
 
+const INITIAL_NAMES = ['今日', '本周', '上周', '本月', '上月']
+
+/** The frame of the page calling it, also handed to the page's ReportFrame and ReportHeader. */
 export function useReportFrame<Row = Record<string, unknown>>(options: ReportFrameOptions) {
   const { i18n } = useI18n()
   const nothingMore = useNothingMore(options.afterLast === 'hideNavigationBarLoading' ? hideNavigationBarLoading : stopPullDownRefresh)
   const pageSize = options.pageSize ?? 0
+  const period = useReportPeriod()
+  const chooser = useReportChoice(options.subject)
 
   const tabList = reactive(INITIAL_NAMES.map((name) => ({ name, tableList: [] as Row[], RouteName: '' }))) as TabEntry<Row>[]
   const TabCur = ref(0)
-  const start = ref('')
-  const end = ref('')
-  const resultInfo1 = ref<PickerResult>(emptyPick())
-  const resultInfo2 = ref<PickerResult>(emptyPick())
-  /** Column indexes handed to both pickers as their `defaultVal`. */
-  const value = [0, 1, 3]
-
-  const routeId = usePageField<string | string[]>('routeId', [])
-  const choice = ref<Choice>(parseChoice([]))
   const warpData = ref(true)
   const paging = reactive<PageState>(createPageState())
   const searches = useLatest()
   let lastSearch: FrameQuery | null = null
 
-  const from = computed(() => resultInfo1.value.result || start.value)
-  const to = computed(() => resultInfo2.value.result || end.value)
-  const fromWeek = computed(() => weekdayName(from.value, i18n.value))
-  const toWeek = computed(() => weekdayName(to.value, i18n.value))
-  const periodLine = computed(() => `${from.value} ${i18n.value.time.to} ${to.value}`)
-
-  const prompt = computed(() => {
-    const d = i18n.value.datamsg
-    return options.subject === 'route' ? d.datamsg96 : options.subject === 'routes' ? d.datamsg27 : d.datamsg28
-  })
-  /** The chosen item as the chooser row shows it; its count part is `choiceCount`. */
-  const choiceText = computed(() => {
-    const d = i18n.value.datamsg
-    const c = choice.value
-    if (options.subject === 'route') return `${d.datamsg43}：${c.name}`
-    return `${options.subject === 'routes' ? d.datamsg37 : d.datamsg68}：${c.names[0] ?? ''}`
-  })
-  const choiceCount = computed(() => {
-    if (options.subject === 'route') return ''
-    const d = i18n.value.datamsg
-    return `${d.datamsg53}${choice.value.names.length}${options.subject === 'routes' ? d.datamsg36 : d.datamsg55}`
-  })
-
   function tabChange(i: number): void {
     TabCur.value = i
-    resultInfo1.value = emptyPick()
-    resultInfo2.value = emptyPick()
-    const b = periodBounds(i)
-    start.value = b.start
-    end.value = b.end
-  }
-
-  function apply(out: CheckOutcome): void {
-    if (out.from !== resultInfo1.value.result) resultInfo1.value = out.from ? pickOf(out.from) : emptyPick()
-    if (out.to !== resultInfo2.value.result) resultInfo2.value = out.to ? pickOf(out.to) : emptyPick()
-    if (out.toast) {
-      const d = i18n.value.datamsg
-      showToast({ title: out.toast === 'future' ? d.datamsg95 : d.datamsg29, icon: 'none' })
-    }
-  }
-
-  function picks() {
-    return { from: resultInfo1.value.result, to: resultInfo2.value.result, start: start.value, end: end.value, today: getToday().endtime }
-  }
-
-  function onConfirm1(r: PickerResult): void {
-    const out = checkFrom(picks(), r.result)
-    resultInfo1.value = out.from === r.result ? r : pickOf(out.from)
-    apply(out)
-  }
-
-  function onConfirm2(r: PickerResult): void {
-    const out = checkTo(picks(), r.result)
-    resultInfo2.value = out.to === r.result ? r : pickOf(out.to)
-    apply(out)
-  }
-
-  function openChooser(): void {
-    navigateTo({ url: CHOOSERS[options.subject] })
+    period.showPeriod(i)
   }
 
   /**
@@ -184,14 +116,14 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
       const tab = tabList[i]
       if (tab) tab.tableList = []
     }
-    if (!choice.value.chosen) {
-      const d = i18n.value.datamsg
-      showToast({ title: options.subject === 'staff' ? d.datamsg30 : d.datamsg31, icon: 'none' })
+    const choice = chooser.choice.value
+    if (!choice.chosen) {
+      chooser.sayNothingChosen()
       searches.drop()
       lastSearch = null
       return null
     }
-    lastSearch = { tab: i, from: from.value, to: to.value, choice: choice.value, page: 0, round }
+    lastSearch = { tab: i, from: period.from.value, to: period.to.value, choice, page: 0, round }
     return lastSearch
   }
 
@@ -247,40 +179,19 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
   }
 
   onLoad(() => tabChange(0))
-  onShow(() => {
-    choice.value = parseChoice(routeId.value)
-    periodNames(i18n.value).forEach((name, i) => (tabList[i].name = name))
-  })
+  onShow(() => periodNames(i18n.value).forEach((name, i) => (tabList[i].name = name)))
   onReachBottom(reachBottom)
 
-  return {
-    tabList,
-    TabCur,
-    start,
-    end,
-    resultInfo1,
-    resultInfo2,
-    value,
-    from,
-    to,
-    fromWeek,
-    toWeek,
-    periodLine,
-    choice,
-    prompt,
-    choiceText,
-    choiceCount,
-    warpData,
-    paging,
-    tabChange,
-    onConfirm1,
-    onConfirm2,
-    openChooser,
-    beginSearch,
-    takeRows,
-    takePage,
-    failed,
-  }
+  const frame = { ...period, ...chooser, tabList, TabCur, warpData, paging, tabChange, beginSearch, takeRows, takePage, failed }
+  provide(REPORT_FRAME, frame)
+  return frame
 }
 
-export type ReportFrame<Row = Record<string, unknown>> = ReturnType<typeof useReportFrame<Row>>
+export type ReportFrameState<Row = Record<string, unknown>> = ReturnType<typeof useReportFrame<Row>>
+
+/** The frame the page set up with useReportFrame; `component` names the one asking, for the error. */
+export function injectReportFrame(component: string): ReportFrameState<unknown> {
+  const frame = inject(REPORT_FRAME, null)
+  if (!frame) throw new Error(`${component} has no report frame: call useReportFrame() in the setup of the page that holds it`)
+  return frame
+}

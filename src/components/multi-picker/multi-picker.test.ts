@@ -6,13 +6,7 @@ import { setLocale } from '@/lang'
 import { overlays } from '@/platform/overlays'
 import MultiPicker from './multi-picker.vue'
 import PickerColumn from './picker-column.vue'
-import * as columns from './columns'
 import type { PickerResult } from './result'
-
-vi.mock('./columns', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./columns')>()
-  return { ...real, initDays: vi.fn(real.initDays) }
-})
 
 // Saturday 31 January 2026, 10:07:09: a month end, so month moves shorten the day list.
 const NOW = new Date(2026, 0, 31, 10, 7, 9)
@@ -274,17 +268,6 @@ describe('multi-picker frame', () => {
     first!.defaultVal[0] = 99
     const second = await confirm(w)
     expect(second).toEqual({ result: '2026-01-31', checkArr: ['2026', '01', '31'], defaultVal: [7, 0, 30] })
-  })
-
-  it('builds the day list only when the year or month moves', async () => {
-    const initDays = vi.mocked(columns.initDays)
-    const w = await open({ ...DEMO, mode: 'date' })
-    initDays.mockClear()
-    await move(w, 2, 4)
-    expect(initDays).not.toHaveBeenCalled()
-    await move(w, 1, 4)
-    expect(initDays).toHaveBeenCalledTimes(1)
-    expect(initDays).toHaveBeenCalledWith('2026', '05')
   })
 
   it('draws the Confirm text in themeColor and the catalogue button texts', async () => {

@@ -3,6 +3,14 @@ import type { LimitEntry, SelectEntry } from './columns'
 /** The current selection: entry texts, the three limit entries, or the chosen selector entry. */
 export type Selection = string[] | (LimitEntry | undefined)[] | SelectEntry
 
+/** What a selection yields. */
+export interface Outcome {
+  result: string
+  selection: Selection
+  /** `range` only: the two halves of the result. */
+  ends?: { from: string; to: string }
+}
+
 /** Payload of `confirm`; a fresh record the receiver may keep and change. */
 export interface PickerResult {
   result: string
@@ -18,12 +26,6 @@ export function copySelection(sel: Selection): Selection {
   return { ...sel }
 }
 
-export function pickerPayload(mode: string, result: string, checkArr: Selection, pickVal: number[]): PickerResult {
-  const out: PickerResult = { result, checkArr: copySelection(checkArr), defaultVal: pickVal.slice() }
-  if (mode === 'range') {
-    const [a, b] = result.split('至')
-    out.from = a
-    out.to = b
-  }
-  return out
+export function pickerPayload(outcome: Outcome, pickVal: number[]): PickerResult {
+  return { result: outcome.result, checkArr: copySelection(outcome.selection), defaultVal: pickVal.slice(), ...outcome.ends }
 }

@@ -11,3 +11,6 @@ export const CHECK_STATUSES = [
 
 export type CheckStatus = (typeof CHECK_STATUSES)[number]
 export type ResultType = CheckStatus['type']
+
+/** The colour of a status by its summary count field: legends, bars and charts paint with it. */
+export const statusColor = (field: CheckStatus['field']): string => CHECK_STATUSES.find((s) => s.field === field)!.color

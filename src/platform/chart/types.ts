@@ -1,5 +1,5 @@
 /** Options of the chart drawing facility; sizes are canvas pixels unless named otherwise. */
-import { CHECK_STATUSES, type CheckStatus } from '@/common/checkStatus'
+import { statusColor } from '@/common/checkStatus'
 
 export interface ChartSeries {
   name: string
@@ -122,18 +122,16 @@ export interface ColumnChartOptions extends BaseOptions {
 
 export type AnyChartOptions = ChartOptions | ColumnChartOptions
 
-const checkColour = (field: CheckStatus['field']): string => CHECK_STATUSES.find((s) => s.field === field)!.color
-
 /**
  * The facility's own colours, taken in turn by series that set none. The app's charts give
  * their series as missed, finished, to do, so those three come first in the app's check colours,
  * the ones of the legends and status boxes beside the charts.
  */
 export const DEFAULT_COLORS: readonly string[] = [
-  checkColour('MissNum'),
-  checkColour('QualifiedNum'),
-  checkColour('NoCheckNum'),
-  checkColour('ExceptionNum'),
+  statusColor('MissNum'),
+  statusColor('QualifiedNum'),
+  statusColor('NoCheckNum'),
+  statusColor('ExceptionNum'),
   '#1e88e5',
   '#8e24aa',
   '#00acc1',

@@ -302,25 +302,38 @@ function rowsIn(body) {
   return JSON.parse(json).Values.length
 }
 
-/** Signs in to the cloud account and opens the More tab's entry `gridIndex`, showing `route`. */
-async function signInAndOpen(page, url, gridIndex, route) {
+/**
+ * A new phone context that watches long tasks and frames, signed in to the cloud account, on the
+ * More tab's entry `gridIndex`, showing `route`. The caller closes the context.
+ */
+async function signInAndOpen(browser, url, gridIndex, route) {
+  const context = await browser.newContext(PHONE)
+  context.setDefaultTimeout(300_000)
+  await context.addInitScript(longTaskProbe)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
   const top = page.locator('[data-testid="page"]:visible')
   const shown = (r) => page.locator(`[data-testid="page"][data-route="${r}"]:visible`).waitFor()
-  await page.goto(url)
-  await top.getByTestId('choose-cloud').click()
-  await top.getByTestId('next').click()
-  await shown('pages/yunLogin/yunLogin')
-  await top.getByTestId('company').fill(SIGN_IN.company)
-  await top.getByTestId('account').fill(SIGN_IN.account)
-  await top.getByTestId('password').fill(SIGN_IN.password)
-  await top.getByTestId('submit').click()
-  await shown('pages/index/index')
-  // As a manager gets there: the More tab, then its entry (the production build has no test hook).
-  await page.getByTestId('tab-1').click()
-  await shown('pages/more/more')
-  await top.getByTestId('grid-item').nth(gridIndex).click()
-  await shown(route)
-  return { top, shown }
+  try {
+    await page.goto(url)
+    await top.getByTestId('choose-cloud').click()
+    await top.getByTestId('next').click()
+    await shown('pages/yunLogin/yunLogin')
+    await top.getByTestId('company').fill(SIGN_IN.company)
+    await top.getByTestId('account').fill(SIGN_IN.account)
+    await top.getByTestId('password').fill(SIGN_IN.password)
+    await top.getByTestId('submit').click()
+    await shown('pages/index/index')
+    // As a manager gets there: the More tab, then its entry (the production build has no test hook).
+    await page.getByTestId('tab-1').click()
+    await shown('pages/more/more')
+    await top.getByTestId('grid-item').nth(gridIndex).click()
+    await shown(route)
+  } catch (e) {
+    await context.close()
+    throw e
+  }
+  return { context, page, top, shown }
 }
 
 /**
@@ -403,14 +416,8 @@ async function fromFourMonthsBack(top) {
 }
 
 async function rawRecords(browser, url, cpu) {
-  const context = await browser.newContext(PHONE)
-  context.setDefaultTimeout(300_000)
+  const { context, page, top, shown } = await signInAndOpen(browser, url, RAW_GRID_INDEX, RAW_PAGE)
   try {
-    await context.addInitScript(longTaskProbe)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    const { top, shown } = await signInAndOpen(page, url, RAW_GRID_INDEX, RAW_PAGE)
-
     // One route: the first the chooser lists.
     await top.getByTestId('chooser-row').click()
     await shown('pages/many/chartRoute/chartRoute')
@@ -494,13 +501,8 @@ const ALARM_GRID_INDEX = 5
 
 /** Alarms of every route From four months back: Search, reaches until SCROLL_ROWS cards, then a scroll through at `cpu`. */
 async function alarmList(browser, url, cpu) {
-  const context = await browser.newContext(PHONE)
-  context.setDefaultTimeout(300_000)
+  const { context, page, top, shown } = await signInAndOpen(browser, url, ALARM_GRID_INDEX, ALARM_PAGE)
   try {
-    await context.addInitScript(longTaskProbe)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    const { top, shown } = await signInAndOpen(page, url, ALARM_GRID_INDEX, ALARM_PAGE)
     await top.getByTestId('chooser-row').click()
     await shown('pages/many/mapRoute/mapRoute')
     await top.getByTestId('chooser-all').click()

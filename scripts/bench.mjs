@@ -43,6 +43,8 @@ const BUDGET = {
 /** Rows (cards) a scroll goes through, and how far it moves each frame (a fast fling). */
 const SCROLL_ROWS = 2000
 const SCROLL_STEP_PX = 300
+/** Scrolls through each list; the one with the median count of long frames is judged (the machine's other work adds some). */
+const SCROLL_PASSES = 3
 const ONLY_LISTS = process.argv.includes('--lists')
 // Lighthouse's slow 4G as DevTools applies it: 150 ms RTT x 3.75, 1.6 Mbit/s down and 750 kbit/s up x 0.9.
 const SLOW_4G = {
@@ -365,6 +367,14 @@ function scrollThrough(el, step) {
   })()
 }
 
+/** SCROLL_PASSES scrolls through the list: the pass with the median count of long frames, and each pass's count. */
+async function scrollPasses(scroller) {
+  const passes = []
+  for (let i = 0; i < SCROLL_PASSES; i++) passes.push(frameSummary(await scroller.evaluate(scrollThrough, SCROLL_STEP_PX)))
+  const median = [...passes].sort((a, b) => a.long - b.long)[(passes.length - 1) >> 1]
+  return { ...median, passes: passes.map((p) => p.long) }
+}
+
 const frameSummary = ({ frames, longFrames }) => {
   const sorted = [...frames].sort((a, b) => a - b)
   const worst = [...longFrames].sort((a, b) => b.ms - a.ms)[0]
@@ -462,7 +472,7 @@ async function rawRecords(browser, url, cpu) {
       reaches.push({ rows, longest: await longestSince(page, t0), ms: t1 - t0, elements })
     }
 
-    const scroll = frameSummary(await scroller.evaluate(scrollThrough, SCROLL_STEP_PX))
+    const scroll = await scrollPasses(scroller)
     await page.evaluate(settle)
 
     const closed = await page.evaluate(
@@ -546,7 +556,7 @@ async function alarmList(browser, url, cpu) {
     }
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     await cdpThrottleCpu(page, context, cpu)
-    const scroll = frameSummary(await scroller.evaluate(scrollThrough, SCROLL_STEP_PX))
+    const scroll = await scrollPasses(scroller)
     return { cpu, cards, reaches, elements, scroll }
   } finally {
     await context.close()
@@ -678,7 +688,7 @@ try {
   await browser.close()
 }
 const frames = (s) =>
-  `${s.frames} frames, gap between frames longest ${ms(s.longestGap)}, p95 ${ms(s.p95)}; ${s.long} frame(s) over 50 ms` +
+  `long frames per pass ${s.passes.join(' ')}; median pass: ${s.frames} frames, gap between frames longest ${ms(s.longestGap)}, p95 ${ms(s.p95)}; ${s.long} frame(s) over 50 ms` +
   (s.worst
     ? `, longest ${ms(s.worst.ms)} (scripts ${ms(s.worst.scriptMs)}, style and layout ${ms(s.worst.styleLayoutMs)}; ${s.worst.top})`
     : '')
@@ -708,8 +718,14 @@ for (const l of lists) {
   budget(`${l.cpu}x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
 }
 const rows4 = lists.find((l) => l.cpu === 4)
-budget(`4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${rows4.rows} rows: ${rows4.scroll.long}`, rows4.scroll.long === 0)
-budget(`4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${alarms.cards} alarm cards: ${alarms.scroll.long}`, alarms.scroll.long === 0)
+budget(
+  `4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${rows4.rows} rows (median pass): ${rows4.scroll.long}`,
+  rows4.scroll.long === 0,
+)
+budget(
+  `4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${alarms.cards} cards (median pass): ${alarms.scroll.long}`,
+  alarms.scroll.long === 0,
+)
 
 // The stand-in's web methods.
 if (!ONLY_LISTS && existsSync(join(root, 'server', 'bench.ts'))) {

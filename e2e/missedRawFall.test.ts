@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
+import { listedRows, navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
 import { watchCalls, watchMethods } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
 
@@ -129,21 +129,28 @@ describe.each(CASES)('$name', (c) => {
     expect(await top.getByTestId('period-line').textContent()).toContain('2026-12-01')
     await top.getByTestId('search').click()
     const rows = top.getByTestId('report-row')
-    await expect.poll(() => rows.count()).toBe(Math.min(c.size, first.MaxCount))
-    expect(await rows.first().textContent()).toBe(c.firstRowText(first.Values[0]))
+    // The list draws the rows near the screen: all rows are read by scrolling through it.
+    const listed = async () => (await listedRows(page, ['report-row'])).map(([text]) => text)
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    expect(await listed()).toEqual(first.Values.map(c.firstRowText))
     expect(await top.getByTestId('route-line').textContent()).toBe(`${c.routeLabel[lang]}：${c.routeName}`)
 
     const toast = page.getByTestId('toast')
     await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
     const pages = Math.ceil(first.MaxCount / c.size)
+    // Rows in the list so far: at the bottom, the last row is drawn.
+    const lastIndex = () =>
+      top
+        .locator('.page-scroll')
+        .evaluate((el) => Math.max(-1, ...Array.from(el.querySelectorAll<HTMLElement>('[data-index]'), (e) => Number(e.dataset.index))))
     for (let i = 0; i < pages + 1 && (await toast.count()) === 0; i++) {
-      const before = await rows.count()
+      const before = await lastIndex()
       await scrollToBottom(page)
-      await expect.poll(async () => (await rows.count()) > before || (await toast.count()) > 0).toBe(true)
+      await expect.poll(async () => (await lastIndex()) > before || (await toast.count()) > 0).toBe(true)
     }
-    expect(await rows.count()).toBe(first.MaxCount)
     expect(await toast.textContent()).toBe(t.nothingMore)
     expect(asked).toHaveLength(pages)
+    expect(await lastIndex()).toBe(first.MaxCount - 1)
     const sentFields = (page: number) => [
       ...Object.entries(c.fields(c.routeId)),
       ['BeginDate', MONTH.BeginDate],
@@ -154,7 +161,9 @@ describe.each(CASES)('$name', (c) => {
     expect(asked.map((a) => a.entries)).toEqual(Array.from({ length: pages }, (_, i) => sentFields(i)))
     // The last page's rows are the service's, at the end of the list.
     const last = await serviceAnswer(c, c.routeId, MONTH, pages - 1)
-    expect(await rows.last().textContent()).toBe(c.firstRowText(last.Values[last.Values.length - 1]))
+    const all = await listed()
+    expect(all).toHaveLength(first.MaxCount)
+    expect(all.at(-1)).toBe(c.firstRowText(last.Values[last.Values.length - 1]))
 
     // An empty answer on Today: "No data", no rows under that tab.
     expect((await serviceAnswer(c, EMPTY_ROUTE.id, { BeginDate: '2026-12-28', EndDate: '2026-12-28' }, 0)).MaxCount).toBe(0)
@@ -166,7 +175,7 @@ describe.each(CASES)('$name', (c) => {
     expect(await rows.count()).toBe(0)
     // This MTH keeps its rows.
     await top.getByTestId('strip-item').nth(3).click()
-    expect(await rows.count()).toBe(first.MaxCount)
+    expect(await listed()).toEqual(all)
     await context.close()
   })
 })
@@ -181,15 +190,29 @@ describe('raw records to their details', () => {
     await topPage(page).getByTestId('search').click()
     const rows = topPage(page).getByTestId('report-row')
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    const count = await rows.count()
+    const listed = () => listedRows(page, ['report-row'])
+    const before = await listed()
 
     const list = await serviceAnswer(CASES[1], '1', { BeginDate: '2026-12-21', EndDate: '2026-12-27' }, 0)
     const index = list.Values.findIndex((r) => r.IsExceptionItem === 1)
     expect(index).toBeGreaterThanOrEqual(0)
     const row = list.Values[index]
+    // The list draws the rows near the screen: scroll until that row is drawn, then to it.
+    await topPage(page)
+      .locator('.page-scroll')
+      .evaluate(async (el, i) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        for (let y = 0; !el.querySelector(`[data-index="${i}"]`) && y < el.scrollHeight; y += el.clientHeight) {
+          el.scrollTop = y
+          await frame()
+        }
+        el.querySelector(`[data-index="${i}"]`)?.scrollIntoView({ block: 'center' })
+        await frame()
+      }, index)
+    const target = topPage(page).locator(`[data-index="${index}"]`).getByTestId('report-row')
     // The marks of that row: green for items, the photo mark by the service's value.
     const mark = async (testid: string) => {
-      const el = rows.nth(index).getByTestId(testid)
+      const el = target.getByTestId(testid)
       const glyph = (await el.getAttribute('class'))!.split(' ').find((c) => c.startsWith('iconziyuanldpi'))
       return [glyph, await el.evaluate((e) => getComputedStyle(e).color)]
     }
@@ -203,7 +226,7 @@ describe('raw records to their details', () => {
       }
     ).Values[0]
 
-    await rows.nth(index).click()
+    await target.click()
     await expect.poll(() => routeOf(page)).toBe('pages/many/basicDataDetail/basicDataDetail')
     await expect.poll(() => topPage(page).getByTestId('detail-item').allTextContents()).toEqual(detail.ListExceptionItem)
     expect(await topPage(page).getByTestId('detail-photo').count()).toBe(detail.ListPictures.length)
@@ -211,7 +234,7 @@ describe('raw records to their details', () => {
 
     await topPage(page).getByTestId('back').click()
     await expect.poll(() => routeOf(page)).toBe('pages/many/basicData/basicData')
-    expect(await rows.count()).toBe(count)
+    expect(await listed()).toEqual(before)
     expect(listAsks).toHaveLength(1)
     await context.close()
   })

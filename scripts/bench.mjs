@@ -7,10 +7,14 @@
 //   of RUNS runs, app and floor taking turns.
 // - The raw-records list against the stand-in's large seed: sign in, one route, From four months
 //   back, Search, then REACHES bottom-reaches; the longest task of each reach, the elements in the
-//   document afterwards and the time to close the page, at 1x and 4x CPU.
+//   document afterwards, a scroll through the list (the longest frame) and the time to close the
+//   page, at 1x and 4x CPU.
+// - The alarm list of every route against the large seed: Search and bottom-reaches to SCROLL_ROWS
+//   cards, then a scroll through them at 4x CPU (the longest frame).
 // - The stand-in's own bench (server/bench.ts), when there is one.
 //
-// Exits 1 when a budget is missed. Run: npm run bench (not part of npm test).
+// Exits 1 when a budget is missed. Run: npm run bench (not part of npm test); `npm run bench -- --lists`
+// measures and judges only the lists.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -31,7 +35,17 @@ const BUDGET = {
   /** Longest task during a reach, by CPU rate. */
   reachTaskMs: { 1: 50, 4: 200 },
   closeMs: 100,
+  /** While scrolling through a long list at 4x CPU, no frame longer (the browser's long animation frames). */
+  scrollFrameMs: 50,
+  /** Elements in the document with 2,000 rows listed: only the rows near the screen are drawn. */
+  elements: 3000,
 }
+/** Rows (cards) a scroll goes through, and how far it moves each frame (a fast fling). */
+const SCROLL_ROWS = 2000
+const SCROLL_STEP_PX = 300
+/** Scrolls through each list; the one with the median count of long frames is judged (the machine's other work adds some). */
+const SCROLL_PASSES = 3
+const ONLY_LISTS = process.argv.includes('--lists')
 // Lighthouse's slow 4G as DevTools applies it: 150 ms RTT x 3.75, 1.6 Mbit/s down and 750 kbit/s up x 0.9.
 const SLOW_4G = {
   offline: false,
@@ -258,6 +272,20 @@ function longTaskProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, ms: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  // Frames over 50 ms with where their time went: scripts (by who called them), then style and layout.
+  window.__longFrames = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const scripts = e.scripts.map((s) => ({ ms: s.duration, what: `${s.invokerType} ${s.invoker}`.slice(0, 80) }))
+      window.__longFrames.push({
+        start: e.startTime,
+        ms: e.duration,
+        scriptMs: scripts.reduce((n, s) => n + s.ms, 0),
+        styleLayoutMs: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        top: scripts.sort((a, b) => b.ms - a.ms)[0]?.what ?? '',
+      })
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true })
 }
 
 /** Waits in the page until the main thread is free: two frames, then an idle period. */
@@ -274,6 +302,90 @@ const longestSince = (page, since) =>
 function rowsIn(body) {
   const json = body.slice(body.indexOf('>', body.indexOf('<string')) + 1, body.lastIndexOf('</string>'))
   return JSON.parse(json).Values.length
+}
+
+/**
+ * A new phone context that watches long tasks and frames, signed in to the cloud account, on the
+ * More tab's entry `gridIndex`, showing `route`. The caller closes the context.
+ */
+async function signInAndOpen(browser, url, gridIndex, route) {
+  const context = await browser.newContext(PHONE)
+  context.setDefaultTimeout(300_000)
+  await context.addInitScript(longTaskProbe)
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  const top = page.locator('[data-testid="page"]:visible')
+  const shown = (r) => page.locator(`[data-testid="page"][data-route="${r}"]:visible`).waitFor()
+  try {
+    await page.goto(url)
+    await top.getByTestId('choose-cloud').click()
+    await top.getByTestId('next').click()
+    await shown('pages/yunLogin/yunLogin')
+    await top.getByTestId('company').fill(SIGN_IN.company)
+    await top.getByTestId('account').fill(SIGN_IN.account)
+    await top.getByTestId('password').fill(SIGN_IN.password)
+    await top.getByTestId('submit').click()
+    await shown('pages/index/index')
+    // As a manager gets there: the More tab, then its entry (the production build has no test hook).
+    await page.getByTestId('tab-1').click()
+    await shown('pages/more/more')
+    await top.getByTestId('grid-item').nth(gridIndex).click()
+    await shown(route)
+  } catch (e) {
+    await context.close()
+    throw e
+  }
+  return { context, page, top, shown }
+}
+
+/**
+ * Scrolls the page's scroller from the top to just short of its bottom (reaching it would ask for
+ * more), `step` pixels each animation frame; resolves with each frame's length from
+ * requestAnimationFrame's times (whole frames, so steps of 16.7 ms), and the frames over 50 ms
+ * as the browser times them (long animation frames, with where their time went).
+ */
+function scrollThrough(el, step) {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  return (async () => {
+    el.scrollTop = 0
+    await frame()
+    const t0 = performance.now()
+    const frames = []
+    await new Promise((done) => {
+      let last = 0
+      const tick = (now) => {
+        if (last) frames.push(now - last)
+        last = now
+        const end = Math.max(0, el.scrollHeight - el.clientHeight - 80)
+        if (el.scrollTop >= end) return done()
+        el.scrollTop = Math.min(end, el.scrollTop + step)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    return { frames, longFrames: window.__longFrames.filter((f) => f.start >= t0) }
+  })()
+}
+
+/** SCROLL_PASSES scrolls through the list: the pass with the median count of long frames, and each pass's count. */
+async function scrollPasses(scroller) {
+  const passes = []
+  for (let i = 0; i < SCROLL_PASSES; i++) passes.push(frameSummary(await scroller.evaluate(scrollThrough, SCROLL_STEP_PX)))
+  const median = [...passes].sort((a, b) => a.long - b.long)[(passes.length - 1) >> 1]
+  return { ...median, passes: passes.map((p) => p.long) }
+}
+
+const frameSummary = ({ frames, longFrames }) => {
+  const sorted = [...frames].sort((a, b) => a - b)
+  const worst = [...longFrames].sort((a, b) => b.ms - a.ms)[0]
+  return {
+    frames: frames.length,
+    longestGap: sorted.at(-1) ?? 0,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    // The budget's figure: frames over 50 ms as the browser times them.
+    long: longFrames.length,
+    worst,
+  }
 }
 
 const RAW_PAGE = 'pages/many/basicData/basicData'
@@ -297,31 +409,25 @@ async function pickNumber(column, n) {
 
 const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 
+/** Sets From to four months back (the day of the month kept where the month has it). */
+async function fromFourMonthsBack(top) {
+  const now = new Date()
+  const from = new Date(now.getFullYear(), now.getMonth() - 4, 1)
+  from.setDate(Math.min(now.getDate(), new Date(from.getFullYear(), from.getMonth() + 1, 0).getDate()))
+  await top.getByTestId('from-row').click()
+  const sheet = top.getByTestId('multi-picker').first()
+  const columns = sheet.getByTestId('picker-column')
+  await pickNumber(columns.nth(0), from.getFullYear())
+  await pickNumber(columns.nth(1), from.getMonth() + 1)
+  await pickNumber(columns.nth(2), from.getDate())
+  await sheet.getByTestId('picker-confirm').click()
+  const fromRow = (await top.getByTestId('from-row').textContent()) ?? ''
+  if (!fromRow.includes(dayText(from))) throw new Error(`From did not become ${dayText(from)}: ${fromRow}`)
+}
+
 async function rawRecords(browser, url, cpu) {
-  const context = await browser.newContext(PHONE)
-  context.setDefaultTimeout(300_000)
+  const { context, page, top, shown } = await signInAndOpen(browser, url, RAW_GRID_INDEX, RAW_PAGE)
   try {
-    await context.addInitScript(longTaskProbe)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    const top = page.locator('[data-testid="page"]:visible')
-    const shown = (route) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
-
-    await page.goto(url)
-    await top.getByTestId('choose-cloud').click()
-    await top.getByTestId('next').click()
-    await shown('pages/yunLogin/yunLogin')
-    await top.getByTestId('company').fill(SIGN_IN.company)
-    await top.getByTestId('account').fill(SIGN_IN.account)
-    await top.getByTestId('password').fill(SIGN_IN.password)
-    await top.getByTestId('submit').click()
-    await shown('pages/index/index')
-    // As a manager gets there: the More tab, then its raw-records entry (the production build has no test hook).
-    await page.getByTestId('tab-1').click()
-    await shown('pages/more/more')
-    await top.getByTestId('grid-item').nth(RAW_GRID_INDEX).click()
-    await shown(RAW_PAGE)
-
     // One route: the first the chooser lists.
     await top.getByTestId('chooser-row').click()
     await shown('pages/many/chartRoute/chartRoute')
@@ -329,19 +435,7 @@ async function rawRecords(browser, url, cpu) {
     await top.getByTestId('chooser-confirm').click()
     await shown(RAW_PAGE)
 
-    // From four months back (the day of the month kept where the month has it).
-    const now = new Date()
-    const from = new Date(now.getFullYear(), now.getMonth() - 4, 1)
-    from.setDate(Math.min(now.getDate(), new Date(from.getFullYear(), from.getMonth() + 1, 0).getDate()))
-    await top.getByTestId('from-row').click()
-    const sheet = top.getByTestId('multi-picker').first()
-    const columns = sheet.getByTestId('picker-column')
-    await pickNumber(columns.nth(0), from.getFullYear())
-    await pickNumber(columns.nth(1), from.getMonth() + 1)
-    await pickNumber(columns.nth(2), from.getDate())
-    await sheet.getByTestId('picker-confirm').click()
-    const fromRow = (await top.getByTestId('from-row').textContent()) ?? ''
-    if (!fromRow.includes(dayText(from))) throw new Error(`From did not become ${dayText(from)}: ${fromRow}`)
+    await fromFourMonthsBack(top)
 
     await cdpThrottleCpu(page, context, cpu)
     const answer = () => page.waitForResponse((r) => r.url().endsWith('/QueryOriginData'))
@@ -378,6 +472,9 @@ async function rawRecords(browser, url, cpu) {
       reaches.push({ rows, longest: await longestSince(page, t0), ms: t1 - t0, elements })
     }
 
+    const scroll = await scrollPasses(scroller)
+    await page.evaluate(settle)
+
     const closed = await page.evaluate(
       (route) =>
         new Promise((done) => {
@@ -399,7 +496,7 @@ async function rawRecords(browser, url, cpu) {
     )
     await page.evaluate(settle)
     const closeLongest = await longestSince(page, closed.t0)
-    return { cpu, rows, reaches, closeMs: closed.ms, closeLongest }
+    return { cpu, rows, reaches, scroll, closeMs: closed.ms, closeLongest }
   } finally {
     await context.close()
   }
@@ -407,6 +504,63 @@ async function rawRecords(browser, url, cpu) {
 
 async function cdpThrottleCpu(page, context, cpu) {
   if (cpu > 1) await throttle(await context.newCDPSession(page), { cpu })
+}
+
+const ALARM_PAGE = 'pages/many/police/police'
+const ALARM_GRID_INDEX = 5
+
+/** Alarms of every route From four months back: Search, reaches until SCROLL_ROWS cards, then a scroll through at `cpu`. */
+async function alarmList(browser, url, cpu) {
+  const { context, page, top, shown } = await signInAndOpen(browser, url, ALARM_GRID_INDEX, ALARM_PAGE)
+  try {
+    await top.getByTestId('chooser-row').click()
+    await shown('pages/many/mapRoute/mapRoute')
+    await top.getByTestId('chooser-all').click()
+    await top.getByTestId('chooser-confirm').click()
+    await shown(ALARM_PAGE)
+    await fromFourMonthsBack(top)
+
+    // Every request out has its answer in and the list has drawn it.
+    let out = 0
+    let cards = 0
+    page.on('request', (r) => r.url().endsWith('/QueryAlarminfo') && out++)
+    page.on('response', (r) => {
+      if (!r.url().endsWith('/QueryAlarminfo')) return
+      void r
+        .text()
+        .then((body) => (cards += rowsIn(body)))
+        .catch(() => undefined)
+        .finally(() => out--)
+    })
+    const answered = async () => {
+      while (out > 0) await page.waitForTimeout(100)
+      await page.evaluate(settle)
+    }
+    await top.getByTestId('search').click()
+    await page.waitForResponse((r) => r.url().endsWith('/QueryAlarminfo'))
+    await answered()
+    const scroller = top.locator('.page-scroll')
+    let reaches = 0
+    while (cards < SCROLL_ROWS && reaches < 50) {
+      const before = cards
+      await scroller.evaluate((el) => {
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      reaches++
+      await page.waitForTimeout(200)
+      await answered()
+      if (cards === before) break
+    }
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    await cdpThrottleCpu(page, context, cpu)
+    const scroll = await scrollPasses(scroller)
+    return { cpu, cards, reaches, elements, scroll }
+  } finally {
+    await context.close()
+  }
 }
 
 // ---- child processes ----------------------------------------------------------------------------
@@ -446,79 +600,98 @@ if (!executablePath) {
 }
 
 const app = await buildApp()
-const floor = await buildFloor()
-const sizes = { app: startSizes(app.dir), floor: startSizes(floor.dir) }
-const entryChunk = app.chunks.find((c) => c.isEntry)
-const rareInEntry = RARE_MODULES.filter(([, re]) => entryChunk.modules.some((m) => re.test(m))).map(([name]) => name)
-// Vue's <Transition> sets these classes; the entry has them only when it holds the transition code.
-if (entryChunk.code.includes('-enter-from')) rareInEntry.unshift('transitions')
-const catalogueFiles = Object.fromEntries(
-  app.chunks
-    .filter((c) => /src\/lang\/(en|zh)\.ts$/.test(c.facade))
-    .map((c) => [c.file.split('/').pop(), /(en|zh)\.ts$/.exec(c.facade)[1]]),
-)
-
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
 const failures = []
-const check = (ok, what) => {
-  if (!ok) failures.push(what)
-  return ok ? 'within' : 'OVER'
-}
-
-// Start-up.
-const appServer = await serve(app.dir)
-const floorServer = await serve(floor.dir)
-const address = (s) => `http://127.0.0.1:${s.address().port}/`
-const CONDITIONS = [
-  { name: '1x CPU', cpu: 1, slow4g: false },
-  { name: '4x CPU, slow 4G', cpu: 4, slow4g: true },
-]
-const APP_PROBE = { selector: '[data-route="pages/BS/BS"] .page-BS', splash: 'launch' }
-const drawn = { app: CONDITIONS.map(() => []), floor: CONDITIONS.map(() => []) }
-for (let run = 0; run < RUNS; run++) {
-  for (const [ci, condition] of CONDITIONS.entries()) {
-    drawn.app[ci].push((await firstPageDrawn(browser, address(appServer), APP_PROBE, condition)).drawn)
-    drawn.floor[ci].push((await firstPageDrawn(browser, address(floorServer), { selector: '.floor-page', splash: null }, condition)).drawn)
-  }
-}
-// The catalogues a start asks for, with nothing stored and with English stored by the settings page.
-const cataloguesAsked = async (storedLang) => {
-  const { asked } = await firstPageDrawn(browser, address(appServer), APP_PROBE, CONDITIONS[0], storedLang)
-  return [...new Set(asked.map((u) => catalogueFiles[u.split('/').pop()]).filter(Boolean))].join(', ') || 'none'
-}
-const cataloguesAtStart = { nothing: await cataloguesAsked(null), English: await cataloguesAsked('English') }
-appServer.close()
-floorServer.close()
-
+/** Budgets in the order measured: label and whether it is met. */
+const budgets = []
+const budget = (label, ok) => budgets.push([label, ok])
 const kb = (n) => `${n.toFixed(1)} KB`
 const ms = (n) => `${n.toFixed(0)} ms`
-console.log('\nStart-up (entry page pages/BS/BS)')
-const W = 34
-console.log(`${''.padEnd(W)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`)
-const line = (label, a, f, fmt) =>
-  console.log(`${label.padEnd(W)}${fmt(a).padStart(10)}${fmt(f).padStart(10)}${f ? (a / f).toFixed(2).padStart(8) : ''}`)
-line('entry JS (gzip)', sizes.app.js, sizes.floor.js, kb)
-line('entry CSS (gzip)', sizes.app.css, sizes.floor.css, kb)
-line('JS preloaded by index.html (gzip)', sizes.app.preloadedJs, sizes.floor.preloadedJs, kb)
-const drawnMedian = CONDITIONS.map((_, ci) => ({ app: median(drawn.app[ci]), floor: median(drawn.floor[ci]) }))
-for (const [ci, c] of CONDITIONS.entries()) line(`first page drawn, ${c.name}`, drawnMedian[ci].app, drawnMedian[ci].floor, ms)
-for (const [ci, c] of CONDITIONS.entries()) {
-  console.log(
-    `  ${c.name}, ${RUNS} runs: app ${drawn.app[ci].map((t) => t.toFixed(0)).join(' ')}; floor ${drawn.floor[ci].map((t) => t.toFixed(0)).join(' ')}`,
-  )
-}
-console.log(`catalogues asked at start: ${cataloguesAtStart.nothing} (nothing stored), ${cataloguesAtStart.English} (English stored)`)
-console.log(`rarely used code in the entry chunk: ${rareInEntry.join(', ') || 'none'}`)
 
-// The raw-records list.
+if (!ONLY_LISTS) {
+  const floor = await buildFloor()
+  const sizes = { app: startSizes(app.dir), floor: startSizes(floor.dir) }
+  const entryChunk = app.chunks.find((c) => c.isEntry)
+  const rareInEntry = RARE_MODULES.filter(([, re]) => entryChunk.modules.some((m) => re.test(m))).map(([name]) => name)
+  // Vue's <Transition> sets these classes; the entry has them only when it holds the transition code.
+  if (entryChunk.code.includes('-enter-from')) rareInEntry.unshift('transitions')
+  const catalogueFiles = Object.fromEntries(
+    app.chunks
+      .filter((c) => /src\/lang\/(en|zh)\.ts$/.test(c.facade))
+      .map((c) => [c.file.split('/').pop(), /(en|zh)\.ts$/.exec(c.facade)[1]]),
+  )
+
+  // Start-up.
+  const appServer = await serve(app.dir)
+  const floorServer = await serve(floor.dir)
+  const address = (s) => `http://127.0.0.1:${s.address().port}/`
+  const CONDITIONS = [
+    { name: '1x CPU', cpu: 1, slow4g: false },
+    { name: '4x CPU, slow 4G', cpu: 4, slow4g: true },
+  ]
+  const APP_PROBE = { selector: '[data-route="pages/BS/BS"] .page-BS', splash: 'launch' }
+  const drawn = { app: CONDITIONS.map(() => []), floor: CONDITIONS.map(() => []) }
+  for (let run = 0; run < RUNS; run++) {
+    for (const [ci, condition] of CONDITIONS.entries()) {
+      drawn.app[ci].push((await firstPageDrawn(browser, address(appServer), APP_PROBE, condition)).drawn)
+      drawn.floor[ci].push(
+        (await firstPageDrawn(browser, address(floorServer), { selector: '.floor-page', splash: null }, condition)).drawn,
+      )
+    }
+  }
+  // The catalogues a start asks for, with nothing stored and with English stored by the settings page.
+  const cataloguesAsked = async (storedLang) => {
+    const { asked } = await firstPageDrawn(browser, address(appServer), APP_PROBE, CONDITIONS[0], storedLang)
+    return [...new Set(asked.map((u) => catalogueFiles[u.split('/').pop()]).filter(Boolean))].join(', ') || 'none'
+  }
+  const cataloguesAtStart = { nothing: await cataloguesAsked(null), English: await cataloguesAsked('English') }
+  appServer.close()
+  floorServer.close()
+
+  console.log('\nStart-up (entry page pages/BS/BS)')
+  const W = 34
+  console.log(`${''.padEnd(W)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`)
+  const line = (label, a, f, fmt) =>
+    console.log(`${label.padEnd(W)}${fmt(a).padStart(10)}${fmt(f).padStart(10)}${f ? (a / f).toFixed(2).padStart(8) : ''}`)
+  line('entry JS (gzip)', sizes.app.js, sizes.floor.js, kb)
+  line('entry CSS (gzip)', sizes.app.css, sizes.floor.css, kb)
+  line('JS preloaded by index.html (gzip)', sizes.app.preloadedJs, sizes.floor.preloadedJs, kb)
+  const drawnMedian = CONDITIONS.map((_, ci) => ({ app: median(drawn.app[ci]), floor: median(drawn.floor[ci]) }))
+  for (const [ci, c] of CONDITIONS.entries()) line(`first page drawn, ${c.name}`, drawnMedian[ci].app, drawnMedian[ci].floor, ms)
+  for (const [ci, c] of CONDITIONS.entries()) {
+    console.log(
+      `  ${c.name}, ${RUNS} runs: app ${drawn.app[ci].map((t) => t.toFixed(0)).join(' ')}; floor ${drawn.floor[ci].map((t) => t.toFixed(0)).join(' ')}`,
+    )
+  }
+  console.log(`catalogues asked at start: ${cataloguesAtStart.nothing} (nothing stored), ${cataloguesAtStart.English} (English stored)`)
+  console.log(`rarely used code in the entry chunk: ${rareInEntry.join(', ') || 'none'}`)
+
+  budget(`entry JS ${kb(sizes.app.js)} <= ${BUDGET.entryJsKb} KB gzip`, sizes.app.js <= BUDGET.entryJsKb)
+  const ratio4 = drawnMedian[1].app / drawnMedian[1].floor
+  budget(`first page drawn at 4x/slow 4G ${ratio4.toFixed(2)}x floor <= ${BUDGET.drawnRatio}x`, ratio4 <= BUDGET.drawnRatio)
+  budget(
+    `catalogues asked at start: ${cataloguesAtStart.nothing} / ${cataloguesAtStart.English} (zh / en)`,
+    cataloguesAtStart.nothing === 'zh' && cataloguesAtStart.English === 'en',
+  )
+  budget(`rarely used code in the entry chunk: ${rareInEntry.length ? rareInEntry.join(', ') : 'none'}`, rareInEntry.length === 0)
+}
+
+// The raw-records list, then the alarm list.
 const service = await startService(app.dir)
 const lists = []
+let alarms
 try {
   for (const cpu of [1, 4]) lists.push(await rawRecords(browser, service.url, cpu))
+  alarms = await alarmList(browser, service.url, 4)
 } finally {
   service.stop()
   await browser.close()
 }
+const frames = (s) =>
+  `long frames per pass ${s.passes.join(' ')}; median pass: ${s.frames} frames, gap between frames longest ${ms(s.longestGap)}, p95 ${ms(s.p95)}; ${s.long} frame(s) over 50 ms` +
+  (s.worst
+    ? `, longest ${ms(s.worst.ms)} (scripts ${ms(s.worst.scriptMs)}, style and layout ${ms(s.worst.styleLayoutMs)}; ${s.worst.top})`
+    : '')
 console.log(`\nRaw records (${RAW_PAGE}), large seed: one route, From four months back, Search, ${REACHES} reaches`)
 for (const l of lists) {
   console.log(`${l.cpu}x CPU: longest task per reach (ms; 0 = none over 50 ms), rows after each reach`)
@@ -526,36 +699,45 @@ for (const l of lists) {
   console.log(`  ${l.reaches.map((r) => r.rows).join(' ')}`)
   console.log(`  reach to rows drawn (ms): ${l.reaches.map((r) => r.ms.toFixed(0)).join(' ')}`)
   const at2000 = l.reaches.find((r) => r.rows >= 2000) ?? l.reaches.at(-1)
+  l.elements = at2000.elements
   console.log(`  elements in the document: ${at2000.elements} at ${at2000.rows} rows, ${l.reaches.at(-1).elements} at ${l.rows}`)
+  console.log(`  scroll through ${l.rows} rows, ${SCROLL_STEP_PX} px a frame: ${frames(l.scroll)}`)
   console.log(`  closing the page of ${l.rows} rows: ${ms(l.closeMs)} (longest task ${ms(l.closeLongest)})`)
 }
+console.log(`\nAlarms (${ALARM_PAGE}), large seed: every route, From four months back, Search and ${alarms.reaches} reaches`)
+console.log(`  ${alarms.cards} cards, ${alarms.elements} elements in the document`)
+console.log(`  ${alarms.cpu}x CPU: scroll through the cards, ${SCROLL_STEP_PX} px a frame: ${frames(alarms.scroll)}`)
 
-// The stand-in's web methods.
-let serverBench = null
-if (existsSync(join(root, 'server', 'bench.ts'))) {
-  console.log('\nStand-in service (npx tsx server/bench.ts)')
-  serverBench = await runServerBench()
-}
-
-console.log('\nBudgets')
-const budget = (label, ok, what) => console.log(`  ${label.padEnd(58)} ${check(ok, what ?? label)}`)
-budget(`entry JS ${kb(sizes.app.js)} <= ${BUDGET.entryJsKb} KB gzip`, sizes.app.js <= BUDGET.entryJsKb)
-const ratio4 = drawnMedian[1].app / drawnMedian[1].floor
-budget(`first page drawn at 4x/slow 4G ${ratio4.toFixed(2)}x floor <= ${BUDGET.drawnRatio}x`, ratio4 <= BUDGET.drawnRatio)
-budget(
-  `catalogues asked at start: ${cataloguesAtStart.nothing} / ${cataloguesAtStart.English} (zh / en)`,
-  cataloguesAtStart.nothing === 'zh' && cataloguesAtStart.English === 'en',
-)
-budget(`rarely used code in the entry chunk: ${rareInEntry.length ? rareInEntry.join(', ') : 'none'}`, rareInEntry.length === 0)
 for (const l of lists) {
   const worst = Math.max(...l.reaches.map((r) => r.longest))
   budget(
     `${l.cpu}x: longest task over ${REACHES} reaches ${ms(worst)} <= ${BUDGET.reachTaskMs[l.cpu]} ms`,
     worst <= BUDGET.reachTaskMs[l.cpu],
   )
-  // The close budget is set without throttling; at 4x the figure is printed above, not judged.
-  if (l.cpu === 1) budget(`1x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
+  budget(`${l.cpu}x: elements with 2,000 rows ${l.elements} <= ${BUDGET.elements}`, l.elements <= BUDGET.elements)
+  budget(`${l.cpu}x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
 }
-if (serverBench !== null) budget(`stand-in service bench exit status ${serverBench}`, serverBench === 0)
+const rows4 = lists.find((l) => l.cpu === 4)
+budget(
+  `4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${rows4.rows} rows (median pass): ${rows4.scroll.long}`,
+  rows4.scroll.long === 0,
+)
+budget(
+  `4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${alarms.cards} cards (median pass): ${alarms.scroll.long}`,
+  alarms.scroll.long === 0,
+)
+
+// The stand-in's web methods.
+if (!ONLY_LISTS && existsSync(join(root, 'server', 'bench.ts'))) {
+  console.log('\nStand-in service (npx tsx server/bench.ts)')
+  const status = await runServerBench()
+  budget(`stand-in service bench exit status ${status}`, status === 0)
+}
+
+console.log('\nBudgets')
+for (const [label, ok] of budgets) {
+  if (!ok) failures.push(label)
+  console.log(`  ${label.padEnd(64)} ${ok ? 'within' : 'OVER'}`)
+}
 console.log(failures.length ? `\n${failures.length} budget(s) missed` : '\nAll budgets met')
 process.exit(failures.length ? 1 : 0)

@@ -11,12 +11,13 @@ export function useCell(ownAlign: () => string | undefined) {
   const color = tr?.color.value
   const align = computed(() => ownAlign() || tr?.align.value)
   const justify = computed(() => alignToJustify(align.value))
-  const style = computed(() => ({
-    borderWidth: `${thBorder}px`,
-    borderColor,
-    ...(fontSize ? { fontSize: `${fontSize}px` } : {}),
-    ...(color ? { color } : {}),
-    justifyContent: justify.value,
-  }))
+  // One text, set in one step when a cell is drawn: long lists draw many cells while scrolling.
+  const style = computed(
+    () =>
+      `border-width: ${thBorder}px; border-color: ${borderColor}; ` +
+      (fontSize ? `font-size: ${fontSize}px; ` : '') +
+      (color ? `color: ${color}; ` : '') +
+      `justify-content: ${justify.value}`,
+  )
   return { justify, style }
 }

@@ -5,11 +5,15 @@ import WindowedList from './WindowedList.vue'
 
 // The page has no layout here: the scroller's size, the list's place and the items' heights are given.
 let resized: ((entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void) | null = null
+/** Every element the list asked to watch, in order. */
+const observed: Element[] = []
 class FakeResizeObserver {
   constructor(cb: typeof resized) {
     resized = cb
   }
-  observe() {}
+  observe(el: Element) {
+    observed.push(el)
+  }
   unobserve() {}
   disconnect() {}
 }
@@ -54,6 +58,7 @@ const space = () => {
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
 
 beforeEach(() => {
+  observed.length = 0
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   list.value = reactive(range(0, 1000).map((id) => ({ id })))
   open()
@@ -78,14 +83,24 @@ describe('windowed list', () => {
     expect(space()).toEqual([`${88 * 50}px`, `${882 * 50}px`])
   })
 
-  it('a scroll draws anew only once it comes within half a screen of what is drawn', async () => {
+  it('a scroll draws the items it brings near and lets go of those it leaves, no more', async () => {
     layOut()
     await scrollTo(5000)
+    const mounted = () => w.findAll('.window-item').map((e) => e.element)
+    const before = mounted()
+    await scrollTo(5020)
+    // Less than an item further: one item joins below, the others stay as they were drawn.
+    expect(drawn()).toEqual(range(88, 119))
+    expect(mounted().slice(0, 30)).toEqual(before)
+    const mid = mounted()
     await scrollTo(5200)
-    expect(drawn()).toEqual(range(88, 118))
-    await scrollTo(5400)
-    expect(drawn()).toEqual(range(96, 126))
-    expect(space()).toEqual([`${96 * 50}px`, `${874 * 50}px`])
+    expect(drawn()).toEqual(range(92, 122))
+    expect(space()).toEqual([`${92 * 50}px`, `${878 * 50}px`])
+    // The items still in the window stay as they were drawn; those that joined are drawn in boxes others left.
+    expect(mounted().slice(0, 27)).toEqual(mid.slice(4))
+    expect(mounted().every((box) => mid.includes(box))).toBe(true)
+    // Each handed-on box is watched afresh, so its size is told for its new item.
+    for (const box of mounted().slice(27)) expect(observed.filter((e) => e === box)).toHaveLength(2)
   })
 
   it('a drawn item that is taller than the estimate takes its own room', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listWindow } from './window'
+import { assignSlots, listWindow } from './window'
 
 const rows = (n: number, h = 50) => Array.from({ length: n }, () => h)
 
@@ -31,5 +31,82 @@ describe('list window', () => {
     const w = listWindow(heights, -3000, 600)
     const drawn = heights.slice(w.start, w.end).reduce((a, b) => a + b, 0)
     expect(w.before + drawn + w.after).toBe(heights.reduce((a, b) => a + b, 0))
+  })
+})
+
+describe('drawn boxes of a moving window', () => {
+  const slots = (entries: [string, number][]) => new Map(entries)
+  it.each([
+    [
+      'a first window: a new box each',
+      [],
+      ['a', 'b', 'c'],
+      [
+        ['a', 0],
+        ['b', 1],
+        ['c', 2],
+      ],
+    ],
+    [
+      'scrolled down: the box left at the top takes the item joining below',
+      [
+        ['a', 0],
+        ['b', 1],
+        ['c', 2],
+      ],
+      ['b', 'c', 'd'],
+      [
+        ['b', 1],
+        ['c', 2],
+        ['d', 0],
+      ],
+    ],
+    [
+      'scrolled up: the box left below takes the item joining above',
+      [
+        ['a', 0],
+        ['b', 1],
+        ['c', 2],
+      ],
+      ['z', 'a', 'b'],
+      [
+        ['z', 2],
+        ['a', 0],
+        ['b', 1],
+      ],
+    ],
+    [
+      'a wider window: boxes left first, the lowest first, then new ones',
+      [
+        ['a', 3],
+        ['b', 1],
+        ['c', 2],
+        ['d', 0],
+      ],
+      ['c', 'x', 'y', 'z', 'w'],
+      [
+        ['c', 2],
+        ['x', 0],
+        ['y', 1],
+        ['z', 3],
+        ['w', 4],
+      ],
+    ],
+    [
+      'a narrower window keeps the boxes of the items still drawn',
+      [
+        ['a', 0],
+        ['b', 1],
+        ['c', 2],
+      ],
+      ['b'],
+      [['b', 1]],
+    ],
+    ['nothing drawn', [['a', 0]], [], []],
+  ] as [string, [string, number][], string[], [string, number][]][])('%s', (_, before, keys, expected) => {
+    const next = assignSlots(slots(before), keys)
+    expect([...next.entries()].sort((x, y) => keys.indexOf(x[0]) - keys.indexOf(y[0]))).toEqual(expected)
+    // No two drawn items share a box.
+    expect(new Set(next.values()).size).toBe(keys.length)
   })
 })

@@ -33,7 +33,22 @@ export function listWindow(heights: readonly number[], top: number, view: number
   return { start, end, before, after }
 }
 
-/** Whether `drawn` still holds every item of `needed`: then a scroll need not draw anew. */
-export function covers(drawn: ListWindow, needed: ListWindow): boolean {
-  return drawn.start <= needed.start && drawn.end >= needed.end
+/**
+ * The drawn box (slot) of each of the items `keys` now drawn, given the slots of those drawn
+ * before: an item still drawn keeps its slot, an item joining takes a slot an item left (the
+ * lowest first), and only when none is left a new one. No two items share a slot.
+ */
+export function assignSlots<K>(before: ReadonlyMap<K, number>, keys: readonly K[]): Map<K, number> {
+  const next = new Map<K, number>()
+  const kept = new Set<K>(keys)
+  const left: number[] = []
+  let fresh = 0
+  for (const [key, slot] of before) {
+    fresh = Math.max(fresh, slot + 1)
+    if (!kept.has(key)) left.push(slot)
+  }
+  left.sort((a, b) => b - a)
+  for (const key of keys) if (before.has(key)) next.set(key, before.get(key)!)
+  for (const key of keys) if (!next.has(key)) next.set(key, left.pop() ?? fresh++)
+  return next
 }

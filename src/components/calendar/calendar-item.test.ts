@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { EMPTY_LUNAR } from '@/platform/lunar'
 import CalendarItem from './calendar-item.vue'
 import { buildMonth, type CalendarMark, type MonthModel } from './model'
 
@@ -14,19 +15,7 @@ function grid(selected: CalendarMark[], lunar = false, focus = new Date(2020, 2,
     endDate: '',
     range: false,
     multipleDates: { begin: '', end: '', data: [] },
-    lunar: lunar
-      ? (_y, m, d) => ({
-          IDayCn: `L${m}-${d}`,
-          IMonthCn: '',
-          gzYear: '',
-          gzMonth: '',
-          gzDay: '',
-          Animal: '',
-          astro: '',
-          isTerm: false,
-          Term: '',
-        })
-      : null,
+    lunar: lunar ? (_y, m, d) => ({ ...EMPTY_LUNAR, IDayCn: `L${m}-${d}` }) : null,
   })
   return { w: mount(CalendarItem, { props: { canlender, lunar } }), canlender }
 }

@@ -68,5 +68,3 @@ export function useReportPeriod() {
 
   return { start, end, resultInfo1, resultInfo2, value, from, to, fromWeek, toWeek, periodLine, showPeriod, onConfirm1, onConfirm2 }
 }
-
-export type ReportPeriod = ReturnType<typeof useReportPeriod>

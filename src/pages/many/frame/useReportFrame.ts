@@ -127,8 +127,8 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
     return lastSearch
   }
 
-  /** A request of `q` failed in transport or answered unreadably: said once per Search, nothing else changes. */
-  function failed(q: FrameQuery): void {
+  /** A request of `q` failed in transport or answered unreadably: said once per round, nothing else changes. */
+  function failed(q: Pick<FrameQuery, 'round'>): void {
     if (q.round.firstFailure()) showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
   }
 

@@ -6,7 +6,6 @@
  */
 import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { CalendarMark, CalendarPayload } from '@/components/calendar'
-import { showToast } from '@/platform/overlays'
 import { ask, rowsIn } from '@/script/webCalls'
 import { useLatest, type Latest, type Round } from '@/common/latest'
 import { getToday } from '@/common/date'
@@ -52,9 +51,11 @@ export interface MonthViewOptions {
   batch: FrameBatch
   /** Shows `cards` under month tab `tab`. */
   setCards: (tab: MonthTab, cards: Card[]) => void
+  /** A request of `round` failed: the page's failure toast, once per round. */
+  failed: (q: { round: Round }) => void
 }
 
-export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
+export function useMonthView({ current, batch, setCards, failed }: MonthViewOptions) {
   const { i18n } = useI18n()
   const monthBack = monthBackDate(new Date())
 
@@ -71,10 +72,6 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
   const live: Partial<Record<MonthTab, Load>> = {}
   const opening = useLatest()
 
-  function failed(round: Round): void {
-    if (round.firstFailure()) showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
-  }
-
   function askTabCards(tab: MonthTab, load: Load): void {
     const run = createCardRun(load.routes)
     askCards(
@@ -82,7 +79,7 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
       run,
       load.span,
       () => batch.put(`cards-${tab}`, () => load.round.live && setCards(tab, run.cards())),
-      () => failed(load.round),
+      () => failed(load),
     )
   }
 
@@ -95,7 +92,7 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
     state.totals = totalsOf([])
     setCards(tab, [])
     void ask(round, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
-      if (!outcome.ok) return failed(round)
+      if (!outcome.ok) return failed({ round })
       const totals = totalsOf(rowsIn(outcome.answer))
       batch.put(`totals-${tab}`, () => round.live && (state.totals = totals))
     })
@@ -135,7 +132,7 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
 
   function getQueryPatrolSataByDate(round: Round): void {
     void ask(round, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: getToday().endtime }).then((outcome) => {
-      if (!outcome.ok) return failed(round)
+      if (!outcome.ok) return failed({ round })
       marks.value = marksOf(rowsIn(outcome.answer))
       for (const tab of handed) tabs[tab].selected = marks.value
     })
@@ -143,7 +140,7 @@ export function useMonthView({ current, batch, setCards }: MonthViewOptions) {
 
   function getRoutes(round: Round): void {
     void ask(round, 'QueryRoutes', { PageIndex: '0' }).then((outcome) => {
-      if (!outcome.ok) return failed(round)
+      if (!outcome.ok) return failed({ round })
       routes.value = rowsIn(outcome.answer).map((r) => ({
         id: typeof r.RouteID === 'number' ? r.RouteID : text(r.RouteID),
         name: text(r.RouteName),

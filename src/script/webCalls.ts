@@ -8,6 +8,7 @@
  */
 import { formOf } from '@wire/form'
 import type { FormFields } from '@/platform/http'
+import type { Round } from '@/common/latest'
 import { callService, Encrypt, rowsOf, type Outcome } from './common'
 import type { AnswerOf, RequestOf, WebMethod } from './webMethods'
 
@@ -15,9 +16,7 @@ import type { AnswerOf, RequestOf, WebMethod } from './webMethods'
 type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
 
 /** What asks in a round: a `Round` of '@/common/latest'. */
-export interface Asker {
-  ask<M extends WebMethod>(method: M, fields?: FormFields): Promise<Outcome<AnswerOf<M>>>
-}
+export type Asker = Pick<Round, 'ask'>
 
 /** The form fields of a request, through the field cipher where the method's table says. */
 export function fieldsOf<M extends WebMethod>(method: M, ...[request]: RequestArgs<M>): FormFields {

@@ -24,6 +24,17 @@ const labels = () =>
     .findAll('[data-testid="grid-item"]')
     .map((i) => i.text())
 
+/** Opens the first entry and comes back to the tab; `whileAway` runs before the return, whose requests start `sent` afresh. */
+async function leaveAndReturn(whileAway = () => {}) {
+  await more().findAll('[data-testid="grid-item"]')[0].trigger('click')
+  await vi.dynamicImportSettled()
+  await settle()
+  whileAway()
+  sent.length = 0
+  navigateBack()
+  await settle()
+}
+
 beforeEach(() => {
   h.reset()
   useAppStore().commit('yunLogin', { Result: 0, Message: 'tok', UserType: 0, UserName: 'Wang Fang' })
@@ -66,12 +77,7 @@ describe('More tab', () => {
     sent[0].success({ PictureCHS: ['old.svg'] })
     await settle()
     expect(slides()).toEqual(['zh1.svg', 'zh2.svg'])
-    await more().findAll('[data-testid="grid-item"]')[0].trigger('click')
-    await vi.dynamicImportSettled()
-    await settle()
-    sent.length = 0
-    navigateBack()
-    await settle()
+    await leaveAndReturn()
     sent[0].success({})
     await settle()
     expect(slides()).toEqual([])
@@ -81,12 +87,7 @@ describe('More tab', () => {
     await openMore('en')
     sent[1].success(PICTURES)
     await settle()
-    await more().findAll('[data-testid="grid-item"]')[0].trigger('click')
-    await vi.dynamicImportSettled()
-    await settle()
-    sent.length = 0
-    navigateBack()
-    await settle()
+    await leaveAndReturn()
     sent[0].fail!('errMsg==>request:fail')
     await settle()
     expect(slides()).toEqual(['en1.svg'])
@@ -96,13 +97,7 @@ describe('More tab', () => {
     await openMore('zh')
     sent[1].success(PICTURES)
     await settle()
-    await more().findAll('[data-testid="grid-item"]')[0].trigger('click')
-    await vi.dynamicImportSettled()
-    await settle()
-    setLocale('en')
-    sent.length = 0
-    navigateBack()
-    await settle()
+    await leaveAndReturn(() => setLocale('en'))
     expect(labels()[8]).toBe('Impact')
     expect(slides()).toEqual(['zh1.svg', 'zh2.svg'])
     sent.find((o) => o.url === 'HomePage')!.success(PICTURES)

@@ -31,6 +31,7 @@ import { periodNames } from './period'
 import type { Choice } from './selection'
 import { useReportPeriod } from './useReportPeriod'
 import { useReportChoice, type Subject } from './useReportChoice'
+import { sayFailedOnce } from '@/common/failureToast'
 
 export interface ReportFrameOptions {
   subject: Subject
@@ -129,7 +130,7 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
 
   /** A request of `q` failed in transport or answered unreadably: said once per round, nothing else changes. */
   function failed(q: Pick<FrameQuery, 'round'>): void {
-    if (q.round.firstFailure()) showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
+    sayFailedOnce(q.round)
   }
 
   /**

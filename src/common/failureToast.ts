@@ -1,0 +1,8 @@
+import { catalogue } from '@/lang'
+import { showToast } from '@/platform/overlays'
+import type { Round } from './latest'
+
+/** A request of `round` failed: the network toast, said once however many of its requests fail. */
+export function sayFailedOnce(round: Pick<Round, 'firstFailure'>): void {
+  if (round.firstFailure()) showToast({ title: catalogue.value.loginpoint.lpmsg3, icon: 'none' })
+}

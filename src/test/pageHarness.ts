@@ -75,6 +75,14 @@ export function pageHarness(route: string, { freshToast = false }: HarnessOption
     page,
     find,
     findAll,
+    /** The table rows marked `testid`, each as its cells' texts joined by "|". */
+    tableLines: (testid: string) =>
+      findAll(testid).map((l) =>
+        l
+          .findAll('.d-td')
+          .map((c) => c.text())
+          .join('|'),
+      ),
     reset,
     launch,
     /** `reset`, then the shell on `tab` (the More tab unless told); what that tab asked for is dropped unless `keepRequests`. */

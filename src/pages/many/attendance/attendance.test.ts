@@ -9,15 +9,7 @@ const h = pageHarness('pages/many/attendance/attendance', { freshToast: true })
 const { page, find: byId, toast, handBack, search, tab: tapTab, answer } = h
 const calls = () => sent.filter((o) => o.url === 'QueryAttendance')
 const last = () => calls()[calls().length - 1]
-const lines = () =>
-  page()
-    .findAll('[data-testid="attendance-line"]')
-    .map((l) =>
-      l
-        .findAll('.d-td')
-        .map((c) => c.text())
-        .join('|'),
-    )
+const lines = () => h.tableLines('attendance-line')
 const staff = (name: string, qualified: number, days: number) => ({ UserName: name, CardNo: qualified, CardName: days, CardID: 'x' })
 
 beforeEach(async () => {

@@ -9,15 +9,7 @@ const h = pageHarness('pages/many/plan/plan', { freshToast: true })
 const { page, find: byId, toast, handBack, search, answer } = h
 const calls = () => sent.filter((o) => o.url === 'QueryPlanReport')
 const last = () => calls()[calls().length - 1]
-const lines = () =>
-  page()
-    .findAll('[data-testid="plan-line"]')
-    .map((l) =>
-      l
-        .findAll('.d-td')
-        .map((c) => c.text())
-        .join('|'),
-    )
+const lines = () => h.tableLines('plan-line')
 const plan = (name: string | undefined, date: string, n: number) => ({
   ...(name === undefined ? {} : { PlanName: name }),
   StateTime: date,

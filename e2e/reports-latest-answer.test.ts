@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, shown, textOf, toastText } from './support/page'
+import { chooseOneRoute, navigateTo, shown, textOf, toastText } from './support/page'
 import { holdAnswers } from './support/requests'
 import { getCatalogue } from '../src/lang'
 
@@ -10,19 +9,6 @@ import { getCatalogue } from '../src/lang'
 // latest Search's answer, and says so once when a Search fails.
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
-
-/** Picks route `index` on the one-route chooser and comes back to `route`; returns its name. */
-async function chooseRoute(page: Page, route: string, index: number): Promise<string> {
-  await topPage(page).getByTestId('chooser-row').click()
-  await shown(page, 'pages/many/chartRoute/chartRoute')
-  const item = topPage(page).getByTestId('chooser-item').nth(index)
-  await item.waitFor()
-  const name = ((await item.textContent()) ?? '').trim()
-  await item.click()
-  await topPage(page).getByTestId('chooser-confirm').click()
-  await shown(page, route)
-  return name
-}
 
 /** A signed-in phone in `lang` on the report at `route` ("pages/x/y"). */
 async function onReport(lang: 'en' | 'zh', route: string) {
@@ -37,10 +23,10 @@ describe('reports keep to their latest Search', () => {
     const t = getCatalogue('en')
     const { context, page } = await onReport('en', 'pages/many/chart/chart')
     const { held } = await holdAnswers(page, 'QueryPatrolSata')
-    await chooseRoute(page, 'pages/many/chart/chart', 0)
+    await chooseOneRoute(page, 'pages/many/chart/chart', 0)
     await topPage(page).getByTestId('strip-item').nth(3).click()
     await topPage(page).getByTestId('search').click()
-    const second = await chooseRoute(page, 'pages/many/chart/chart', 1)
+    const second = await chooseOneRoute(page, 'pages/many/chart/chart', 1)
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => held.length).toBe(2)
 
@@ -58,7 +44,7 @@ describe('reports keep to their latest Search', () => {
   it.each(['en', 'zh'] as const)('Charts (%s): a Search that fails says so once and keeps what was shown', async (lang) => {
     const t = getCatalogue(lang)
     const { context, page } = await onReport(lang, 'pages/many/chart/chart')
-    await chooseRoute(page, 'pages/many/chart/chart', 0)
+    await chooseOneRoute(page, 'pages/many/chart/chart', 0)
     await topPage(page).getByTestId('strip-item').nth(3).click()
     await topPage(page).getByTestId('search').click()
     await topPage(page).getByTestId('summary').waitFor()
@@ -77,9 +63,9 @@ describe('reports keep to their latest Search', () => {
     const t = getCatalogue('en')
     const { context, page } = await onReport('en', 'pages/many/plan/plan')
     const { held } = await holdAnswers(page, 'QueryPlanReport')
-    await chooseRoute(page, 'pages/many/plan/plan', 0)
+    await chooseOneRoute(page, 'pages/many/plan/plan', 0)
     await topPage(page).getByTestId('search').click()
-    const second = await chooseRoute(page, 'pages/many/plan/plan', 1)
+    const second = await chooseOneRoute(page, 'pages/many/plan/plan', 1)
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => held.length).toBe(2)
 

@@ -6,6 +6,7 @@ import { useRunningApp } from './support/harness'
 import { chooseOneRoute, listedRows, navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
 import { watchCalls, watchMethods } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
+import { DEFAULT_TOAST_MS } from '../src/platform/overlays'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -127,7 +128,9 @@ describe.each(CASES)('$name', (c) => {
     expect(await top.getByTestId('route-line').textContent()).toBe(`${c.routeLabel[lang]}：${c.routeName}`)
 
     const toast = page.getByTestId('toast')
-    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
+    // The page's clock is the test's: the toast's time runs out at once.
+    await page.clock.runFor(DEFAULT_TOAST_MS)
+    await expect.poll(() => toast.count()).toBe(0)
     const pages = Math.ceil(first.MaxCount / c.size)
     // Rows in the list so far: at the bottom, the last row is drawn.
     const lastIndex = () =>
@@ -158,7 +161,9 @@ describe.each(CASES)('$name', (c) => {
 
     // An empty answer on Today: "No data", no rows under that tab.
     expect((await serviceAnswer(c, EMPTY_ROUTE.id, { BeginDate: '2026-12-28', EndDate: '2026-12-28' }, 0)).MaxCount).toBe(0)
-    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
+    // The page's clock is the test's: the toast's time runs out at once.
+    await page.clock.runFor(DEFAULT_TOAST_MS)
+    await expect.poll(() => toast.count()).toBe(0)
     await chooseOneRoute(page, c.route.slice(1), EMPTY_ROUTE.name)
     await top.getByTestId('strip-item').nth(0).click()
     await top.getByTestId('search').click()

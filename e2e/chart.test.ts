@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, shown, textOf, toastText } from './support/page'
+import { chooseOneRoute, navigateTo, shown, textOf, toastText } from './support/page'
 import { watchCalls } from './support/requests'
 import { callMethod, type SignInRecord } from './support/session'
 import { getCatalogue } from '../src/lang'
@@ -24,15 +24,7 @@ const sata = async (user: SignInRecord, id: string, from: string, to: string) =>
 async function openWithRoute(page: Page): Promise<{ name: string }> {
   await navigateTo(page, '/pages/many/chart/chart')
   await shown(page, 'pages/many/chart/chart')
-  await topPage(page).getByTestId('chooser-row').click()
-  await shown(page, 'pages/many/chartRoute/chartRoute')
-  const item = topPage(page).getByTestId('chooser-item').first()
-  await item.waitFor()
-  const name = ((await item.textContent()) ?? '').trim()
-  await item.click()
-  await topPage(page).getByTestId('chooser-confirm').click()
-  await shown(page, 'pages/many/chart/chart')
-  return { name }
+  return { name: await chooseOneRoute(page, 'pages/many/chart/chart', 0) }
 }
 
 /** A finger drag over an element, from and to points given relative to its box. */
@@ -134,11 +126,7 @@ describe('Charts page', () => {
     const { context, page } = await running.signedInPhone({ lang: 'en' })
     await navigateTo(page, '/pages/many/chart/chart')
     await shown(page, 'pages/many/chart/chart')
-    await topPage(page).getByTestId('chooser-row').click()
-    await shown(page, 'pages/many/chartRoute/chartRoute')
-    await topPage(page).getByTestId('chooser-item').filter({ hasText: '暂无计划' }).click()
-    await topPage(page).getByTestId('chooser-confirm').click()
-    await shown(page, 'pages/many/chart/chart')
+    await chooseOneRoute(page, 'pages/many/chart/chart', '暂无计划')
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => toastText(page)).toContain(t.loginpoint.lpmsg1)
     expect(await topPage(page).getByTestId('summary').count()).toBe(0)

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, routeOf, scrollToBottom } from './support/page'
+import { chooseOneRoute, navigateTo, scrollToBottom } from './support/page'
 import { watchCalls } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
 
@@ -40,11 +40,7 @@ describe('raw records, a long list', () => {
     const asked = watchCalls(page, 'QueryOriginData')
     await navigateTo(page, '/pages/many/basicData/basicData')
     const top = topPage(page)
-    await top.getByTestId('chooser-row').click()
-    await expect.poll(() => routeOf(page)).toBe('pages/many/chartRoute/chartRoute')
-    await top.getByTestId('chooser-item').filter({ hasText: ROUTE.name }).first().click()
-    await top.getByTestId('chooser-confirm').click()
-    await expect.poll(() => routeOf(page)).toBe('pages/many/basicData/basicData')
+    await chooseOneRoute(page, 'pages/many/basicData/basicData', ROUTE.name)
     await top.getByTestId('strip-item').nth(3).click()
     await top.getByTestId('search').click()
     await expect.poll(() => asked.length).toBe(1)

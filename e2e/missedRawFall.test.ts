@@ -1,12 +1,12 @@
 // Missed checks, raw records and fall records against the stand-in service: choose a route,
 // Search, page to the end, an empty answer, in both languages.
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { listedRows, navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
+import { chooseOneRoute, listedRows, navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
 import { watchCalls, watchMethods } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
+import { DEFAULT_TOAST_MS } from '../src/platform/overlays'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -97,14 +97,6 @@ async function serviceAnswer(c: Case, routeId: string, days: { BeginDate: string
   }
 }
 
-async function chooseRoute(page: Page, name: string) {
-  await topPage(page).getByTestId('chooser-row').click()
-  await expect.poll(() => routeOf(page)).toBe('pages/many/chartRoute/chartRoute')
-  await topPage(page).getByTestId('chooser-item').filter({ hasText: name }).first().click()
-  await topPage(page).getByTestId('chooser-confirm').click()
-  await expect.poll(() => topPage(page).getByTestId('chooser-row').isVisible()).toBe(true)
-}
-
 describe.each(CASES)('$name', (c) => {
   it.each(['en', 'zh'] as const)('%s: choose, Search, page to the end, then an empty answer', async (lang) => {
     const t = TEXTS[lang]
@@ -123,7 +115,7 @@ describe.each(CASES)('$name', (c) => {
     await expect.poll(() => toastText(page)).toBe(t.choose)
     expect(asked).toHaveLength(0)
 
-    await chooseRoute(page, c.routeName)
+    await chooseOneRoute(page, c.route.slice(1), c.routeName)
     expect(await top.getByTestId('chooser-text').textContent()).toBe(`${t.route}：${c.routeName}`)
     await top.getByTestId('strip-item').nth(3).click()
     expect(await top.getByTestId('period-line').textContent()).toContain('2026-12-01')
@@ -136,7 +128,9 @@ describe.each(CASES)('$name', (c) => {
     expect(await top.getByTestId('route-line').textContent()).toBe(`${c.routeLabel[lang]}：${c.routeName}`)
 
     const toast = page.getByTestId('toast')
-    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
+    // The page's clock is the test's: the toast's time runs out at once.
+    await page.clock.runFor(DEFAULT_TOAST_MS)
+    await expect.poll(() => toast.count()).toBe(0)
     const pages = Math.ceil(first.MaxCount / c.size)
     // Rows in the list so far: at the bottom, the last row is drawn.
     const lastIndex = () =>
@@ -167,8 +161,10 @@ describe.each(CASES)('$name', (c) => {
 
     // An empty answer on Today: "No data", no rows under that tab.
     expect((await serviceAnswer(c, EMPTY_ROUTE.id, { BeginDate: '2026-12-28', EndDate: '2026-12-28' }, 0)).MaxCount).toBe(0)
-    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0)
-    await chooseRoute(page, EMPTY_ROUTE.name)
+    // The page's clock is the test's: the toast's time runs out at once.
+    await page.clock.runFor(DEFAULT_TOAST_MS)
+    await expect.poll(() => toast.count()).toBe(0)
+    await chooseOneRoute(page, c.route.slice(1), EMPTY_ROUTE.name)
     await top.getByTestId('strip-item').nth(0).click()
     await top.getByTestId('search').click()
     await expect.poll(() => toastText(page)).toBe(t.noData)
@@ -185,7 +181,7 @@ describe('raw records to their details', () => {
     const { context, page } = await running.signedInPhone({ lang: 'en' })
     const listAsks = watchMethods(page, 'QueryOriginData')
     await navigateTo(page, '/pages/many/basicData/basicData')
-    await chooseRoute(page, '1号楼巡更路线')
+    await chooseOneRoute(page, 'pages/many/basicData/basicData', '1号楼巡更路线')
     await topPage(page).getByTestId('strip-item').nth(2).click()
     await topPage(page).getByTestId('search').click()
     const rows = topPage(page).getByTestId('report-row')

@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, shown, textOf, toastText } from './support/page'
+import { chooseOneRoute, navigateTo, shown, textOf, toastText } from './support/page'
 import { watchCalls } from './support/requests'
 import { callMethod, signInDemo } from './support/session'
 import { getCatalogue } from '../src/lang'
 
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
-
-async function chooseRoute(page: Page, pick: (names: string[]) => number): Promise<string> {
-  await topPage(page).getByTestId('chooser-row').click()
-  await shown(page, 'pages/many/chartRoute/chartRoute')
-  const items = topPage(page).getByTestId('chooser-item')
-  await items.first().waitFor()
-  const names = (await items.allTextContents()).map((n) => n.trim())
-  const i = pick(names)
-  await items.nth(i).click()
-  await topPage(page).getByTestId('chooser-confirm').click()
-  await shown(page, 'pages/many/plan/plan')
-  return names[i]
-}
 
 describe('Plan report page', () => {
   it.each([
@@ -40,7 +26,7 @@ describe('Plan report page', () => {
     await expect.poll(() => toastText(page)).toContain(t.datamsg.datamsg31)
     expect(sent).toEqual([])
 
-    const name = await chooseRoute(page, () => 0)
+    const name = await chooseOneRoute(page, 'pages/many/plan/plan', 0)
     await topPage(page).getByTestId('search').click()
     await topPage(page).getByTestId('plan-report').waitFor()
     expect(sent).toHaveLength(1)
@@ -64,7 +50,7 @@ describe('Plan report page', () => {
     expect(lines.map((l) => l[0])).toEqual(lines.map(() => expect.stringMatching(lang === 'en' ? /^(Daily|Weekdays)$/ : /^(每天|工作日)$/)))
 
     // A route without a plan: "No data" and the empty block again.
-    await chooseRoute(page, (names) => names.findIndex((n) => n.includes('暂无计划')))
+    await chooseOneRoute(page, 'pages/many/plan/plan', '暂无计划')
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => toastText(page)).toContain(t.loginpoint.lpmsg1)
     expect(await topPage(page).getByTestId('plan-report').count()).toBe(0)

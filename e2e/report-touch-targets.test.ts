@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, shown } from './support/page'
+import { chooseOneRoute, navigateTo, shown } from './support/page'
 
 // Where a finger lands: every control of the Charts and Device map pages takes the points of a
 // 44×44 px square round its middle, its own and no neighbour's, whatever it draws.
@@ -38,20 +38,12 @@ async function expectFingerSized(controls: Locator) {
   }
 }
 
-async function chooseFirstRoute(page: Page) {
-  await topPage(page).getByTestId('chooser-row').click()
-  await shown(page, 'pages/many/chartRoute/chartRoute')
-  await topPage(page).getByTestId('chooser-item').first().click()
-  await topPage(page).getByTestId('chooser-confirm').click()
-  await shown(page, 'pages/many/chart/chart')
-}
-
 describe('touch targets of the chart and map pages', () => {
   it.each(['en', 'zh'] as const)('Charts (%s): chart tabs and day stepper', async (lang) => {
     const { context, page } = await running.signedInPhone({ lang })
     await navigateTo(page, '/pages/many/chart/chart')
     await shown(page, 'pages/many/chart/chart')
-    await chooseFirstRoute(page)
+    await chooseOneRoute(page, 'pages/many/chart/chart', 0)
     await topPage(page).getByTestId('strip-item').nth(3).click()
     await topPage(page).getByTestId('search').click()
     await topPage(page).getByTestId('summary').waitFor()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, nextFrames, shown, textOf, toastText } from './support/page'
+import { chooseOneRoute, navigateTo, shown, textOf, toastText } from './support/page'
+import { holdAnswers } from './support/requests'
 import { getCatalogue } from '../src/lang'
 
 // Answers held back in the browser and let through in a chosen order: a page shows only its
@@ -10,58 +10,23 @@ import { getCatalogue } from '../src/lang'
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
 
-interface Held {
-  request: Request
-  /** Lets the request go on to the service; resolves once its answer is read in full. */
-  release(): Promise<void>
-}
-
-/** Holds every call of `method` until released; the calls in the order they went out. */
-async function holdBack(page: Page, method: string): Promise<Held[]> {
-  const held: Held[] = []
-  await page.route(
-    (url) => url.pathname.endsWith(`/${method}`),
-    (route) =>
-      new Promise<void>((done) => {
-        held.push({
-          request: route.request(),
-          async release() {
-            await route.continue()
-            done()
-            await (await route.request().response())?.finished()
-            // The page takes the answer in the frames after it was read.
-            await nextFrames(page)
-          },
-        })
-      }),
-  )
-  return held
-}
-
-/** Picks route `index` on the one-route chooser and comes back to `route`; returns its name. */
-async function chooseRoute(page: Page, route: string, index: number): Promise<string> {
-  await topPage(page).getByTestId('chooser-row').click()
-  await shown(page, 'pages/many/chartRoute/chartRoute')
-  const item = topPage(page).getByTestId('chooser-item').nth(index)
-  await item.waitFor()
-  const name = ((await item.textContent()) ?? '').trim()
-  await item.click()
-  await topPage(page).getByTestId('chooser-confirm').click()
-  await shown(page, route)
-  return name
+/** A signed-in phone in `lang` on the report at `route` ("pages/x/y"). */
+async function onReport(lang: 'en' | 'zh', route: string) {
+  const phone = await running.signedInPhone({ lang })
+  await navigateTo(phone.page, `/${route}`)
+  await shown(phone.page, route)
+  return phone
 }
 
 describe('reports keep to their latest Search', () => {
   it('Charts: the first Search answered after the second leaves the second route and its figures', async () => {
     const t = getCatalogue('en')
-    const { context, page } = await running.signedInPhone({ lang: 'en' })
-    await navigateTo(page, '/pages/many/chart/chart')
-    await shown(page, 'pages/many/chart/chart')
-    const held = await holdBack(page, 'QueryPatrolSata')
-    await chooseRoute(page, 'pages/many/chart/chart', 0)
+    const { context, page } = await onReport('en', 'pages/many/chart/chart')
+    const { held } = await holdAnswers(page, 'QueryPatrolSata')
+    await chooseOneRoute(page, 'pages/many/chart/chart', 0)
     await topPage(page).getByTestId('strip-item').nth(3).click()
     await topPage(page).getByTestId('search').click()
-    const second = await chooseRoute(page, 'pages/many/chart/chart', 1)
+    const second = await chooseOneRoute(page, 'pages/many/chart/chart', 1)
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => held.length).toBe(2)
 
@@ -78,10 +43,8 @@ describe('reports keep to their latest Search', () => {
 
   it.each(['en', 'zh'] as const)('Charts (%s): a Search that fails says so once and keeps what was shown', async (lang) => {
     const t = getCatalogue(lang)
-    const { context, page } = await running.signedInPhone({ lang })
-    await navigateTo(page, '/pages/many/chart/chart')
-    await shown(page, 'pages/many/chart/chart')
-    await chooseRoute(page, 'pages/many/chart/chart', 0)
+    const { context, page } = await onReport(lang, 'pages/many/chart/chart')
+    await chooseOneRoute(page, 'pages/many/chart/chart', 0)
     await topPage(page).getByTestId('strip-item').nth(3).click()
     await topPage(page).getByTestId('search').click()
     await topPage(page).getByTestId('summary').waitFor()
@@ -98,13 +61,11 @@ describe('reports keep to their latest Search', () => {
 
   it("Plan report: only the later route's plan shows, its name over its own lines", async () => {
     const t = getCatalogue('en')
-    const { context, page } = await running.signedInPhone({ lang: 'en' })
-    await navigateTo(page, '/pages/many/plan/plan')
-    await shown(page, 'pages/many/plan/plan')
-    const held = await holdBack(page, 'QueryPlanReport')
-    await chooseRoute(page, 'pages/many/plan/plan', 0)
+    const { context, page } = await onReport('en', 'pages/many/plan/plan')
+    const { held } = await holdAnswers(page, 'QueryPlanReport')
+    await chooseOneRoute(page, 'pages/many/plan/plan', 0)
     await topPage(page).getByTestId('search').click()
-    const second = await chooseRoute(page, 'pages/many/plan/plan', 1)
+    const second = await chooseOneRoute(page, 'pages/many/plan/plan', 1)
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => held.length).toBe(2)
 

@@ -338,6 +338,15 @@ async function signInAndOpen(browser, url, gridIndex, route) {
   return { context, page, top, shown }
 }
 
+/** From above the scroller's bottom to the bottom, so the bottom counts as reached on arrival. */
+const reachBottom = (scroller) =>
+  scroller.evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+
 /**
  * Scrolls the page's scroller from the top to just short of its bottom (reaching it would ask for
  * more), `step` pixels each animation frame; resolves with each frame's length from
@@ -450,13 +459,7 @@ async function rawRecords(browser, url, cpu) {
       const height = await scroller.evaluate((el) => el.scrollHeight)
       const t0 = await page.evaluate(() => performance.now())
       const answered = answer()
-      // From above the bottom to the bottom, so the bottom counts as reached on arrival.
-      await scroller.evaluate((el) => {
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })
+      await reachBottom(scroller)
       rows += rowsIn(await (await answered).text())
       // The new rows are in once the list has grown, whatever way it draws them.
       await scroller.evaluate(
@@ -543,12 +546,7 @@ async function alarmList(browser, url, cpu) {
     let reaches = 0
     while (cards < SCROLL_ROWS && reaches < 50) {
       const before = cards
-      await scroller.evaluate((el) => {
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })
+      await reachBottom(scroller)
       reaches++
       await page.waitForTimeout(200)
       await answered()

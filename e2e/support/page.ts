@@ -32,6 +32,23 @@ export const routeOf = (page: Page) => topPage(page).getAttribute('data-route')
 /** Waits until the page of this route ("pages/x/y") is on screen. */
 export const shown = (page: Page, route: string) => page.locator(`[data-testid="page"][data-route="${route}"]:visible`).waitFor()
 
+/**
+ * On the report at `route` ("pages/x/y"), picks one route on the one-route chooser: the item at
+ * `pick`, or the first whose text holds it, then confirms; returns the item's text.
+ */
+export async function chooseOneRoute(page: Page, route: string, pick: number | string): Promise<string> {
+  await topPage(page).getByTestId('chooser-row').click()
+  await shown(page, 'pages/many/chartRoute/chartRoute')
+  const items = topPage(page).getByTestId('chooser-item')
+  const item = typeof pick === 'number' ? items.nth(pick) : items.filter({ hasText: pick }).first()
+  await item.waitFor()
+  const name = ((await item.textContent()) ?? '').trim()
+  await item.click()
+  await topPage(page).getByTestId('chooser-confirm').click()
+  await shown(page, route)
+  return name
+}
+
 /** Opens a page ("/pages/x/y?a=1") and waits until it is the one on screen. */
 export async function openPage(page: Page, url: string): Promise<void> {
   await navigateTo(page, url)

@@ -156,6 +156,8 @@ export async function holdAnswers(
       release: async () => {
         await go()
         await (await request.response())?.finished()
+        // The page takes the answer in the frames after it was read.
+        await nextFrames(page)
       },
     })
   }

@@ -400,10 +400,8 @@ export class Queries {
       }
     }
     const parts = past.map((day) => this.pastSataDays.get(key(day))).filter((p): p is Buffer => p !== undefined)
-    if (span.end >= today) {
-      for (const [, rows] of groupByDay(this.sata(scope, { begin: span.begin > today ? span.begin : today, end: span.end }, now)))
-        parts.push(rowsJson(rows))
-    }
+    const open = this.openSpan(span, now)
+    if (open) for (const [, rows] of groupByDay(this.sata(scope, open, now))) parts.push(rowsJson(rows))
     const list: Buffer[] = [LIST_OPEN]
     for (const [i, part] of parts.entries()) list.push(...(i > 0 ? [COMMA, part] : [part]))
     list.push(LIST_CLOSE)

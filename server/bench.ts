@@ -27,6 +27,10 @@ const DEMO_BUILD_MS = 2000
 /** The Report page's month view: calendar marks, route list, totals and route cards of a month. */
 const MONTH_VIEW_MS = 10
 const ALL_STAFF_MS = 50
+/** The month view's first calls after a start, before any call has warmed the service. */
+const FIRST_MONTH_VIEW_MS = 50
+/** Opening the kept file again, the month view's rows kept. */
+const REOPEN_MS = 1000
 
 const NOW = process.env.PATROL_NOW || '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
@@ -47,15 +51,19 @@ const agent = new Agent({ keepAlive: true, maxSockets: 1 })
 const url = new URL(server.url)
 
 /** One call as a browser makes it: form body, compressed answer accepted. Resolves with the time to its last byte. */
-function timedCall(method: string, form: URLSearchParams): Promise<{ ms: number; status: number; body: Buffer; encoding: string }> {
+function timedCall(
+  method: string,
+  form: URLSearchParams,
+  at: URL = url,
+): Promise<{ ms: number; status: number; body: Buffer; encoding: string }> {
   const body = form.toString()
   return new Promise((resolve, reject) => {
     const t = performance.now()
     const req = request(
       {
-        agent,
-        host: url.hostname,
-        port: url.port,
+        agent: at === url ? agent : undefined,
+        host: at.hostname,
+        port: at.port,
         method: 'POST',
         path: `/MyService.asmx/${method}`,
         headers: {
@@ -254,6 +262,29 @@ for (const [label, method, fields, budget] of cases) {
 agent.destroy()
 await server.close()
 
+// A restart over the same file: the month view's first calls, each timed once.
+{
+  const t = performance.now()
+  const again = await createPatrolServer({ port: 0, now: NOW, size: 'large', dbPath, quiet: true, staticDir: '/nonexistent' })
+  report('kept file opened again', performance.now() - t, REOPEN_MS, 'once')
+  const first = await signIn(again, admin)
+  const monthView: [string, string, Fields][] = [
+    ['QueryRoutes(all routes)', 'QueryRoutes', { PageIndex: '0' }],
+    ['QueryPatrolSataByDate(all routes, since 2015)', 'QueryPatrolSataByDate', { ListRouteID: '0', ...allTime }],
+    ['QueryPatrolSata(all routes, last month)', 'QueryPatrolSata', { ListRouteID: '0', ...lastMonth }],
+    ['QueryPatrolSata(one route, last month)', 'QueryPatrolSata', { ListRouteID: route, ...lastMonth }],
+    ['QueryPatrolSata(all routes, this month)', 'QueryPatrolSata', { ListRouteID: '0', ...thisMonth }],
+  ]
+  const firstUrl = new URL(again.url)
+  for (const [label, method, fields] of monthView) {
+    const r = await timedCall(method, formOf(fields, first.token), firstUrl)
+    if (r.status !== 200) throw new Error(`${label}: HTTP ${r.status}`)
+    answerOf(r)
+    report(`${label} after a restart`, r.ms, FIRST_MONTH_VIEW_MS, 'first')
+  }
+  await again.close()
+}
+
 const builds: number[] = []
 for (let i = 0; i < 5; i++) {
   const t = performance.now()
@@ -263,6 +294,6 @@ for (let i = 0; i < 5; i++) {
 }
 report('demo seed build in memory', builds.sort((a, b) => a - b)[2], DEMO_BUILD_MS, 'median')
 console.log(
-  `server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 1} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`,
+  `server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 7} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`,
 )
 process.exit(over === 0 ? 0 : 1)

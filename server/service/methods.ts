@@ -62,6 +62,7 @@ export class PatrolService {
     throttle = new SignInThrottle(),
   ) {
     this.queries = new Queries(db)
+    this.queries.warmMonthView(this.nowText())
     this.accounts = new Accounts(db, cipher, throttle)
     this.st = {
       ack: db.prepare(

@@ -200,6 +200,9 @@ const unrecordedPageSql = (open: boolean) => (w: string) => {
           ORDER BY ${order('x.')}`
 }
 
+/** Past days of all-routes rows kept as bytes: about four months of both seed companies (a day of 200 routes is some 25 KB). */
+const PAST_DAYS_KEPT = 256
+
 /**
  * The SQL behind the web methods. Every count a screen compares with another comes
  * from the same statement family: day counts from route_day (split into missed and
@@ -207,12 +210,17 @@ const unrecordedPageSql = (open: boolean) => (w: string) => {
  */
 export class Queries {
   private readonly s
-  /** `sataAllRoutes`'s rows of days before the clock's day, by company and day. */
+  /** `sataAllRoutes`'s rows of days before the clock's day, by company and day, least recently read first. */
   private readonly pastSataDays = new Map<string, Buffer>()
 
-  constructor(db: Database) {
+  /** `pastDaysKept` bounds the kept days: a few months of every company by default. */
+  constructor(
+    db: Database,
+    private readonly pastDaysKept = PAST_DAYS_KEPT,
+  ) {
     const d = db
     this.s = {
+      companies: d.prepare<[], { id: number }>('SELECT id FROM company ORDER BY id'),
       routeOf: d.prepare<[number, number], { id: number; name: string }>('SELECT id, name FROM route WHERE id = ? AND company_id = ?'),
       routes: d.prepare<[number], { RouteID: number; RouteName: string }>(
         'SELECT id AS RouteID, name AS RouteName FROM route WHERE company_id = ? ORDER BY id',
@@ -388,24 +396,61 @@ export class Queries {
    */
   sataAllRoutes(companyId: number, span: Span, now: string): Buffer[] {
     const scope: Scope = { companyId, routeId: 0 }
-    const today = now.slice(0, 10)
-    const key = (day: string) => `${companyId}|${day}`
-    const past = run(this.s.days, scope, span)
-      .map((d) => d.day)
-      .filter((day) => day < today)
-    const missing = past.filter((day) => !this.pastSataDays.has(key(day)))
-    if (missing.length > 0) {
-      for (const [day, rows] of groupByDay(this.sata(scope, { begin: missing[0], end: missing[missing.length - 1] }, now))) {
-        this.pastSataDays.set(key(day), rowsJson(rows))
-      }
-    }
-    const parts = past.map((day) => this.pastSataDays.get(key(day))).filter((p): p is Buffer => p !== undefined)
+    const parts = this.pastSataParts(companyId, this.pastDays(scope, span, now), now)
     const open = this.openSpan(span, now)
     if (open) for (const [, rows] of groupByDay(this.sata(scope, open, now))) parts.push(rowsJson(rows))
     const list: Buffer[] = [LIST_OPEN]
     for (const [i, part] of parts.entries()) list.push(...(i > 0 ? [COMMA, part] : [part]))
     list.push(LIST_CLOSE)
     return list
+  }
+
+  /**
+   * Keeps the past days of last month and this month of every company, so that the
+   * month view's first call after a start reads bytes instead of a month of rows.
+   */
+  warmMonthView(now: string): void {
+    const today = now.slice(0, 10)
+    const firstOfMonth = `${today.slice(0, 8)}01`
+    const span = { begin: `${addDays(firstOfMonth, -1).slice(0, 8)}01`, end: today }
+    for (const { id } of this.s.companies.all()) {
+      this.pastSataParts(id, this.pastDays({ companyId: id, routeId: 0 }, span, now), now)
+    }
+  }
+
+  /** The days of a span with data that lie before the clock's day. */
+  private pastDays(scope: Scope, span: Span, now: string): string[] {
+    const today = now.slice(0, 10)
+    return run(this.s.days, scope, span)
+      .map((d) => d.day)
+      .filter((day) => day < today)
+  }
+
+  /** The kept bytes of past days, building the missing ones; the least recently read go past the bound. */
+  private pastSataParts(companyId: number, days: string[], now: string): Buffer[] {
+    const key = (day: string) => `${companyId}|${day}`
+    const missing = days.filter((day) => !this.pastSataDays.has(key(day)))
+    const built = new Map<string, Buffer>()
+    if (missing.length > 0) {
+      const scope: Scope = { companyId, routeId: 0 }
+      for (const [day, rows] of groupByDay(this.sata(scope, { begin: missing[0], end: missing[missing.length - 1] }, now))) {
+        built.set(day, rowsJson(rows))
+      }
+    }
+    const parts: Buffer[] = []
+    for (const day of days) {
+      const k = key(day)
+      const part = built.get(day) ?? this.pastSataDays.get(k)
+      if (part === undefined) continue
+      this.pastSataDays.delete(k)
+      this.pastSataDays.set(k, part)
+      parts.push(part)
+    }
+    for (const k of this.pastSataDays.keys()) {
+      if (this.pastSataDays.size <= this.pastDaysKept) break
+      this.pastSataDays.delete(k)
+    }
+    return parts
   }
 
   /** The same counts summed per day over the scope's routes. */

@@ -3,8 +3,8 @@ import { sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, normalizePath, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { entryPage } from './src/app.config'
-import { INITIAL_LOCALE, storedLocale } from './src/lang/storedLocale'
+import { entryPage } from './src/app.config.ts'
+import { INITIAL_LOCALE, storedLocale } from './src/lang/storedLocale.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -125,6 +125,9 @@ function firstPagePreloads(): Plugin {
   }
 }
 
+/** The stand-in beside `npm run dev`, on the PORT it reads too. */
+const standIn = `http://127.0.0.1:${process.env.PORT || '8787'}`
+
 export default defineConfig({
   // Every component is written with <script setup>: Vue's options API is left out of the build.
   plugins: [vue({ features: { optionsAPI: false } }), staticFolder(), firstPagePreloads(), withoutTestHook()],
@@ -139,8 +142,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/MyService.asmx': 'http://127.0.0.1:8787',
-      '/files': 'http://127.0.0.1:8787',
+      '/MyService.asmx': standIn,
+      '/files': standIn,
     },
   },
 })

@@ -28,6 +28,7 @@ import type {
   SataRow,
   StaffRow,
 } from './rows.ts'
+import type { FEEDBACK_TYPE, ReminderKind, ResultType } from './results.ts'
 
 export type * from './rows.ts'
 
@@ -47,8 +48,8 @@ export interface FieldValues {
   /** The signed-in manager's name. */
   LoginName: string
   TodayDate: Day
-  /** A `ResultType` ("140", "2", "4", "3"), a `ReminderKind` ("0", "1", "2"), or "0" for feedback. */
-  TypeID: string
+  /** A `ResultType` of a detail query, a `ReminderKind` seen, or the feedback type. */
+  TypeID: ResultType | ReminderKind | typeof FEEDBACK_TYPE
   MaxID: Id
   RouteID: Id
   /** One route id per request; "0" for all routes. */

@@ -7,7 +7,8 @@ import { JsonText } from '../envelope.ts'
 import { parseCount, type RequestForm } from '../form.ts'
 import { Accounts, type SignedInUser } from './auth.ts'
 import { SignInThrottle } from './throttle.ts'
-import { Queries, RESULT_TYPES, type ResultType, type Scope, type Span } from './queries.ts'
+import { Queries, type Scope, type Span } from './queries.ts'
+import { isReminderKind, isResultType } from '../../wire/results.ts'
 
 /** Page sizes of the paged methods; the app never sends them. */
 export const PAGE = { detail: 100, alarm: 10, crash: 10, origin: 100, device: 100, users: 100 } as const
@@ -208,7 +209,7 @@ export class PatrolService {
   private saveHomePageConfig(f: FieldsRead<'SaveHomePageConfig'>, user: SignedInUser) {
     const kind = f.TypeID
     const maxId = parseCount(f.MaxID)
-    if (!(kind === '0' || kind === '1' || kind === '2') || maxId === null) return { Result: -1 }
+    if (!isReminderKind(kind) || maxId === null) return { Result: -1 }
     // The acknowledgement belongs to the token's user; LoginName is the display name and only informative.
     this.st.ack.run(user.managerId, Number(kind), maxId, this.nowText())
     return { Result: 0 }
@@ -359,10 +360,6 @@ function cardList(field: string): string[] {
     if (card !== '') cards.add(card)
   }
   return [...cards]
-}
-
-function isResultType(t: string | null): t is ResultType {
-  return t !== null && (RESULT_TYPES as readonly string[]).includes(t)
 }
 
 /** "H:MM" or "HH:MM" within a day, written back as "HH:MM"; anything else is null. */

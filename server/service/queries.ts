@@ -2,6 +2,19 @@ import type { Database, Statement } from 'better-sqlite3'
 import { addDays, hhmm } from '../clock.ts'
 import { oneLine } from '../../wire/envelope.ts'
 import { PLAN_TEXT } from '../seed/names.ts'
+import { RESULT_TYPES, type ResultType } from '../../wire/results.ts'
+import type {
+  AlarmRow,
+  AttendanceRow,
+  CoordinateRow,
+  CrashRow,
+  DetailRow,
+  DeviceRow,
+  OriginRow,
+  PagedAnswer,
+  SataRow,
+  StaffRow,
+} from '../../wire/rows.ts'
 
 /** One route, or all routes of the company (route id 0). */
 export interface Scope {
@@ -14,15 +27,8 @@ export interface Span {
   end: string
 }
 
-export interface DayCounts {
-  QualifiedNum: number
-  MissNum: number
-  ExceptionNum: number
-  NoCheckNum: number
-}
-
-export type ResultType = '140' | '2' | '4' | '3'
-export const RESULT_TYPES: readonly ResultType[] = ['140', '2', '4', '3']
+export type { ResultType }
+export { RESULT_TYPES }
 
 interface DayTotals {
   day: string
@@ -31,83 +37,19 @@ interface DayTotals {
   exception: number
 }
 
-export interface AttendanceRow {
-  UserName: string
-  CardNo: number
-  CardName: number
-  CardID: string
-}
-
-export type SataRow = DayCounts & { RouteID: number; RouteName: string; SataDate: string }
+/** An attendance row with the card it belongs to, to answer in the order asked. */
+export type AttendanceRecord = AttendanceRow & { CardID: string }
 
 // Rows as the statements below write them: their columns are named as the answers' fields.
 
 /** A check record of the detail lists. */
-export interface RecordDetail {
-  PatrolTime: string
-  CardName: string
-  UserName: string
-  PatrolMan: string
-  RouteName: string
-}
+export type RecordDetail = Omit<DetailRow, 'StartTime' | 'EndTime'> & Required<Pick<DetailRow, 'PatrolTime'>>
 
 /** A scheduled check without a record: missed, or to do. */
-export interface ScheduledDetail {
-  StartTime: string
-  EndTime: string
-  CardName: string
-  PatrolMan: string
-  UserName: string
-  RouteName: string
-}
-
-export interface OriginRecord {
-  UnsionID: number
-  UserName: string
-  CardName: string
-  PatrolTime: string
-  IsExceptionItem: number
-  IsPictures: number
-  RouteName: string
-}
-
-export interface AlarmRecord {
-  UserName: string
-  RouteName: string
-  CardName: string
-  CurrentDateTime: string
-  HandState: number
-}
-
-export interface CrashRecord {
-  DeviceID: string
-  MeterType: string
-  CrashTime: string
-  RouteName: string
-}
+export type ScheduledDetail = Omit<DetailRow, 'PatrolTime'> & Required<Pick<DetailRow, 'StartTime' | 'EndTime'>>
 
 /** A position as reported: each coordinate a number, a numeric text or the empty text. */
-export interface Position {
-  DeviceID: string
-  latitude: number | string
-  longitude: number | string
-  PositionTime: string
-}
-
-export interface DeviceEntry {
-  DeviceID: string
-  DeviceName: string
-}
-
-export interface StaffEntry {
-  CardID: string
-  UserName: string
-}
-
-export interface Page<Row> {
-  Values: Row[]
-  MaxCount: number
-}
+export type Position = CoordinateRow & { DeviceID: string; PositionTime: string }
 
 /**
  * Statements prepared once per database, in two forms: one route, or all routes of a
@@ -268,7 +210,7 @@ export class Queries {
       exceptionPage: pair<WindowParams, RecordDetail>(d, recordPageSql(DETAIL_RECORD_COLUMNS, true)),
       missedPage: pair<WindowParams, ScheduledDetail>(d, unrecordedPageSql(false)),
       openPage: pair<WindowParams, ScheduledDetail>(d, unrecordedPageSql(true)),
-      originPage: pair<WindowParams, OriginRecord>(d, recordPageSql(ORIGIN_COLUMNS, false)),
+      originPage: pair<WindowParams, OriginRow>(d, recordPageSql(ORIGIN_COLUMNS, false)),
       // Highest ids of one day, for the reminder acknowledgements.
       maxExcId: d.prepare<[number, string], { id: number | null }>(
         'SELECT max(id) AS id FROM check_record WHERE company_id = ? AND day = ? AND exc = 1',
@@ -283,7 +225,7 @@ export class Queries {
         d,
         (w) => `SELECT count(*) AS n FROM alarm WHERE ${w} AND at >= @from AND at < @until`,
       ),
-      alarmRows: pair<{ from: string; until: string; limit: number; offset: number }, AlarmRecord>(
+      alarmRows: pair<{ from: string; until: string; limit: number; offset: number }, AlarmRow>(
         d,
         (w) => `SELECT s.name AS UserName, r.name AS RouteName, c.name AS CardName, a.at AS CurrentDateTime,
             a.hand_state AS HandState
@@ -304,7 +246,7 @@ export class Queries {
         d,
         (w) => `SELECT count(*) AS n FROM crash WHERE ${w} AND at >= @from AND at < @until`,
       ),
-      crashRows: pair<{ from: string; until: string; limit: number; offset: number }, CrashRecord>(
+      crashRows: pair<{ from: string; until: string; limit: number; offset: number }, CrashRow>(
         d,
         (w) => `SELECT v.code AS DeviceID, v.type_id AS MeterType, k.at AS CrashTime, r.name AS RouteName
           FROM crash k JOIN device v ON v.id = k.device_id JOIN route r ON r.id = k.route_id
@@ -321,7 +263,7 @@ export class Queries {
         (w) => `SELECT count(*) AS n FROM device WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR code LIKE @kw ESCAPE '\\')`,
       ),
-      deviceRows: pair<{ kw: string; limit: number; offset: number }, DeviceEntry>(
+      deviceRows: pair<{ kw: string; limit: number; offset: number }, DeviceRow>(
         d,
         (w) => `SELECT code AS DeviceID, name AS DeviceName FROM device WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR code LIKE @kw ESCAPE '\\')
@@ -332,14 +274,14 @@ export class Queries {
         (w) => `SELECT count(*) AS n FROM staff WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR card_id LIKE @kw ESCAPE '\\')`,
       ),
-      staffRows: pair<{ kw: string; limit: number; offset: number }, StaffEntry>(
+      staffRows: pair<{ kw: string; limit: number; offset: number }, StaffRow>(
         d,
         (w) => `SELECT card_id AS CardID, name AS UserName FROM staff WHERE ${w}
           AND (@kw = '' OR name LIKE @kw ESCAPE '\\' OR card_id LIKE @kw ESCAPE '\\')
           ORDER BY card_id LIMIT @limit OFFSET @offset`,
       ),
       // The listed cards in their order; a card of no one on the staff gives no row.
-      attendance: d.prepare<[{ cards: string; begin: string; end: string; companyId: number }], AttendanceRow>(
+      attendance: d.prepare<[{ cards: string; begin: string; end: string; companyId: number }], AttendanceRecord>(
         `SELECT s.name AS UserName, coalesce(sum(a.records), 0) AS CardNo, count(a.day) AS CardName, s.card_id AS CardID
           FROM json_each(@cards) w
           CROSS JOIN staff s ON s.company_id = @companyId AND s.card_id = w.value
@@ -507,7 +449,7 @@ export class Queries {
     now: string,
     page: number,
     size: number,
-  ): Page<R> {
+  ): PagedAnswer<R> {
     const counts = this.dayCounts(list, scope, span, now)
     const maxCount = counts.reduce((n, c) => n + c.n, 0)
     const window = Number.isInteger(page) && page >= 0 ? pageWindow(counts, page, size) : null
@@ -516,19 +458,19 @@ export class Queries {
   }
 
   /** Rows of one result type, newest first (to do: soonest first). */
-  detail(scope: Scope, type: ResultType, span: Span, now: string, page: number, size: number): Page<RecordDetail | ScheduledDetail> {
+  detail(scope: Scope, type: ResultType, span: Span, now: string, page: number, size: number): PagedAnswer<RecordDetail | ScheduledDetail> {
     const list = LIST_OF_TYPE[type]
     if (list === 'records' || list === 'exceptions')
       return this.dayPaged(list, list === 'records' ? this.s.recordPage : this.s.exceptionPage, scope, span, now, page, size)
     return this.dayPaged(list, list === 'missed' ? this.s.missedPage : this.s.openPage, scope, span, now, page, size)
   }
 
-  alarms(scope: Scope, span: Span, page: number, size: number): Page<AlarmRecord> {
+  alarms(scope: Scope, span: Span, page: number, size: number): PagedAnswer<AlarmRow> {
     return this.paged(this.s.alarmCount, this.s.alarmRows, scope, { from: span.begin, until: addDays(span.end, 1) }, page, size)
   }
 
   /** Raw check records, newest first. */
-  origin(scope: Scope, span: Span, now: string, page: number, size: number): Page<OriginRecord> {
+  origin(scope: Scope, span: Span, now: string, page: number, size: number): PagedAnswer<OriginRow> {
     return this.dayPaged('records', this.s.originPage, scope, span, now, page, size)
   }
 
@@ -551,7 +493,7 @@ export class Queries {
     return (this.s.pictureExists.get(recordId, seq)?.n ?? 0) > 0
   }
 
-  crashes(scope: Scope, span: Span, page: number, size: number): Page<CrashRecord> {
+  crashes(scope: Scope, span: Span, page: number, size: number): PagedAnswer<CrashRow> {
     return this.paged(this.s.crashCount, this.s.crashRows, scope, { from: span.begin, until: addDays(span.end, 1) }, page, size)
   }
 
@@ -559,16 +501,16 @@ export class Queries {
     return this.s.coordinates.all(companyId, deviceCode)
   }
 
-  devices(scope: Scope, keyword: string, page: number, size: number): Page<DeviceEntry> {
+  devices(scope: Scope, keyword: string, page: number, size: number): PagedAnswer<DeviceRow> {
     return this.paged(this.s.deviceCount, this.s.deviceRows, scope, { kw: likePattern(keyword) }, page, size)
   }
 
-  staff(scope: Scope, keyword: string, page: number, size: number): Page<StaffEntry> {
+  staff(scope: Scope, keyword: string, page: number, size: number): PagedAnswer<StaffRow> {
     return this.paged(this.s.staffCount, this.s.staffRows, scope, { kw: likePattern(keyword) }, page, size)
   }
 
   /** Records and days with records per listed card, in the list's order; `cards` holds no card twice. */
-  attendance(companyId: number, cards: readonly string[], span: Span): AttendanceRow[] {
+  attendance(companyId: number, cards: readonly string[], span: Span): AttendanceRecord[] {
     return this.s.attendance.all({ ...span, companyId, cards: JSON.stringify(cards) })
   }
 
@@ -605,7 +547,7 @@ export class Queries {
     params: P,
     page: number,
     size: number,
-  ): Page<R> {
+  ): PagedAnswer<R> {
     const maxCount = get(count, scope, params)?.n ?? 0
     if (!Number.isInteger(page) || page < 0 || page * size >= maxCount) return { Values: [], MaxCount: maxCount }
     return { Values: run(rows, scope, { ...params, limit: size, offset: page * size }), MaxCount: maxCount }

@@ -1,3 +1,6 @@
+import type { CheckCounts } from '@wire/rows'
+import type { ResultType } from '@wire/results'
+
 /**
  * The four results of a planned check, in the order every screen shows them: the result type
  * the service takes (`TypeID`), the count field of its summaries, the status text and colour.
@@ -7,10 +10,10 @@ export const CHECK_STATUSES = [
   { type: '2', field: 'MissNum', label: 'hmsg6', color: '#fe3333' },
   { type: '4', field: 'ExceptionNum', label: 'hmsg7', color: '#ff9c00' },
   { type: '3', field: 'NoCheckNum', label: 'hmsg8', color: '#bbbbbb' },
-] as const
+] as const satisfies readonly { type: ResultType; field: keyof CheckCounts; label: string; color: string }[]
 
 export type CheckStatus = (typeof CHECK_STATUSES)[number]
-export type ResultType = CheckStatus['type']
+export type { ResultType }
 
 /** The colour of a status by its summary count field: legends, bars and charts paint with it. */
 export const statusColor = (field: CheckStatus['field']): string => CHECK_STATUSES.find((s) => s.field === field)!.color

@@ -50,20 +50,23 @@ describe('start-up without its catalogue', () => {
   it.each([
     ['English', 'en', 'Choose your server', '请选择您的BS类型'],
     ['简体中文', 'zh', '请选择您的BS类型', 'Choose your server'],
-  ] as const)('%s stored, its catalogue unreachable: starts in the other language, and in %s at the next start', async (lang, chunk, own, other) => {
-    const { context, page } = await phoneWithLanguage(lang)
-    const restore = await failChunk(page, chunk)
-    await page.reload()
-    await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
-    await expect.poll(() => serverLine(page)).toContain(other)
-    expect(await page.locator('#launch').count()).toBe(0)
-    // The stored choice stays for the next start.
-    expect(await page.evaluate(() => localStorage.getItem('lang'))).toContain(lang)
-    await restore()
-    await page.reload()
-    await expect.poll(() => serverLine(page)).toContain(own)
-    await context.close()
-  })
+  ] as const)(
+    '%s stored, its catalogue unreachable: starts in the other language, and in %s at the next start',
+    async (lang, chunk, own, other) => {
+      const { context, page } = await phoneWithLanguage(lang)
+      const restore = await failChunk(page, chunk)
+      await page.reload()
+      await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
+      await expect.poll(() => serverLine(page)).toContain(other)
+      expect(await page.locator('#launch').count()).toBe(0)
+      // The stored choice stays for the next start.
+      expect(await page.evaluate(() => localStorage.getItem('lang'))).toContain(lang)
+      await restore()
+      await page.reload()
+      await expect.poll(() => serverLine(page)).toContain(own)
+      await context.close()
+    },
+  )
 
   it('neither catalogue reachable: the launch screen says so, and a tap starts the app once they come', async () => {
     const { context, page } = await phoneWithLanguage('English')

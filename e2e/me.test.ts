@@ -276,27 +276,30 @@ describe('settings', () => {
   it.each([
     ['zh', 'nothing stored', {}, '5分钟'],
     ['en', '"Never" stored', { time: 'Never' }, 'Never'],
-  ] as const)('%s, %s: the interval picker opens on the label shown and Confirm unmoved sends and stores nothing', async (lang, _case, storedTime, label) => {
-    const { context, page, calls } = await signedIn(lang)
-    await page.evaluate(() => localStorage.removeItem('time'))
-    await store(page, storedTime)
-    await openPage(page, '/pages/me/setting/setting')
-    const s = topPage(page)
-    await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(1)
-    await s.getByTestId('row-interval').click()
-    const picker = page.locator('[data-testid="multi-picker"].shown')
-    await expect.poll(() => picker.locator('.picker-item.chosen').textContent()).toBe(label)
-    await picker.getByTestId('picker-confirm').click()
-    await expect.poll(() => picker.count()).toBe(0)
-    // Twice: neither sends.
-    await s.getByTestId('row-interval').click()
-    await picker.getByTestId('picker-confirm').click()
-    await expect.poll(() => picker.count()).toBe(0)
-    expect(only(calls, 'SetPartolConfigTime')).toHaveLength(1)
-    expect(await s.getByTestId('interval').inputValue()).toBe(label)
-    expect(await stored(page, 'time')).toBe('time' in storedTime ? storedTime.time : null)
-    await context.close()
-  })
+  ] as const)(
+    '%s, %s: the interval picker opens on the label shown and Confirm unmoved sends and stores nothing',
+    async (lang, _case, storedTime, label) => {
+      const { context, page, calls } = await signedIn(lang)
+      await page.evaluate(() => localStorage.removeItem('time'))
+      await store(page, storedTime)
+      await openPage(page, '/pages/me/setting/setting')
+      const s = topPage(page)
+      await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(1)
+      await s.getByTestId('row-interval').click()
+      const picker = page.locator('[data-testid="multi-picker"].shown')
+      await expect.poll(() => picker.locator('.picker-item.chosen').textContent()).toBe(label)
+      await picker.getByTestId('picker-confirm').click()
+      await expect.poll(() => picker.count()).toBe(0)
+      // Twice: neither sends.
+      await s.getByTestId('row-interval').click()
+      await picker.getByTestId('picker-confirm').click()
+      await expect.poll(() => picker.count()).toBe(0)
+      expect(only(calls, 'SetPartolConfigTime')).toHaveLength(1)
+      expect(await s.getByTestId('interval').inputValue()).toBe(label)
+      expect(await stored(page, 'time')).toBe('time' in storedTime ? storedTime.time : null)
+      await context.close()
+    },
+  )
 
   it('an interval chosen in Chinese is named in English after a switch to English, on the row and in storage', async () => {
     const { context, page } = await signedIn('zh')

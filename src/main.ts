@@ -24,7 +24,7 @@ function offerRetry() {
   retry.type = 'button'
   // The launch screen is index.html's own and has no style sheet of the app yet.
   retry.style.cssText =
-    'position:absolute;left:50%;top:calc(50% + 80px);transform:translateX(-50%);min-height:44px;padding:0 20px;border:0;border-radius:22px;background:#3196fb;color:#fff;font-size:15px;white-space:nowrap'
+    'position:absolute;left:50%;top:calc(50% + 80px);transform:translateX(-50%);width:max-content;max-width:calc(100% - 40px);min-height:44px;padding:10px 20px;border:0;border-radius:22px;background:#3196fb;color:#fff;font-size:15px;line-height:1.4;text-align:center'
   retry.textContent = NO_CATALOGUE_TEXT
   retry.setAttribute('data-testid', 'launch-retry')
   retry.addEventListener('click', () => {

@@ -142,8 +142,11 @@ describe('personal centre', () => {
     const logout = topPage(page).getByTestId('logout')
     await logout.click()
     await expect.poll(() => out.count()).toBe(1)
-    await logout.click()
-    await logout.click()
+    // The button looks busy and takes no tap while OutLogin is out.
+    expect(await logout.isDisabled()).toBe(true)
+    expect(await logout.getAttribute('aria-busy')).toBe('true')
+    await logout.click({ force: true })
+    await logout.click({ force: true })
     await out.release()
     await expect.poll(() => routeOf(page)).toBe('pages/BS/BS')
     expect(only(calls, 'OutLogin')).toHaveLength(1)
@@ -174,7 +177,7 @@ describe('settings', () => {
 
   it('opening resends the stored interval and the push window last sent', async () => {
     const { context, page, calls } = await signedIn('en')
-    await store(page, { time: '从不', val1: true, val2: true, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } })
+    await store(page, { time: 'Never', val1: true, val2: true, pushWindow: { BeginTime: '07:30', EndTime: '18:05' } })
     calls.length = 0
     await openPage(page, '/pages/me/setting/setting')
     await expect
@@ -185,8 +188,7 @@ describe('settings', () => {
         ['QueryPartolConfigInterval', {}],
       ])
     const s = topPage(page)
-    // A label chosen under Chinese stays Chinese.
-    expect(await s.getByTestId('interval').inputValue()).toBe('从不')
+    expect(await s.getByTestId('interval').inputValue()).toBe('Never')
     expect(await s.getByTestId('push-from').textContent()).toBe('07:30')
     expect(await s.getByTestId('push-to').textContent()).toBe('18:05')
     await context.close()
@@ -272,13 +274,11 @@ describe('settings', () => {
   })
 
   it.each([
-    ['zh', 'nothing stored', {}, '5分钟', '5'],
-    ['en', '"Never" stored', { time: 'Never' }, 'Never', '0'],
-    // Chosen under Chinese: the same interval, now named in English.
-    ['en', '"从不" stored', { time: '从不' }, 'Never', '0'],
+    ['zh', 'nothing stored', {}, '5分钟'],
+    ['en', '"Never" stored', { time: 'Never' }, 'Never'],
   ] as const)(
-    '%s, %s: the interval picker opens on the label shown and Confirm unmoved keeps that choice',
-    async (lang, _case, storedTime, label, minutes) => {
+    '%s, %s: the interval picker opens on the label shown and Confirm unmoved sends and stores nothing',
+    async (lang, _case, storedTime, label) => {
       const { context, page, calls } = await signedIn(lang)
       await page.evaluate(() => localStorage.removeItem('time'))
       await store(page, storedTime)
@@ -289,13 +289,38 @@ describe('settings', () => {
       const picker = page.locator('[data-testid="multi-picker"].shown')
       await expect.poll(() => picker.locator('.picker-item.chosen').textContent()).toBe(label)
       await picker.getByTestId('picker-confirm').click()
-      await expect.poll(() => only(calls, 'SetPartolConfigTime')).toHaveLength(2)
-      expect(only(calls, 'SetPartolConfigTime')[1]).toEqual(['SetPartolConfigTime', { ConfigValue: minutes }])
+      await expect.poll(() => picker.count()).toBe(0)
+      // Twice: neither sends.
+      await s.getByTestId('row-interval').click()
+      await picker.getByTestId('picker-confirm').click()
+      await expect.poll(() => picker.count()).toBe(0)
+      expect(only(calls, 'SetPartolConfigTime')).toHaveLength(1)
       expect(await s.getByTestId('interval').inputValue()).toBe(label)
-      await expect.poll(() => stored(page, 'time')).toBe(label)
+      expect(await stored(page, 'time')).toBe('time' in storedTime ? storedTime.time : null)
       await context.close()
     },
   )
+
+  it('an interval chosen in Chinese is named in English after a switch to English, on the row and in storage', async () => {
+    const { context, page } = await signedIn('zh')
+    await openPage(page, '/pages/me/setting/setting')
+    let s = topPage(page)
+    await s.getByTestId('row-interval').click()
+    await pickLabel(page, '10分钟')
+    await expect.poll(() => stored(page, 'time')).toBe('10分钟')
+    await s.getByTestId('row-language').click()
+    await pickLabel(page, 'English')
+    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
+    expect(await stored(page, 'time')).toBe('10min')
+    await openPage(page, '/pages/me/setting/setting')
+    s = topPage(page)
+    expect(await s.getByTestId('interval').inputValue()).toBe('10min')
+    // The picker stands on it: Confirm sends nothing.
+    await s.getByTestId('row-interval').click()
+    const picker = page.locator('[data-testid="multi-picker"].shown')
+    await expect.poll(() => picker.locator('.picker-item.chosen').textContent()).toBe('10min')
+    await context.close()
+  })
 
   it('both push-window pickers open on the time their row shows; Confirm unmoved sends nothing new', async () => {
     const { context, page, calls } = await signedIn('zh')

@@ -1,6 +1,6 @@
 import { requireNativePlugin } from './platform/push'
 import { getStorageSync } from './platform/storage'
-import { loadCatalogue, locale, setLocale } from './lang'
+import { locale, startLocale, type Locale } from './lang'
 import { storedLocale } from './lang/storedLocale'
 
 function registerPush(): void {
@@ -21,20 +21,26 @@ function registerPush(): void {
 }
 
 /**
- * Applies the language the settings page stored; without one the initial locale stays.
- * Resolves once that language's catalogue is loaded (the only one loaded at start).
+ * Applies the language the settings page stored; without one the initial locale stays. When that
+ * language's catalogue cannot be loaded the app starts in the other one; the stored choice stays,
+ * so the next start asks for it again. Rejects only when neither catalogue loads.
  */
-export function applyStoredLanguage(): Promise<void> {
-  const stored = storedLocale(getStorageSync('lang'))
-  return stored ? setLocale(stored) : loadCatalogue(locale.value).then(() => {})
+export function applyStoredLanguage(): Promise<Locale> {
+  return startLocale(storedLocale(getStorageSync('lang')) ?? locale.value)
 }
 
-/** The app root's launch handler; resolves when the entry page can be shown in the right language. */
-export function onLaunch(): Promise<void> {
+/** The app root's launch handler; resolves when the entry page can be shown in a language. */
+export function onLaunch(): Promise<Locale> {
   registerPush()
   console.log('App Launch')
   return applyStoredLanguage()
 }
+
+/**
+ * Shown on the launch screen when no catalogue could be loaded, so it cannot come from one: the
+ * network text of both catalogues.
+ */
+export const NO_CATALOGUE_TEXT = '网络异常，请重试 / Network error, please try again'
 
 export function onAppShow(): void {
   console.log('App Show')

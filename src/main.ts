@@ -4,18 +4,40 @@ import App from './App.vue'
 import './static/css/app.css'
 import { initUnits } from './platform/units'
 import { applyTheme } from './common/theme'
-import { onLaunch } from './launch'
+import { applyStoredLanguage, NO_CATALOGUE_TEXT, onLaunch } from './launch'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from './platform/router'
 
 initUnits()
 applyTheme()
 const app = createApp(App)
 app.use(createPinia())
-// The entry page opens in the stored language, whose catalogue comes first.
-void onLaunch().then(() => {
+function mount() {
   startNavigation()
   app.mount('#app')
-})
+}
+
+/** Neither catalogue came: the launch screen says so, and a tap on it asks for them again. */
+function offerRetry() {
+  const launch = document.getElementById('launch')
+  if (!launch) return
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  // The launch screen is index.html's own and has no style sheet of the app yet.
+  retry.style.cssText =
+    'position:absolute;left:50%;top:calc(50% + 80px);transform:translateX(-50%);width:max-content;max-width:calc(100% - 40px);min-height:44px;padding:10px 20px;border:0;border-radius:22px;background:#3196fb;color:#fff;font-size:15px;line-height:1.4;text-align:center'
+  retry.textContent = NO_CATALOGUE_TEXT
+  retry.setAttribute('data-testid', 'launch-retry')
+  retry.addEventListener('click', () => {
+    retry.remove()
+    applyStoredLanguage().then(mount, offerRetry)
+  })
+  launch.removeAttribute('aria-hidden')
+  launch.appendChild(retry)
+  retry.focus()
+}
+
+// The entry page opens in the stored language, whose catalogue comes first.
+onLaunch().then(mount, offerRetry)
 
 // Lets the end-to-end tests open a page directly. Only the e2e build (`--mode e2e`) has it: a
 // production bundle must not let a page be opened by hand, and the build checks that it does not.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createCatalogues } from './catalogues'
 import type { Catalogue, Locale } from './types'
@@ -92,5 +92,48 @@ describe('catalogues loaded when wanted', () => {
     await second
     expect(d.calls).toEqual(['zh', 'en', 'en'])
     expect(c.locale.value).toBe('en')
+  })
+
+  describe('start-up', () => {
+    beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}))
+
+    it.each([
+      // preferred, the loads that fail, the locale it starts in, the loads asked for
+      ['en', [], 'en', ['en']],
+      ['en', ['en'], 'zh', ['en', 'zh']],
+      ['zh', ['zh'], 'en', ['zh', 'en']],
+    ] as const)('prefers %s; with %j failing it starts in %s', async (preferred, failing, expected, asked) => {
+      const d = deferredImporters()
+      const c = createCatalogues(d.importers, 'zh')
+      const started = c.start(preferred)
+      for (const which of asked) await (failing.includes(which as never) ? d.fail(which) : d.arrive(which))
+      expect(await started).toBe(expected)
+      expect(c.locale.value).toBe(expected)
+      expect(c.catalogue.value).toBe(expected === 'en' ? EN : ZH)
+      expect(d.calls).toEqual(asked)
+    })
+
+    it('fails when neither catalogue loads, and a later start asks for the preferred one again', async () => {
+      const d = deferredImporters()
+      const c = createCatalogues(d.importers, 'zh')
+      const first = expect(c.start('en')).rejects.toThrow('offline')
+      await d.fail('en')
+      await d.fail('zh')
+      await first
+      const second = c.start('en')
+      await d.arrive('en')
+      expect(await second).toBe('en')
+      expect(d.calls).toEqual(['en', 'zh', 'en'])
+    })
+
+    it('lists the loaded catalogues with the current one first', async () => {
+      const d = deferredImporters()
+      const c = createCatalogues(d.importers, 'zh')
+      expect(c.loadedOnes()).toEqual([])
+      await Promise.all([c.start('zh'), d.arrive('zh')])
+      expect(c.loadedOnes()).toEqual([ZH])
+      await Promise.all([c.setLocale('en'), d.arrive('en')])
+      expect(c.loadedOnes()).toEqual([EN, ZH])
+    })
   })
 })

@@ -44,5 +44,26 @@ export function createCatalogues(importers: CatalogueImporters, initial: Locale)
     })
   }
 
-  return { locale, catalogue: computed<Catalogue>(() => get()), load, get, setLocale }
+  /**
+   * Start-up: switches to `preferred`, or, when its catalogue cannot be loaded, to the other one.
+   * Resolves with the locale in force; rejects only when neither catalogue loads.
+   */
+  function start(preferred: Locale): Promise<Locale> {
+    const other: Locale = preferred === 'en' ? 'zh' : 'en'
+    return setLocale(preferred).then(
+      () => preferred,
+      (e: unknown) => {
+        console.warn(`The ${preferred} catalogue did not load; starting in ${other}`, e instanceof Error ? e.message : '')
+        return setLocale(other).then(() => other)
+      },
+    )
+  }
+
+  /** The catalogues loaded so far, the current one first. */
+  function loadedOnes(): Catalogue[] {
+    const order: Locale[] = locale.value === 'en' ? ['en', 'zh'] : ['zh', 'en']
+    return order.flatMap((which) => loaded[which] ?? [])
+  }
+
+  return { locale, catalogue: computed<Catalogue>(() => get()), load, get, setLocale, start, loadedOnes }
 }

@@ -39,6 +39,16 @@ export function setLocale(next: Locale): Promise<void> {
   return catalogues.setLocale(next)
 }
 
+/** Start-up's language: `preferred`, else the other one when its catalogue cannot load (see createCatalogues). */
+export function startLocale(preferred: Locale): Promise<Locale> {
+  return catalogues.start(preferred)
+}
+
+/** The catalogues loaded so far, the current one first: what a text of either language can be looked up in. */
+export function loadedCatalogues(): Catalogue[] {
+  return catalogues.loadedOnes()
+}
+
 /** For pages and components: `const { i18n, locale } = useI18n()`; templates read `i18n.section.key`. */
 export function useI18n() {
   return { i18n: catalogue, locale }

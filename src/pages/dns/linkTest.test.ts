@@ -52,8 +52,11 @@ beforeEach(() => {
   setStorageSync('dns', OLD)
 })
 
-afterEach(() => {
+afterEach(async () => {
   pages.splice(0).forEach((w) => w.unmount())
+  // A test left out is one still running app-wide: end it, so the next test starts free.
+  sent.forEach((r) => r.fail?.('errMsg==>request:fail'))
+  await flushPromises()
 })
 
 describe('useLinkTest', () => {
@@ -139,5 +142,16 @@ describe('useLinkTest', () => {
     sent[1].success({})
     await flushPromises()
     expect(moves).toEqual([OWN_SERVER_SIGN_IN])
+  })
+
+  it.each([true, false])('login=1 %s: an answer after the page was left stores the address and opens or closes nothing', async (back) => {
+    const p = linkPage(back)
+    p.submit('http://late.example/')
+    p.leave()
+    setStorageSync('dns', 'elsewhere')
+    sent[0].success({})
+    await flushPromises()
+    expect(getStorageSync('dns')).toBe('http://late.example/')
+    expect(moves).toEqual([])
   })
 })

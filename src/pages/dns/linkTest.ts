@@ -1,9 +1,10 @@
-import type { ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef } from 'vue'
 import { showToast } from '@/platform/overlays'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore } from '@/store'
-import { useLatest } from '@/common/latest'
+import { createLatest } from '@/common/latest'
+import { onUnload } from '@/platform/page'
 import { ask } from '@/script/webCalls'
 
 export const OWN_SERVER_SIGN_IN = '/pages/login/login'
@@ -18,22 +19,36 @@ export interface LinkTest {
   drop(): void
 }
 
+// The latest connection test of the whole app supersedes any earlier one, from whichever page;
+// it goes on to its end also when its page has gone meanwhile.
+const tests = createLatest()
+
 /**
  * Store-and-test of the service-address page. `backToCaller` (opened with
  * login=1) goes back after a good test; otherwise the own-server sign-in opens.
+ * When the person has left the page before the answer, the address is stored all the same but
+ * nothing more is opened or closed: they went on by hand.
  */
 export function useLinkTest(backToCaller: () => boolean): LinkTest {
   const store = useAppStore()
-  const test = useLatest()
+  // This page's own test is out.
+  const testing = ref(false)
+  let gone = false
+  const leave = () => (gone = true)
+  onUnload(leave)
+  if (getCurrentInstance()) onBeforeUnmount(leave)
 
   async function submit(address: string): Promise<void> {
-    if (test.busy.value) return
+    if (testing.value) return
     // In force before the test is built: the request layer reads it from the storage.
     store.commit('dns', address)
-    const outcome = await ask(test.begin(), 'LinkToServer')
+    testing.value = true
+    const outcome = await ask(tests.begin(), 'LinkToServer')
+    testing.value = false
     if (outcome.ok) {
       // The answer itself is not examined: any reply that parses is the service.
       store.commit('dns', address)
+      if (gone) return
       if (backToCaller()) navigateBack()
       else navigateTo({ url: OWN_SERVER_SIGN_IN })
     } else {
@@ -42,5 +57,10 @@ export function useLinkTest(backToCaller: () => boolean): LinkTest {
     }
   }
 
-  return { busy: test.busy, submit, drop: test.drop }
+  function drop(): void {
+    tests.drop()
+    testing.value = false
+  }
+
+  return { busy: computed(() => testing.value), submit, drop }
 }

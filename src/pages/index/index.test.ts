@@ -142,6 +142,38 @@ describe('Home', () => {
     expect(home().find('[data-testid="refresh"]').exists()).toBe(true)
   })
 
+  it.each([
+    ['in transport', (i: number) => homeRequests()[i].fail!('errMsg==>request:fail')],
+    ['unreadably', (i: number) => homeRequests()[i].unreadable()],
+  ])('a refresh that fails %s says so, keeps the last summary and its time, and gives the icon back', async (_case, fail) => {
+    await openHome()
+    homeRequests()[0].success(answer({ RouteCount: 9 }))
+    await settle()
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0))
+    await home().find('[data-testid="refresh"]').trigger('click')
+    expect(home().find('[data-testid="refresh"]').exists()).toBe(false)
+    fail(1)
+    await settle()
+    expect(overlays.toast?.title).toBe('网络异常，请重试')
+    expect(text('route-count')).toBe('9')
+    expect(text('update-time')).toBe('更新时间：2026-12-28 9:05:03')
+    expect(home().find('.chart-title').text()).toBe('33.3%')
+    expect(home().find('[data-testid="refresh"]').exists()).toBe(true)
+    await home().find('[data-testid="refresh"]').trigger('click')
+    expect(homeRequests()).toHaveLength(3)
+  })
+
+  it('a reload that fails while another tab is shown tells nothing there', async () => {
+    await openHome()
+    switchTab({ url: '/pages/mine/mine' })
+    await settle()
+    overlays.toast = null
+    vi.advanceTimersByTime(300000)
+    homeRequests()[1].fail!('errMsg==>request:fail')
+    await settle()
+    expect(overlays.toast).toBe(null)
+  })
+
   it('runs one reload timer however often the tab is shown, and none after unload', async () => {
     await openHome()
     for (let i = 0; i < 5; i++) {
@@ -231,7 +263,7 @@ describe('Home', () => {
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/yunLogin/yunLogin'])
   })
 
-  it('an OutLogin answer that comes after Home has gone relaunches nothing', async () => {
+  it('an OutLogin answer that comes after Home has gone relaunches nothing, and the session still ends', async () => {
     await openHome()
     await confirmSwitch()
     reLaunch({ url: '/pages/BS/BS' })
@@ -239,6 +271,7 @@ describe('Home', () => {
     sent.find((o) => o.url === 'OutLogin')!.success({ Result: 0 })
     await settle()
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/BS/BS'])
-    expect(useAppStore().hasLogin).toBe(true)
+    // The server has ended the token's session: the phone does not keep it as signed in.
+    expect(useAppStore().hasLogin).toBe(false)
   })
 })

@@ -11,6 +11,8 @@ vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).rec
 vi.mock('@/platform/router', () => ({
   // Records what the storage held at the moment of the relaunch.
   reLaunch: ({ url }: { url: string }) => relaunched.push({ url, uerInfo: getStorageSync('uerInfo') }),
+  currentPage: () => undefined,
+  nav: { stack: [], tabs: [] },
 }))
 
 const { signOut, SERVER_TYPE_PAGE, CLOUD_SIGN_IN_PAGE } = await import('./signOut')

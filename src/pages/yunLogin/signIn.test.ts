@@ -13,9 +13,11 @@ const switched: { url: string; uerInfo: unknown }[] = []
 const secrets = new Map<string, string>()
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
+let onTab = false
 vi.mock('@/platform/router', () => ({
   // What the storage held when Home took over.
   switchTab: ({ url }: { url: string }) => switched.push({ url, uerInfo: getStorageSync('uerInfo') }),
+  currentPage: () => ({ isTab: onTab }),
 }))
 vi.mock('@/platform/secureStorage', () => ({
   getSecret: async (n: string) => secrets.get(n) ?? '',
@@ -68,6 +70,7 @@ function storedState() {
 
 beforeEach(() => {
   sent.length = 0
+  onTab = false
   switched.length = 0
   secrets.clear()
   localStorage.clear()
@@ -76,9 +79,12 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
-afterEach(() => {
+afterEach(async () => {
   mounted?.unmount()
   mounted = undefined
+  // A sign-in left out is one still running app-wide: end it, so the next test starts free.
+  sent.forEach((r) => r.fail?.('errMsg==>request:fail'))
+  await flush()
 })
 
 describe('prefillFields', () => {
@@ -273,14 +279,40 @@ describe('useSignIn taps', () => {
     expect(signIn.busy.value).toBe(true)
   })
 
-  it('drops an answer that arrives after the page has gone', async () => {
+  it('an answer that arrives after the page has gone still signs in and opens Home', async () => {
     const { signIn, leave } = page('cloud')
     void signIn.submit()
     leave()
     sent[0].success(ok)
     await flush()
+    expect(getStorageSync('uerInfo')).toEqual(ok)
+    expect(useAppStore().hasLogin).toBe(true)
+    expect(secrets.get('userPsw')).toBe('pw 1')
+    expect(overlays.toast?.title).toBe(zh.lpmsg10)
+    expect(switched.map((s) => s.url)).toEqual([HOME_TAB])
+  })
+
+  it('a page built while a sign-in is out waits for it: one UserLogin, one way to Home', async () => {
+    const first = page('cloud')
+    void first.signIn.submit()
+    first.leave()
+    const second = page('cloud')
+    expect(second.signIn.busy.value).toBe(true)
+    void second.signIn.submit()
+    expect(sent).toHaveLength(1)
+    sent[0].success(ok)
+    await flush()
+    expect(switched).toHaveLength(1)
+    expect(second.signIn.busy.value).toBe(false)
+  })
+
+  it('an answer that finds the person on a tab already signs in without opening it again', async () => {
+    const { signIn } = page('own')
+    void signIn.submit()
+    onTab = true
+    sent[0].success(ok)
+    await flush()
+    expect(getStorageSync('uerInfo')).toEqual(ok)
     expect(switched).toEqual([])
-    expect(getStorageSync('uerInfo')).toBe('')
-    expect(overlays.toast).toBeNull()
   })
 })

@@ -5,10 +5,10 @@ import type { LoginAnswer, Received, RequestOf } from '@/script/webMethods'
 import { getStoredText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecret, removeSecret, setSecret } from '@/platform/secureStorage'
 import { showToast } from '@/platform/overlays'
-import { switchTab } from '@/platform/router'
+import { currentPage, switchTab } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore, type SignInRecord } from '@/store'
-import { useLatest } from '@/common/latest'
+import { createLatest } from '@/common/latest'
 
 /** The cloud sign-in names a company; the own-server sign-in does not. */
 export type SignInKind = 'cloud' | 'own'
@@ -97,13 +97,13 @@ export interface SignIn {
   submit(): Promise<void>
 }
 
-/**
- * One sign-in sequence for both sign-in pages: one `UserLogin` at a time, its answer acted on
- * only while the page is still there.
- */
+// One `UserLogin` at a time for the whole app. Its answer is acted on also when the page that
+// sent it has gone meanwhile: the service has issued the token either way.
+const login = createLatest()
+
+/** One sign-in sequence for both sign-in pages. */
 export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
   const store = useAppStore()
-  const login = useLatest()
   // From the accepted answer until Home takes over: the remembered fields are still being written.
   const entering = ref(false)
   const busy = computed(() => login.busy.value || entering.value)
@@ -121,7 +121,8 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
     if (!keep) page.clearFields()
     store.commit('yunLogin', answer)
     toast(getCatalogue().loginpoint.lpmsg10)
-    switchTab({ url: HOME_TAB })
+    // Once: a person already on a tab has got there by hand.
+    if (!currentPage()?.isTab) switchTab({ url: HOME_TAB })
   }
 
   /** What the page does with the answer, by its `Result` compared as a number (a text "0" matches nothing). */

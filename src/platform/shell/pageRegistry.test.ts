@@ -39,12 +39,10 @@ describe('page registry', () => {
     expect(pageLoader(route)).toBeUndefined()
   })
 
-  it('opens the settings page with both catalogues loaded', async () => {
+  // A page opens with the catalogue in use; the settings page loads the other only when a language is picked.
+  it.each(['pages/me/setting/setting', 'pages/mine/mine'])('opens %s without loading a catalogue', async (route) => {
     catalogueLoads.length = 0
-    await pageLoader('pages/me/setting/setting')!()
-    expect(catalogueLoads.sort()).toEqual(['en', 'zh'])
-    catalogueLoads.length = 0
-    await pageLoader('pages/mine/mine')!()
+    await pageLoader(route)!()
     expect(catalogueLoads).toEqual([])
   })
 })

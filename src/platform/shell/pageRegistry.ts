@@ -1,15 +1,11 @@
 import type { Component } from 'vue'
 import type { Route } from '@/app.config'
-import { loadCatalogue } from '@/lang'
 
 export type PageModule = { default: Component }
 export type PageLoader = () => Promise<PageModule>
 
 // One lazily loaded chunk per route of the page table; the other .vue files under pages/ are the
 // pages' own parts and no pages. Typed by the table, so a route without its file fails to compile.
-function withBothCatalogues(page: Promise<PageModule>): Promise<PageModule> {
-  return Promise.all([page, loadCatalogue('en'), loadCatalogue('zh')]).then(([m]) => m)
-}
 
 const loaders: Record<Route, PageLoader> = {
   'pages/BS/BS': () => import('@/pages/BS/BS.vue'),
@@ -37,8 +33,7 @@ const loaders: Record<Route, PageLoader> = {
   'pages/home/remind/remind': () => import('@/pages/home/remind/remind.vue'),
   'pages/home/tourDetail/tourDetail': () => import('@/pages/home/tourDetail/tourDetail.vue'),
   'pages/me/serverAddress/serverAddress': () => import('@/pages/me/serverAddress/serverAddress.vue'),
-  // The settings page names an interval by its label in either language, and switches language.
-  'pages/me/setting/setting': () => withBothCatalogues(import('@/pages/me/setting/setting.vue')),
+  'pages/me/setting/setting': () => import('@/pages/me/setting/setting.vue'),
   'pages/me/help/help': () => import('@/pages/me/help/help.vue'),
   'pages/me/phone/phone': () => import('@/pages/me/phone/phone.vue'),
   'pages/me/opinion/opinion': () => import('@/pages/me/opinion/opinion.vue'),

@@ -64,11 +64,21 @@ describe('raw record details', () => {
   it.each([
     ['fails in transport', (c: { fail?: (m: string) => void }) => c.fail!('errMsg==>request:fail')],
     ['answers unreadably', (c: { unreadable: () => void }) => c.unreadable()],
-  ] as const)('a request that %s says so and leaves the page blank', async (_what, fail) => {
+  ] as const)('a request that %s says so, and a tap on the notice asks again', async (_what, fail) => {
     await open('7')
     fail(sent[0] as never)
     await settle()
     expect(overlays.toast?.title).toBe('Network error, please try again')
     expect(page().findAll('[data-testid="detail-record"]')).toHaveLength(0)
+    expect(page().find('[role="alert"]').text()).toBe('Network error, please try again')
+    await h.tap('retry')
+    expect(sent.map((o) => [o.url, o.data])).toEqual([
+      ['QueryOriginDetailed', { UnsionID: '7' }],
+      ['QueryOriginDetailed', { UnsionID: '7' }],
+    ])
+    expect(page().find('[data-testid="retry"]').exists()).toBe(false)
+    sent[1].success({ Values: [{ CardName: '东门', UserName: '李雷', PatrolTime: 't', ListExceptionItem: [], ListPictures: [] }] })
+    await settle()
+    expect(page().findAll('[data-testid="detail-record"]')).toHaveLength(1)
   })
 })

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { registerNativePlugin, type PatrolPush } from '@/platform/push'
-import { getCatalogue } from '@/lang'
+import { getCatalogue, setLocale } from '@/lang'
 import { sent } from '@/test/requests'
 
 // Marks what went through the cipher without hiding the value.
@@ -19,6 +19,7 @@ const {
   sendWindow,
   switchShown,
   storedWindow,
+  renameStoredInterval,
   KEYS,
 } = await import('./choices')
 
@@ -139,23 +140,30 @@ describe('opening the page', () => {
 })
 
 describe('interval choices', () => {
-  it('stores the label only when its answer comes', async () => {
-    void chooseInterval('Never', [en, zh])
+  afterEach(() => void setLocale('zh'))
+
+  it.each([
+    ['en', 'Never'],
+    ['zh', '从不'],
+  ] as const)('stores the label only when its answer comes, in the language then shown (%s)', async (lang, label) => {
+    await setLocale('zh')
+    const stored = chooseInterval(4)
     expect(requests()).toEqual([['SetPartolConfigTime', { ConfigValue: { enc: 0 } }]])
     await flushPromises()
     expect(getStorageSync('time')).toBe('')
+    await setLocale(lang)
     sent[0].success({ Result: 1 })
-    await flushPromises()
-    expect(getStorageSync('time')).toBe('Never')
+    expect(await stored).toBe(true)
+    expect(getStorageSync('time')).toBe(label)
   })
 
   it.each([
-    ['in order', [0, 1], '10min'],
-    ['the later answer first', [1, 0], '10min'],
+    ['in order', [0, 1], '10分钟'],
+    ['the later answer first', [1, 0], '10分钟'],
     ['only the earlier answered', [0], ''],
   ])('answers %s: only the latest choice stores its label', async (_case, order, label) => {
-    void chooseInterval('1min', [en, zh])
-    void chooseInterval('10min', [en, zh])
+    void chooseInterval(1)
+    void chooseInterval(3)
     for (const i of order) {
       sent[i].success({})
       await flushPromises()
@@ -166,12 +174,23 @@ describe('interval choices', () => {
   it.each([
     ['in transport', (i: number) => sent[i].fail!('errMsg==>request:fail')],
     ['unreadably', (i: number) => sent[i].unreadable()],
-  ])('a choice whose request fails %s leaves the stored label as it was', async (_case, fail) => {
+  ])('a choice whose request fails %s leaves the stored label as it was, and says so', async (_case, fail) => {
     setStorageSync('time', '30s')
-    void chooseInterval('Never', [en, zh])
+    const stored = chooseInterval(4)
     fail(0)
-    await flushPromises()
+    expect(await stored).toBe(false)
     expect(getStorageSync('time')).toBe('30s')
+  })
+
+  it.each([
+    ['an English label into Chinese', '10min', zh, '10分钟'],
+    ['a Chinese label into English', '从不', en, 'Never'],
+    ['a label neither names', 'garbled', en, 'garbled'],
+    ['nothing stored', '', zh, ''],
+  ])('a language switch renames the stored interval: %s', (_case, stored, to, expected) => {
+    setStorageSync('time', stored)
+    renameStoredInterval([en, zh], to)
+    expect(getStorageSync('time')).toBe(expected)
   })
 })
 
@@ -189,7 +208,7 @@ describe('push switches', () => {
     registerNativePlugin('patrol-push', () => fake)
   })
 
-  it('on: stores the state at once and sends the window read when the plugin has resumed', () => {
+  it('on: stores the state at once and sends the window read when the plugin has resumed', async () => {
     let window = { BeginTime: '09:00', EndTime: '20:00' }
     switchPush(true, () => window)
     expect(getStorageSync('val1')).toBe(true)
@@ -198,6 +217,8 @@ describe('push switches', () => {
     plugin.resume[0]()
     plugin.resume[0]()
     expect(requests()).toEqual([['SetPartolConfigInterval', { BeginTime: { enc: '06:15' }, EndTime: { enc: '19:00' } }]])
+    sent[0].success({})
+    await flushPromises()
     // The next opening resends this window.
     sent.length = 0
     sendOnOpening([en, zh])
@@ -222,17 +243,41 @@ describe('push switches', () => {
     expect(requests()).toEqual([['SetPartolConfigInterval', { BeginTime: { enc: '08:00' }, EndTime: { enc: '17:00' } }]])
   })
 
-  it('a window sent directly is kept as the last one sent', () => {
-    sendWindow({ BeginTime: '10:00', EndTime: '12:00' })
+  it('a window sent directly is kept as the last one sent once the server has it', async () => {
+    setStorageSync('pushWindow', { BeginTime: '07:00', EndTime: '08:00' })
+    const first = sendWindow({ BeginTime: '10:00', EndTime: '12:00' })
+    sent[0].fail!('errMsg==>request:fail')
+    expect(await first).toBe(false)
+    expect(storedWindow()).toEqual({ BeginTime: '07:00', EndTime: '08:00' })
+    const second = sendWindow({ BeginTime: '10:00', EndTime: '12:00' })
+    sent[1].success({})
+    expect(await second).toBe(true)
     expect(storedWindow()).toEqual({ BeginTime: '10:00', EndTime: '12:00' })
+  })
+
+  it('on, but the window does not get there: stored off again and delivery paused', async () => {
+    const done = switchPush(true, () => ({ BeginTime: '09:00', EndTime: '20:00' }))
+    plugin.resume[0]()
+    await flushPromises()
+    sent[0].fail!('errMsg==>request:fail')
+    expect(await done).toBe(false)
+    expect(getStorageSync('val1')).toBe(false)
+    expect(plugin.stop).toBe(1)
   })
 
   it.each([
     [true, [['QueryPartolConfigInterval', {}]]],
     [false, []],
   ])('missed-check push %s', (on, expected) => {
-    switchMissedPush(on)
+    void switchMissedPush(on)
     expect(getStorageSync('val2')).toBe(on)
     expect(requests()).toEqual(expected)
+  })
+
+  it('missed-check push on, but the server does not hear it: stored off again', async () => {
+    const done = switchMissedPush(true)
+    sent[0].fail!('errMsg==>request:fail')
+    expect(await done).toBe(false)
+    expect(getStorageSync('val2')).toBe(false)
   })
 })

@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { requireNativePlugin } from '@/platform/push'
 import { createLatest } from '@/common/latest'
 import { initHours, initMinutes } from '@/components/multi-picker/columns'
-import type { Catalogue } from '@/lang'
+import { catalogue, type Catalogue } from '@/lang'
 
 /** The update intervals in picker order; the minutes are what the server is sent. */
 const INTERVALS = [
@@ -16,7 +16,7 @@ const INTERVALS = [
 ] as const
 
 /** The 5-minute entry: sent for a label that names no interval, and shown when none was ever chosen. */
-const DEFAULT_INTERVAL = 2
+export const DEFAULT_INTERVAL = 2
 
 export interface PushWindow {
   BeginTime: string
@@ -40,17 +40,31 @@ export function intervalLabels(catalogue: Catalogue): string[] {
 }
 
 /**
- * Position of an interval label in the picker. The catalogues are searched in the order given
- * (the current one first): a label stored under the other language still names its interval.
- * A label that names none stands for the 5-minute entry.
+ * Position of an interval label in the picker, or null when it names none. The catalogues are
+ * searched in the order given (the current one first): a label stored under the other language
+ * still names its interval while that catalogue is loaded.
  */
-export function intervalPosition(label: unknown, catalogues: readonly Catalogue[]): number {
-  if (typeof label !== 'string' || label === '') return DEFAULT_INTERVAL
-  for (const catalogue of catalogues) {
-    const hit = INTERVALS.findIndex((i) => catalogue.setting[i.key] === label)
+export function findInterval(label: unknown, catalogues: readonly Catalogue[]): number | null {
+  if (typeof label !== 'string' || label === '') return null
+  for (const c of catalogues) {
+    const hit = INTERVALS.findIndex((i) => c.setting[i.key] === label)
     if (hit >= 0) return hit
   }
-  return DEFAULT_INTERVAL
+  return null
+}
+
+/** Position of an interval label in the picker; a label that names none stands for the 5-minute entry. */
+export function intervalPosition(label: unknown, catalogues: readonly Catalogue[]): number {
+  return findInterval(label, catalogues) ?? DEFAULT_INTERVAL
+}
+
+/**
+ * Names the stored interval in `to`, the catalogue of a language just chosen, so the label
+ * follows the language. A label that `from` does not know stays as it is.
+ */
+export function renameStoredInterval(from: readonly Catalogue[], to: Catalogue): void {
+  const at = findInterval(getStorageSync(KEYS.interval), from)
+  if (at !== null) setStorageSync(KEYS.interval, intervalLabels(to)[at])
 }
 
 /** Minutes of an interval label, as the server is sent them. */
@@ -94,16 +108,17 @@ function intervalRequest(label: unknown, catalogues: readonly Catalogue[]): Requ
   return { ConfigValue: labelToMinutes(label, catalogues) }
 }
 
-/** Sends the push window and keeps it as the one last sent. */
-export function sendWindow(window: PushWindow, logAnswer = false): void {
+/** Sends the push window; once the server has it, it is kept as the one last sent. Resolves with whether it got there. */
+export async function sendWindow(window: PushWindow, logAnswer = false): Promise<boolean> {
+  const outcome = await call('SetPartolConfigInterval', { BeginTime: window.BeginTime, EndTime: window.EndTime })
+  if (!outcome.ok) return false
   setStorageSync(KEYS.window, { BeginTime: window.BeginTime, EndTime: window.EndTime })
-  void call('SetPartolConfigInterval', { BeginTime: window.BeginTime, EndTime: window.EndTime }).then((outcome) => {
-    if (logAnswer && outcome.ok) console.log('SetPartolConfigInterval', outcome.answer)
-  })
+  if (logAnswer) console.log('SetPartolConfigInterval', outcome.answer)
+  return true
 }
 
-function queryMissedPush(): void {
-  void call('QueryPartolConfigInterval')
+async function queryMissedPush(): Promise<boolean> {
+  return (await call('QueryPartolConfigInterval')).ok
 }
 
 /**
@@ -113,47 +128,60 @@ function queryMissedPush(): void {
  */
 export function sendOnOpening(catalogues: readonly Catalogue[]): void {
   void call('SetPartolConfigTime', intervalRequest(getStorageSync(KEYS.interval), catalogues))
-  if (getStorageSync(KEYS.push) === true) sendWindow(storedWindow())
-  if (getStorageSync(KEYS.missedPush) === true) queryMissedPush()
+  if (getStorageSync(KEYS.push) === true) void sendWindow(storedWindow())
+  if (getStorageSync(KEYS.missedPush) === true) void queryMissedPush()
 }
 
 // The latest interval choice of any visit: its answer may come after its page closed.
 const intervalChoice = createLatest()
 
 /**
- * Sends a chosen interval; its label is stored when its answer comes, unless a later choice
- * has been made meanwhile.
+ * Sends the interval at picker position `at`. When its answer comes, unless a later choice has
+ * been made meanwhile, its label in the language then shown is stored, and the promise resolves
+ * with whether it got there; a superseded choice never resolves.
  */
-export async function chooseInterval(label: string, catalogues: readonly Catalogue[]): Promise<void> {
-  const outcome = await ask(intervalChoice.begin(), 'SetPartolConfigTime', intervalRequest(label, catalogues))
-  if (outcome.ok) setStorageSync(KEYS.interval, label)
+export async function chooseInterval(at: number): Promise<boolean> {
+  const entry = INTERVALS[at] ?? INTERVALS[DEFAULT_INTERVAL]
+  const outcome = await ask(intervalChoice.begin(), 'SetPartolConfigTime', { ConfigValue: entry.minutes })
+  if (outcome.ok) setStorageSync(KEYS.interval, catalogue.value.setting[entry.key])
+  return outcome.ok
 }
 
 /**
- * The push switch. On: delivery resumes and, once the plugin says so, the
- * window (read at that moment) goes to the server. Off: the server is told nothing.
+ * The push switch. On: delivery resumes and, once the plugin says so, the window (read at that
+ * moment) goes to the server. Off: the server is told nothing. Resolves with whether the server
+ * has what the switch says; when the window does not get there the switch is stored off again
+ * and delivery paused, as it was.
  */
-export function switchPush(on: boolean, window: () => PushWindow): void {
+export function switchPush(on: boolean, window: () => PushWindow): Promise<boolean> {
   setStorageSync(KEYS.push, on)
   const push = requireNativePlugin('patrol-push')
   if (!on) {
     push?.stopPush(() => {})
-    return
+    return Promise.resolve(true)
   }
-  if (!push) {
-    // Without the plugin the server still learns the window.
-    sendWindow(window(), true)
-    return
+  const send = async () => {
+    if (await sendWindow(window(), true)) return true
+    setStorageSync(KEYS.push, false)
+    push?.stopPush(() => {})
+    return false
   }
-  let done = false
-  push.resumePush(() => {
-    if (done) return
-    done = true
-    sendWindow(window(), true)
+  // Without the plugin the server still learns the window.
+  if (!push) return send()
+  return new Promise((resolve) => {
+    let done = false
+    push.resumePush(() => {
+      if (done) return
+      done = true
+      void send().then(resolve)
+    })
   })
 }
 
-export function switchMissedPush(on: boolean): void {
+/** The missed-check push switch; when turning it on does not reach the server it is stored off again. */
+export async function switchMissedPush(on: boolean): Promise<boolean> {
   setStorageSync(KEYS.missedPush, on)
-  if (on) queryMissedPush()
+  if (!on || (await queryMissedPush())) return true
+  setStorageSync(KEYS.missedPush, false)
+  return false
 }

@@ -34,28 +34,55 @@ afterEach(() => h.teardown())
 
 describe('settings: the update-interval picker', () => {
   it.each([
-    ['nothing stored, Chinese', 'zh', {}, '5分钟', 'enc:5', '5分钟'],
-    ['"Never" stored, English', 'en', { time: 'Never' }, 'Never', 'enc:0', 'Never'],
-    ['"10分钟" stored, Chinese', 'zh', { time: '10分钟' }, '10分钟', 'enc:10', '10分钟'],
-    // The same interval, named in the language of the catalogue shown.
-    ['"从不" stored under Chinese, now English', 'en', { time: '从不' }, '从不', 'enc:0', 'Never'],
-  ] as const)(
-    '%s: opens on the label shown; Confirm unmoved sends, shows and stores that choice',
-    async (_case, lang, stored, label, minutes, after) => {
-      await openSettings(lang, stored)
-      expect((h.find('interval').element as HTMLInputElement).value).toBe(label)
+    ['nothing stored, Chinese', 'zh', {}, '5分钟'],
+    ['"Never" stored, English', 'en', { time: 'Never' }, 'Never'],
+    ['"10分钟" stored, Chinese', 'zh', { time: '10分钟' }, '10分钟'],
+    // The same interval, named in the language shown.
+    ['"从不" stored under Chinese, now English', 'en', { time: '从不' }, 'Never'],
+  ] as const)('%s: opens on the label shown; Confirm unmoved sends and stores nothing', async (_case, lang, stored, label) => {
+    await openSettings(lang, stored)
+    expect((h.find('interval').element as HTMLInputElement).value).toBe(label)
 
-      await h.tap('row-interval')
-      expect(shown('picker1')).toBe(true)
-      expect(standing('picker1')).toEqual([after])
-      await confirm('picker1')
-      expect(sentOf('SetPartolConfigTime')).toEqual([{ ConfigValue: minutes }])
-      expect((h.find('interval').element as HTMLInputElement).value).toBe(after)
-      sent[0].success({})
-      await settle()
-      expect(getStorageSync('time')).toBe(after)
-    },
-  )
+    await h.tap('row-interval')
+    expect(shown('picker1')).toBe(true)
+    expect(standing('picker1')).toEqual([label])
+    await confirm('picker1')
+    expect(sentOf('SetPartolConfigTime')).toEqual([])
+    expect((h.find('interval').element as HTMLInputElement).value).toBe(label)
+    expect(getStorageSync('time')).toBe('time' in stored ? stored.time : '')
+  })
+
+  it.each([
+    ['answered', (i: number) => sent[i].success({}), '10min', '10min', null],
+    ['failed', (i: number) => sent[i].fail!('errMsg==>request:fail'), '30s', '30s', 'Network error, please try again'],
+    ['unreadable', (i: number) => sent[i].unreadable(), '30s', '30s', 'Network error, please try again'],
+  ])('a moved choice, %s: the row shows %s, %s is stored', async (_case, outcome, row, stored, toast) => {
+    await openSettings('en', { time: '30s' })
+    await h.tap('row-interval')
+    picker('picker1').findAllComponents(PickerColumn)[0].vm.$emit('change', 3)
+    await settle()
+    await confirm('picker1')
+    expect(sentOf('SetPartolConfigTime')).toEqual([{ ConfigValue: 'enc:10' }])
+    expect((h.find('interval').element as HTMLInputElement).value).toBe('10min')
+    outcome(sent.findIndex((r) => r.url === 'SetPartolConfigTime'))
+    await settle()
+    expect((h.find('interval').element as HTMLInputElement).value).toBe(row)
+    expect(getStorageSync('time')).toBe(stored)
+    expect(h.toast()).toBe(toast)
+  })
+})
+
+describe('settings: the language picker', () => {
+  it.each([
+    ['Chinese shown, nothing stored', 'zh', {}, '简体中文'],
+    ['English shown, nothing stored', 'en', {}, 'English'],
+    ['Chinese stored', 'en', { language: '简体中文' }, '简体中文'],
+  ] as const)('%s: opens on the language shown', async (_case, lang, stored, label) => {
+    await openSettings(lang, stored)
+    expect((h.find('language').element as HTMLInputElement).value).toBe(label)
+    await h.tap('row-language')
+    expect(standing('picker2')).toEqual([label])
+  })
 })
 
 describe('settings: the push-window pickers', () => {

@@ -41,7 +41,8 @@ export function useListReport<M extends ListMethod>(options: ListReportOptions<M
     const likeFirst = page === 0 || rules.laterPagesLikeFirst
     frame.takeRows(q, rows, likeFirst)
     // The asking tab's route line follows the answer even when another tab is shown by now.
-    if (rules.routeLine && likeFirst && rows.length > 0) frame.tabList[q.tab].RouteName = text((rows[0] as Received<{ RouteName: string }>).RouteName)
+    if (rules.routeLine && likeFirst && rows.length > 0)
+      frame.tabList[q.tab].RouteName = text((rows[0] as Received<{ RouteName: string }>).RouteName)
   }
 
   /** Search for tab `i`: its rows and route line go first, then the first page is asked. */

@@ -8,6 +8,7 @@ import { useRunningApp } from './support/harness'
 import { listedRows, navigateTo, scrollToBottom, shown, toastText } from './support/page'
 import { holdAnswers, watchCalls } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
+import { PAGE_SIZES } from '../wire/methods'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -41,7 +42,7 @@ const CASES: ListCase[] = [
     routeName: '1号楼巡更路线',
     routeField: 'ListRouteID',
     row: 'report-row',
-    size: 100,
+    size: PAGE_SIZES.QueryOriginData,
     rowText: (r) => `${r.UserName}${r.CardName}${r.PatrolTime}`,
   },
   {
@@ -53,7 +54,7 @@ const CASES: ListCase[] = [
     routeName: '1号楼巡更路线',
     routeField: 'ListRouteID',
     row: 'alarm-card',
-    size: 10,
+    size: PAGE_SIZES.QueryAlarminfo,
     rowText: (r) =>
       `Route：${r.RouteName}Checkpoint：${r.CardName}Alert person：${r.UserName}Time：${r.CurrentDateTime}${r.HandState === 1 ? 'Settled' : 'Unsettled'}`,
   },

@@ -10,8 +10,8 @@
  *   if (list.reach() === 'end') nothingMore()
  */
 import { PAGE_SIZES, type PagedMethod } from '@wire/methods'
-import { maxCountOf, type Outcome } from '@/script/common'
-import { ask, rowsIn } from '@/script/webCalls'
+import type { Outcome } from '@/script/common'
+import { ask, maxCountIn, rowsIn } from '@/script/webCalls'
 import type { AnswerOf, RequestOf } from '@/script/webMethods'
 import type { Round } from './latest'
 import type { FrameBatch } from './frameBatch'
@@ -79,7 +79,7 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
 
   function landed(source: number, page: number, answer: AnswerOf<M>): void {
     const s = state[source]
-    const maxCount = maxCountOf(answer)
+    const maxCount = maxCountIn(answer)
     const pages = pageNumbersFor(maxCount, size).length
     if (page === 0 || options.pagesFrom === 'every') s.pages = Math.max(s.pages ?? 0, pages)
     s.next = Math.max(s.next, page + 1)

@@ -90,7 +90,8 @@ export function useReportFrame<Row = Record<string, unknown>, M extends PagedMet
   const nothingMore = useNothingMore(options.afterLast === 'hideNavigationBarLoading' ? hideNavigationBarLoading : stopPullDownRefresh)
   const period = useReportPeriod()
   const chooser = useReportChoice(options.subject)
-  const burst = useFrameBatch()
+  // Only a list of many sources takes its answers at the next frame.
+  const burst = options.list?.burst ? useFrameBatch() : undefined
 
   const tabList = reactive(INITIAL_NAMES.map((name) => ({ name, tableList: [] as Row[], RouteName: '' }))) as TabEntry<Row>[]
   const TabCur = ref(0)
@@ -127,7 +128,7 @@ export function useReportFrame<Row = Record<string, unknown>, M extends PagedMet
     const list = options.list
     if (!q || !list) return q
     const { sources, take } = list.open(q)
-    const paged = createPagedList({ method: list.method, round: q.round, sources, take, batch: list.burst ? burst : undefined })
+    const paged = createPagedList({ method: list.method, round: q.round, sources, take, batch: burst })
     lists[i] = paged
     void paged.start()
     return q

@@ -256,6 +256,19 @@ describe('search, late answers and paging', () => {
     expect(frame.tabList[3].tableList).toEqual(rows(120, 1000))
   })
 
+  it("leaving the page drops every tab's query: answers that come after take nothing", async () => {
+    openChosen()
+    search(0)
+    await tapTab(3)
+    search(3)
+    entry.hooks.unload.forEach((f) => f())
+    await answer(0, { Values: rows(2), MaxCount: 2 })
+    await answer(1, { Values: rows(3), MaxCount: 3 })
+    expect(frame.tabList[0].tableList).toEqual([])
+    expect(frame.tabList[3].tableList).toEqual([])
+    expect(toast()).toBeNull()
+  })
+
   it('a tab without a Search says "Nothing more..." and asks nothing, while another tab has pages', async () => {
     openChosen()
     search(0)

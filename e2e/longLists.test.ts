@@ -7,11 +7,12 @@ import { useRunningApp } from './support/harness'
 import { chooseOneRoute, navigateTo, scrollToBottom } from './support/page'
 import { watchCalls } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
+import { PAGE_SIZES } from '../wire/methods'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
 const ROUTE = { id: '1', name: '1号楼巡更路线' }
-const PAGE_SIZE = 100
+const PAGE_SIZE = PAGE_SIZES.QueryOriginData
 const STRIPE = 'rgb(245, 245, 245)'
 
 const running = useRunningApp({ now: NOW })

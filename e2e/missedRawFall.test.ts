@@ -7,6 +7,7 @@ import { chooseOneRoute, listedRows, navigateTo, routeOf, scrollToBottom, toastT
 import { watchCalls, watchMethods } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
 import { DEFAULT_TOAST_MS } from '../src/platform/overlays'
+import { PAGE_SIZES } from '../wire/methods'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -34,7 +35,7 @@ const CASES: Case[] = [
     method: 'QueryPatrolSataDetailed',
     routeId: '2',
     routeName: '地下车库巡查',
-    size: 100,
+    size: PAGE_SIZES.QueryPatrolSataDetailed,
     fields: (id) => ({ RouteID: id, TypeID: '2' }),
     firstRowText: (r) => `${r.StartTime}-${r.EndTime}${r.CardName}${r.PatrolMan}`,
     title: { en: 'Missed', zh: '漏检' },
@@ -46,7 +47,7 @@ const CASES: Case[] = [
     method: 'QueryOriginData',
     routeId: '1',
     routeName: '1号楼巡更路线',
-    size: 100,
+    size: PAGE_SIZES.QueryOriginData,
     fields: (id) => ({ ListRouteID: id }),
     firstRowText: (r) => `${r.UserName}${r.CardName}${r.PatrolTime}`,
     title: { en: 'Raw data', zh: '原始数据' },
@@ -58,7 +59,7 @@ const CASES: Case[] = [
     method: 'QueryCrashRecordList',
     routeId: '1',
     routeName: '1号楼巡更路线',
-    size: 10,
+    size: PAGE_SIZES.QueryCrashRecordList,
     fields: (id) => ({ ListRouteID: id }),
     firstRowText: (r) => `${r.DeviceID}${r.MeterType}${r.CrashTime}`,
     title: { en: 'Impact', zh: '跌摔记录' },

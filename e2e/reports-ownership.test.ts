@@ -1,6 +1,6 @@
 // Paged report lists against the stand-in service: an answer lands in the tab that asked for
-// it, whichever tab is shown when it comes, and the next page of a Search goes to the Search's
-// own tab, none skipped or asked twice.
+// it, whichever tab is shown when it comes, and the bottom pages the Search of the tab shown,
+// none skipped or asked twice.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
@@ -8,6 +8,7 @@ import { useRunningApp } from './support/harness'
 import { listedRows, navigateTo, scrollToBottom, shown, toastText } from './support/page'
 import { holdAnswers, watchCalls } from './support/requests'
 import { callMethod, signInAnswer } from './support/session'
+import { PAGE_SIZES } from '../wire/methods'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -41,7 +42,7 @@ const CASES: ListCase[] = [
     routeName: '1号楼巡更路线',
     routeField: 'ListRouteID',
     row: 'report-row',
-    size: 100,
+    size: PAGE_SIZES.QueryOriginData,
     rowText: (r) => `${r.UserName}${r.CardName}${r.PatrolTime}`,
   },
   {
@@ -53,7 +54,7 @@ const CASES: ListCase[] = [
     routeName: '1号楼巡更路线',
     routeField: 'ListRouteID',
     row: 'alarm-card',
-    size: 10,
+    size: PAGE_SIZES.QueryAlarminfo,
     rowText: (r) =>
       `Route：${r.RouteName}Checkpoint：${r.CardName}Alert person：${r.UserName}Time：${r.CurrentDateTime}${r.HandState === 1 ? 'Settled' : 'Unsettled'}`,
   },
@@ -112,7 +113,7 @@ describe.each(CASES)('$name', (c) => {
     await context.close()
   })
 
-  it("the bottom reached on another tab brings the Search's next page to its own tab; none is skipped or asked twice", async () => {
+  it('the bottom pages the Search of the tab shown: none on another tab, and on its own none skipped or asked twice', async () => {
     const pages = await Promise.all([0, 1, 2].map((p) => servicePage(c, p)))
     const { context, page } = await running.signedInPhone({ lang: 'en' })
     await openReport(page, c)
@@ -120,20 +121,22 @@ describe.each(CASES)('$name', (c) => {
     await topPage(page).getByTestId('search').click()
     await expect.poll(() => rowTexts(page, c)).toHaveLength(c.size)
 
+    // Today has no Search of its own: its bottom asks nothing.
     await tab(page, TODAY)
+    await scrollToBottom(page)
+    await expect.poll(() => toastText(page)).toBe('Nothing more...')
+    expect(asked).toHaveLength(1)
+
+    await tab(page, THIS_MONTH)
     const hold = await holdAnswers(page, c.method)
     await scrollToBottom(page)
     await expect.poll(() => hold.held.length).toBe(1)
     // A second reach while that page is out asks nothing more.
     await scrollToBottom(page)
     expect(hold.held).toHaveLength(1)
-    // The Search's own days, whatever the tab shown.
     expect(hold.held[0].fields).toMatchObject({ ...MONTH, PageIndex: '1' })
     await hold.held[0].release()
     await hold.stop()
-    await expect.poll(() => rowTexts(page, c)).toEqual([])
-
-    await tab(page, THIS_MONTH)
     const twoPages = [...pages[0].Values, ...pages[1].Values].map((r) => c.rowText(r))
     await expect.poll(() => rowTexts(page, c)).toEqual(twoPages)
     await scrollToBottom(page)

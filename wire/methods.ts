@@ -116,6 +116,23 @@ export const REQUEST_FIELDS = {
   QueryPlanReport: { RouteID: ENC, Language: ENC },
 } as const satisfies Record<string, { readonly [K in FieldName]?: FieldRule }>
 
+/**
+ * Rows per page of each paged method. The service pages by it and the app divides `MaxCount` by it;
+ * it is never sent.
+ */
+export const PAGE_SIZES = {
+  QueryHomePageDetailed: 100,
+  QueryAlarminfo: 10,
+  QueryPatrolSataDetailed: 100,
+  QueryOriginData: 100,
+  QueryCrashRecordList: 10,
+  QueryDevice: 100,
+  QueryUsers: 100,
+} as const satisfies Partial<Record<keyof typeof REQUEST_FIELDS, number>>
+
+/** The methods that answer one page at a time with `MaxCount`. */
+export type PagedMethod = keyof typeof PAGE_SIZES
+
 type Table = typeof REQUEST_FIELDS
 export type WebMethod = keyof Table
 

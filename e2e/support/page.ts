@@ -49,6 +49,20 @@ export async function chooseOneRoute(page: Page, route: string, pick: number | s
   return name
 }
 
+/**
+ * On the report at `route` ("pages/x/y"), ticks the items at `picks` on the several-routes
+ * chooser, once all `count` routes are listed, then confirms.
+ */
+export async function chooseRoutes(page: Page, route: string, picks: readonly number[], count: number): Promise<void> {
+  await topPage(page).getByTestId('chooser-row').click()
+  await shown(page, 'pages/many/mapRoute/mapRoute')
+  const items = topPage(page).getByTestId('chooser-item')
+  await expect.poll(() => items.count()).toBe(count)
+  for (const i of picks) await items.nth(i).click()
+  await topPage(page).getByTestId('chooser-confirm').click()
+  await shown(page, route)
+}
+
 /** Opens a page ("/pages/x/y?a=1") and waits until it is the one on screen. */
 export async function openPage(page: Page, url: string): Promise<void> {
   await navigateTo(page, url)

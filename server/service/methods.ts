@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FieldCipher } from '../../wire/cipher.ts'
 import { LIST_SEPARATOR } from '../../wire/form.ts'
-import { isWebMethod, REQUEST_FIELDS, type Answers, type FieldsRead, type WebMethod } from '../../wire/methods.ts'
+import { isWebMethod, PAGE_SIZES, REQUEST_FIELDS, type Answers, type FieldsRead, type WebMethod } from '../../wire/methods.ts'
 import { localDateTime, localDay, parseDay, type Clock } from '../clock.ts'
 import { JsonText } from '../envelope.ts'
 import { parseCount, type RequestForm } from '../form.ts'
@@ -10,8 +10,15 @@ import { SignInThrottle } from './throttle.ts'
 import { Queries, type Scope, type Span } from './queries.ts'
 import { isReminderKind, isResultType } from '../../wire/results.ts'
 
-/** Page sizes of the paged methods; the app never sends them. */
-export const PAGE = { detail: 100, alarm: 10, crash: 10, origin: 100, device: 100, users: 100 } as const
+/** Page sizes of the paged methods, as the wire table gives them; the app never sends them. */
+export const PAGE = {
+  detail: PAGE_SIZES.QueryPatrolSataDetailed,
+  alarm: PAGE_SIZES.QueryAlarminfo,
+  crash: PAGE_SIZES.QueryCrashRecordList,
+  origin: PAGE_SIZES.QueryOriginData,
+  device: PAGE_SIZES.QueryDevice,
+  users: PAGE_SIZES.QueryUsers,
+} as const
 
 const VALUES_OPEN = Buffer.from('{"Values":')
 const VALUES_CLOSE = Buffer.from('}')
@@ -93,9 +100,9 @@ export class PatrolService {
       HomePage: (f, u, c) => this.homePage(f, u, c),
       SaveHomePageConfig: (f, u) => this.saveHomePageConfig(f, u),
       // Home names the route field ListRouteID, the reports RouteID.
-      QueryHomePageDetailed: (f, u) => this.detail(f.ListRouteID, f, u),
+      QueryHomePageDetailed: (f, u) => this.detail(f.ListRouteID, f, u, PAGE_SIZES.QueryHomePageDetailed),
       QueryAlarminfo: (f, u) => this.alarmInfo(f, u),
-      QueryPatrolSataDetailed: (f, u) => this.detail(f.RouteID, f, u),
+      QueryPatrolSataDetailed: (f, u) => this.detail(f.RouteID, f, u, PAGE_SIZES.QueryPatrolSataDetailed),
       SetPartolConfigTime: (f, u) => this.setConfigTime(f, u),
       SetPartolConfigInterval: (f, u) => this.setConfigInterval(f, u),
       QueryPartolConfigInterval: (_f, u) => this.queryConfigInterval(u),
@@ -216,12 +223,12 @@ export class PatrolService {
   }
 
   /** Rows of one result type on one route, or on all (route "0"). */
-  private detail(route: string | null, f: Days & Paged & { readonly TypeID: string | null }, user: SignedInUser) {
+  private detail(route: string | null, f: Days & Paged & { readonly TypeID: string | null }, user: SignedInUser, pageSize: number) {
     const scope = this.scopeOf(user, route)
     const type = f.TypeID
     const span = this.spanOf(f)
     if (!scope || !span || !isResultType(type)) return EMPTY
-    return this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), PAGE.detail)
+    return this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), pageSize)
   }
 
   private alarmInfo(f: FieldsRead<'QueryAlarminfo'>, user: SignedInUser) {

@@ -9,7 +9,7 @@
 import { formOf } from '@wire/form'
 import type { FormFields } from '@/platform/http'
 import type { Round } from '@/common/latest'
-import { callService, Encrypt, rowsOf, type Outcome } from './common'
+import { callService, Encrypt, maxCountOf, rowsOf, type Outcome } from './common'
 import type { AnswerOf, RequestOf, WebMethod } from './webMethods'
 
 /** A method's request, left out for a method without fields of its own. */
@@ -36,4 +36,9 @@ export function ask<M extends WebMethod>(round: Asker, method: M, ...request: Re
 /** The rows of a list answer, each field still to be checked; a missing or malformed `Values` reads as no rows. */
 export function rowsIn<Row>(answer: { readonly Values?: readonly Row[] } | undefined): Row[] {
   return rowsOf<Row>(answer)
+}
+
+/** `MaxCount` of a paged answer as a number; missing, unreadable or below 1 reads as 0. */
+export function maxCountIn(answer: { readonly MaxCount?: unknown } | undefined): number {
+  return maxCountOf(answer)
 }

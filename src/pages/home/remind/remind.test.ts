@@ -99,22 +99,26 @@ describe('reminder list', () => {
     expect(shownRows()).toHaveLength(100)
   })
 
-  it('an unreadable answer says so once per opening; a transport failure only goes to the console', async () => {
+  it.each([
+    ['fails in transport', (o: RequestOptions) => o.fail?.('errMsg==>request:fail')],
+    ['answers unreadably', (o: RequestOptions & { unreadable: () => void }) => o.unreadable()],
+  ] as const)('a first load that %s says "Network error" once per opening; the next reach asks it again', async (_, fail) => {
     await openRemind(0)
-    last('exc').fail?.('errMsg==>request:fail')
-    await settle()
-    expect(console.warn).toHaveBeenCalledWith('QueryHomePageDetailed: errMsg==>request:fail')
-    expect(overlays.toast).toBeNull()
-    last('sos').unreadable()
+    fail(last('exc') as never)
     await settle()
     expect(overlays.toast?.title).toBe('Network error, please try again')
     h.clearToast()
+    fail(last('sos') as never)
     last('miss').unreadable()
     await settle()
     expect(overlays.toast).toBeNull()
     expect(overlays.loading).toBeNull()
-    // Nothing was taken in: the first page of each list is asked for again.
     expect(shownRows()).toHaveLength(0)
+    // Nothing was taken in: the first page of each list is asked for again, and no "Nothing more".
+    const n = sent.length
+    await reachBottom()
+    expect(sentSince(n)).toEqual(['miss:0', 'exc:0', 'sos:0'])
+    expect(overlays.toast).toBeNull()
   })
 
   it.each([

@@ -1,40 +1,28 @@
 /** The three lists of the reminder page, by `ReminderKind`: SOS alarms, item exceptions, missed checks. */
-import type { Outcome } from '@/script/common'
-import { ask, type Asker } from '@/script/webCalls'
+import { createPagedList, type PagedList } from '@/common/pagedList'
+import type { Round } from '@/common/latest'
 import type { AlarmRow, DetailRow, Received } from '@/script/webMethods'
 
 export type ReminderKind = 0 | 1 | 2
 /** A row of any of the three lists: an alarm, or a check record or missed check of the day. */
 export type ReminderRow = Received<AlarmRow & DetailRow>
 
-/** How one page of a list ended. */
-export type ReminderPage = Outcome<{ readonly Values?: readonly ReminderRow[]; readonly MaxCount?: unknown }>
-
-export interface ReminderSource {
-  /** The web method, for the log. */
-  method: 'QueryAlarminfo' | 'QueryHomePageDetailed'
-  /** Rows per page of the web method (never sent). */
-  size: number
-  /** Asks page `page` of the list of `day`, all routes, in `round`. */
-  load(round: Asker, day: string, page: number): Promise<ReminderPage>
+export interface ReminderListOptions {
+  round: Round
+  /** The reminder date, "YYYY-MM-DD". */
+  day: string
+  take: (rows: ReminderRow[]) => void
+  failed: () => void
 }
 
-/** Check records of one result type. */
-const detailed = (typeId: '4' | '2'): ReminderSource => ({
-  method: 'QueryHomePageDetailed',
-  size: 100,
-  load: (round, day, page) =>
-    ask(round, 'QueryHomePageDetailed', { ListRouteID: '0', TypeID: typeId, BeginDate: day, EndDate: day, PageIndex: page }),
-})
-
-export const SOURCES: Record<ReminderKind, ReminderSource> = {
-  0: {
-    method: 'QueryAlarminfo',
-    size: 10,
-    load: (round, day, page) => ask(round, 'QueryAlarminfo', { ListRouteID: '0', BeginDate: day, EndDate: day, PageIndex: page }),
-  },
-  1: detailed('4'),
-  2: detailed('2'),
+/** The list of one kind over all routes on one day; each answer may add pages. */
+export function createReminderList(kind: ReminderKind, { round, day, take, failed }: ReminderListOptions): PagedList {
+  const common = { round, failed, pagesFrom: 'every', take: ({ rows }: { rows: ReminderRow[] }) => take(rows) } as const
+  const span = { ListRouteID: '0', BeginDate: day, EndDate: day }
+  if (kind === 0) return createPagedList({ ...common, method: 'QueryAlarminfo', sources: [(page) => ({ ...span, PageIndex: page })] })
+  // Check records of one result type: item exceptions "4", missed checks "2".
+  const TypeID = kind === 1 ? '4' : '2'
+  return createPagedList({ ...common, method: 'QueryHomePageDetailed', sources: [(page) => ({ ...span, TypeID, PageIndex: page })] })
 }
 
 export const KINDS: readonly ReminderKind[] = [0, 1, 2]

@@ -92,7 +92,7 @@ describe('inspection details', () => {
     expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(100)
   })
 
-  it('an unreadable answer says so once per opening of the list; a transport failure shows nothing', async () => {
+  it('a failed page says "Network error" once per opening of the list, unreadable or in transport', async () => {
     await open('7type140type2026-12-01type2026-12-28')
     records()[0].success({ Values: rows(100), MaxCount: 300 })
     await settle()
@@ -113,7 +113,8 @@ describe('inspection details', () => {
     await tapLabel()
     records()[3].fail?.('errMsg==>timeout')
     await settle()
-    expect(overlays.toast).toBeNull()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
+    h.clearToast()
     await tapLabel()
     await tapLabel()
     records().at(-1)!.unreadable()
@@ -149,5 +150,18 @@ describe('inspection details', () => {
     await tapLabel()
     await tapLabel()
     expect(pagesAsked()).toEqual([0, 0])
+  })
+
+  it('a failed first page is asked again at the next reach of the bottom, without "Nothing more..."', async () => {
+    await open('7type2type2026-12-01type2026-12-28')
+    records()[0].fail?.('errMsg==>timeout')
+    await settle()
+    h.clearToast()
+    await reachBottom()
+    expect(pagesAsked()).toEqual([0, 0])
+    expect(overlays.toast).toBeNull()
+    records()[1].success({ Values: rows(3), MaxCount: 3 })
+    await settle()
+    expect(count()).toBe('There are 3 records')
   })
 })

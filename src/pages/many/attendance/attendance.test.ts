@@ -90,16 +90,16 @@ describe('Attendance page', () => {
     expect(lines()).toEqual(['Wang|5|2'])
   })
 
-  it('drops an earlier Search of another tab: that tab was emptied at its Search and stays so', async () => {
+  it("a Search on another tab leaves the first tab's Search running: its answer lands in its own tab", async () => {
     await handBack(['110001,Li'])
     await search()
     const today = last()
     await tapTab(1)
     await search()
     await answer(today, { Values: [staff('Li', 9, 4)] })
-    await tapTab(0)
     expect(lines()).toEqual([])
-    expect(byId('attendance-table').exists()).toBe(false)
+    await tapTab(0)
+    expect(lines()).toHaveLength(1)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import type { ListRules } from '../frame'
 import { text } from '@/common/values'
 
-export const originRules: ListRules = { pageSize: 100, routeLine: true, laterPagesLikeFirst: false }
+export const originRules: ListRules = { routeLine: true, laterPagesLikeFirst: false }
 
 const DETAIL_PAGE = '/pages/many/basicDataDetail/basicDataDetail'
 

@@ -259,19 +259,22 @@ describe.each(PAGES)('$name', (p) => {
     expect(asked()).toHaveLength(2)
   })
 
-  it('an answer that comes after a tab change lands in the asking tab, and the next page follows it there', async () => {
+  it('an answer that comes after a tab change lands in the asking tab, and its next page is asked there', async () => {
     await h.open()
     await h.choose('7,东门线')
     await h.search()
     await h.tab(1)
     await h.answer(asked()[0], { Values: rows(3), MaxCount: p.size + 1 })
     expect(h.rows()).toHaveLength(0)
-    // Reached on the other tab: the Search's next page still goes to its own tab.
+    // The tab shown has no Search of its own: nothing to page there.
+    await h.reachBottom()
+    expect(h.toast()).toBe('Nothing more...')
+    expect(asked()).toHaveLength(1)
+    await h.tab(0)
+    expect(h.rows()).toHaveLength(3)
     await h.reachBottom()
     expect(asked().map((o) => o.data!.PageIndex)).toEqual([enc('0'), enc(1)])
     await h.answer(asked()[1], { Values: rows(2) })
-    expect(h.rows()).toHaveLength(0)
-    await h.tab(0)
     expect(h.rows()).toHaveLength(5)
   })
 

@@ -3,13 +3,12 @@
  *   route: QueryRoutes, page "0" only; device/staff: QueryDevice/QueryUsers, 100 a page.
  * The list's requests belong to the page: an answer that comes after it closed is not taken.
  */
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { getCurrentPages, navigateBack, setNavigationBarTitle } from '@/platform/router'
 import { showToast } from '@/platform/overlays'
-import { createPageState, hasNextPage, mergePageList } from '@/common/paging'
 import { useLatest } from '@/common/latest'
-import { maxCountOf } from '@/script/common'
+import { createPagedList, type PagedList } from '@/common/pagedList'
 import { ask, rowsIn } from '@/script/webCalls'
 import { useNothingMore } from '@/common/endOfList'
 import { useI18n, type Catalogue } from '@/lang'
@@ -25,8 +24,6 @@ import {
   type ChooserRow,
 } from './chooser'
 
-const CHOOSER_PAGE_SIZE = 100
-
 export interface ChooserOptions {
   kind: ChooserKind
   /** One route (radio buttons) instead of a list. */
@@ -41,37 +38,43 @@ export function useChooser(options: ChooserOptions) {
   const routes = ref<ChooserRow[]>([])
   const routeId = ref<string | string[]>([])
   const choose = ref(false)
-  const paging = reactive(createPageState())
-  const paged = kind !== 'route'
   // One round for the life of the page: its answers stop when the page closes.
-  const list = useLatest().begin()
+  const round = useLatest().begin()
+  const sayFailed = () => showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
 
-  /** Page `page` of the list: every route's devices or staff, or the one page of routes. */
-  function askPage(page: number) {
-    if (kind === 'route') return ask(list, 'QueryRoutes', { PageIndex: '0' })
-    return ask(list, kind === 'device' ? 'QueryDevice' : 'QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: page })
-  }
-
-  /** Rows of page `page` came: appended (the route list has only its one page), ticked while "All" is on. */
-  function take(page: number, answer: { readonly Values?: readonly ChooserRow[]; readonly MaxCount?: unknown } | undefined): void {
-    const rows = rowsIn(answer)
-    if (paged) {
-      routes.value.push(...rows)
-      paging.pageNumber = page
-      paging.pageList = mergePageList(paging.pageList, maxCountOf(answer), CHOOSER_PAGE_SIZE)
-    } else {
-      routes.value = rows
-    }
+  /** Rows that came: ticked while "All" is on. */
+  function tickNew(rows: ChooserRow[]): void {
     if (choose.value && Array.isArray(routeId.value)) routeId.value = addTicked(kind, rows, routeId.value)
   }
 
-  /** Asks page `page` of the list; a failed page is said and asked again at the next reach of the end. */
-  function getRoutes(page: number): Promise<void> {
-    if (page > 0) paging.busy = true
-    return askPage(page).then((outcome) => {
-      paging.busy = false
-      if (outcome.ok) take(page, outcome.answer)
-      else showToast({ title: i18n.value.loginpoint.lpmsg3, icon: 'none' })
+  // Devices and staff come page by page, appended; each answer may add pages.
+  const pages: PagedList | null =
+    kind === 'route'
+      ? null
+      : createPagedList({
+          method: kind === 'device' ? 'QueryDevice' : 'QueryUsers',
+          round,
+          sources: [(page) => ({ ListRouteID: '0', Keyword: '', PageIndex: page })],
+          pagesFrom: 'every',
+          failed: sayFailed,
+          take: ({ rows }) => {
+            routes.value.push(...rows)
+            tickNew(rows)
+          },
+        })
+
+  // The routes come in one answer; a failed one is asked again at the next reach of the end.
+  let routesFailed = false
+  function getRoutes(): void {
+    routesFailed = false
+    void ask(round, 'QueryRoutes', { PageIndex: '0' }).then((outcome) => {
+      if (!outcome.ok) {
+        routesFailed = true
+        sayFailed()
+        return
+      }
+      routes.value = rowsIn(outcome.answer)
+      tickNew(routes.value)
     })
   }
 
@@ -103,17 +106,17 @@ export function useChooser(options: ChooserOptions) {
 
   onLoad(() => {
     setNavigationBarTitle({ title: options.title(i18n.value) })
-    void getRoutes(0)
+    if (pages) void pages.start()
+    else getRoutes()
   })
 
   onReachBottom(() => {
-    // A page still out may bring more: the next reach after its answer decides.
-    if (!paged || paging.busy) return
-    if (!hasNextPage(paging)) {
-      nothingMore()
+    if (!pages) {
+      if (routesFailed) getRoutes()
       return
     }
-    void getRoutes(paging.pageNumber + 1)
+    // A page still out may bring more: the next reach after its answer decides.
+    if (pages.reach() === 'end') nothingMore()
   })
 
   return { routes, choose, RouterIdChange, getAll, formSubmit }

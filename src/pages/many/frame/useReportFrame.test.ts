@@ -9,12 +9,12 @@ import { overlays } from '@/platform/overlays'
 import { setLocale } from '@/lang'
 import ReportFrame from './ReportFrame.vue'
 import ReportHeader from './ReportHeader.vue'
-import { useReportFrame, type FrameQuery, type ReportFrameOptions } from './useReportFrame'
+import { useReportFrame, type FrameList, type ReportFrameOptions } from './useReportFrame'
 
-vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
+vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 
 type Row = { id: number }
-type Frame = ReturnType<typeof useReportFrame<Row>>
+type Frame = ReturnType<typeof useReportFrame<Row, 'QueryPatrolSataDetailed'>>
 
 function fakeEntry(): PageEntry {
   return {
@@ -29,11 +29,11 @@ let frame: Frame
 let w: VueWrapper
 const searches: number[] = []
 
-function open(opts: Partial<ReportFrameOptions> = {}) {
+function open(opts: Partial<ReportFrameOptions<'QueryPatrolSataDetailed'>> = {}) {
   entry = fakeEntry()
   const Page = defineComponent({
     setup() {
-      frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, ...opts })
+      frame = useReportFrame<Row, 'QueryPatrolSataDetailed'>({ subject: 'route', ...opts })
       return () =>
         h(
           ReportFrame,
@@ -132,13 +132,15 @@ describe('frame components outside a frame page', () => {
 })
 
 describe('search, late answers and paging', () => {
-  /** Asks page q.page in q's round, as a list report does, and takes the outcome. */
-  const ask = (q: FrameQuery) => q.round.ask('QueryPatrolSataDetailed', { PageIndex: q.page }).then((o) => frame.takeRows(q, o))
-  const search = (tab: number) => {
-    const q = frame.beginSearch(tab)
-    if (q) void ask(q)
-    return q
+  /** A list report: one source, the first page taken like a first page. */
+  const list: FrameList<'QueryPatrolSataDetailed'> = {
+    method: 'QueryPatrolSataDetailed',
+    open: (q) => ({
+      sources: [(page) => ({ RouteID: q.choice.id, TypeID: '2', BeginDate: q.from, EndDate: q.to, PageIndex: page })],
+      take: (p) => frame.takeRows(q, p.rows as Row[], p.page === 0),
+    }),
   }
+  const search = (tab: number) => frame.search(tab)
   const reachBottom = () => entry.hooks.reachBottom.forEach((f) => f())
   const answer = async (i: number, a: unknown) => {
     sent[i].success(a)
@@ -147,7 +149,7 @@ describe('search, late answers and paging', () => {
   const pagesAsked = () => sent.map((r) => r.data.PageIndex)
 
   function openChosen() {
-    open({ loadMore: ask })
+    open({ list })
     handBack('5,East')
   }
 
@@ -159,7 +161,8 @@ describe('search, late answers and paging', () => {
     expect(search(0)).toBeNull()
     expect(toast()).toBe('Please choose the route')
     expect(frame.tabList[0].tableList).toEqual([])
-    expect(frame.paging.pageList).toEqual([])
+    reachBottom()
+    expect(toast()).toBe('Nothing more...')
     expect(sent).toHaveLength(1)
   })
 
@@ -172,7 +175,7 @@ describe('search, late answers and paging', () => {
   it('an answer that comes after a tab change lands in the asking tab and shows on return', async () => {
     openChosen()
     const q = search(0)!
-    expect(q).toMatchObject({ tab: 0, from: '2026-12-30', to: '2026-12-30', page: 0, choice: { id: '5', name: 'East' } })
+    expect(q).toMatchObject({ tab: 0, from: '2026-12-30', to: '2026-12-30', choice: { id: '5', name: 'East' } })
     await tapTab(1)
     await answer(0, { Values: rows(2), MaxCount: 250 })
     expect(frame.tabList[0].tableList).toEqual(rows(2))
@@ -180,13 +183,14 @@ describe('search, late answers and paging', () => {
     expect(text('rows')).toBe('0')
     await tapTab(0)
     expect(text('rows')).toBe('2')
-    expect(frame.paging.pageList).toEqual([0, 1, 2])
+    reachBottom()
+    expect(pagesAsked()).toEqual([0, 1])
   })
 
   it.each([
     ['the earlier answer comes first', [0, 1]],
     ['the later answer comes first', [1, 0]],
-  ])('only the latest Search lands, whatever the order: %s', async (_, order) => {
+  ])('only the latest Search of a tab lands, whatever the order: %s', async (_, order) => {
     openChosen()
     search(0)
     search(0)
@@ -196,8 +200,10 @@ describe('search, late answers and paging', () => {
     ]
     for (const i of order) await answer(i, answers[i])
     expect(frame.tabList[0].tableList).toEqual(rows(1))
-    expect(frame.paging.pageList).toEqual([0])
     expect(frame.warpData.value).toBe(false)
+    reachBottom()
+    expect(sent).toHaveLength(2)
+    expect(toast()).toBe('Nothing more...')
   })
 
   it('pages 250 rows as 0, 1, 2 with the Search query, one page at a time, then says "Nothing more..."', async () => {
@@ -212,6 +218,7 @@ describe('search, late answers and paging', () => {
       reachBottom()
       reachBottom()
       expect(pagesAsked()).toEqual([0, 1, 2].slice(0, page + 1))
+      expect(sent[page].data.RouteID).toBe('5')
       await answer(page, { Values: rows(page === 2 ? 50 : 100, page * 100), MaxCount: 250 })
     }
     expect(frame.tabList[0].tableList).toEqual(rows(250))
@@ -226,15 +233,51 @@ describe('search, late answers and paging', () => {
     off()
   })
 
-  it("reaching the bottom on another tab appends the next page to the Search's own tab", async () => {
+  it("each tab pages its own Search: the bottom on a tab asks that tab's next page, another tab's Search cuts nothing", async () => {
+    openChosen()
+    search(0)
+    await tapTab(3)
+    search(3)
+    // Today's first answer comes after This MTH's Search.
+    await answer(1, { Values: rows(100, 1000), MaxCount: 120 })
+    await answer(0, { Values: rows(100), MaxCount: 250 })
+    expect(frame.tabList[0].tableList).toEqual(rows(100))
+    reachBottom()
+    expect(sent[2].data).toMatchObject({ PageIndex: 1, BeginDate: '2026-12-01' })
+    await answer(2, { Values: rows(20, 1100), MaxCount: 120 })
+    reachBottom()
+    expect(sent).toHaveLength(3)
+    expect(toast()).toBe('Nothing more...')
+    await tapTab(0)
+    reachBottom()
+    expect(sent[3].data).toMatchObject({ PageIndex: 1, BeginDate: '2026-12-30' })
+    await answer(3, { Values: rows(100, 100), MaxCount: 250 })
+    expect(frame.tabList[0].tableList).toEqual(rows(200))
+    expect(frame.tabList[3].tableList).toEqual(rows(120, 1000))
+  })
+
+  it("leaving the page drops every tab's query: answers that come after take nothing", async () => {
+    openChosen()
+    search(0)
+    await tapTab(3)
+    search(3)
+    entry.hooks.unload.forEach((f) => f())
+    await answer(0, { Values: rows(2), MaxCount: 2 })
+    await answer(1, { Values: rows(3), MaxCount: 3 })
+    expect(frame.tabList[0].tableList).toEqual([])
+    expect(frame.tabList[3].tableList).toEqual([])
+    expect(toast()).toBeNull()
+  })
+
+  it('a tab without a Search says "Nothing more..." and asks nothing, while another tab has pages', async () => {
     openChosen()
     search(0)
     await answer(0, { Values: rows(100), MaxCount: 150 })
     await tapTab(3)
     reachBottom()
-    await answer(1, { Values: rows(50, 100) })
-    expect(frame.tabList[0].tableList).toEqual(rows(150))
-    expect(frame.tabList[3].tableList).toEqual([])
+    expect(sent).toHaveLength(1)
+    expect(toast()).toBe('Nothing more...')
+    expect(frame.tabList[0].tableList).toEqual(rows(100))
   })
 
   it('a failed request says "Network error" once per Search; the failed page is asked again', async () => {
@@ -260,6 +303,21 @@ describe('search, late answers and paging', () => {
     expect(toast()).toBe('Network error, please try again')
   })
 
+  it('a failed first page keeps the tab as it was and is asked again at the next reach of the bottom', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    openChosen()
+    search(0)
+    sent[0].fail!('errMsg==>request:fail')
+    await flushPromises()
+    expect(toast()).toBe('Network error, please try again')
+    reachBottom()
+    expect(pagesAsked()).toEqual([0, 0])
+    await answer(1, { Values: rows(100), MaxCount: 150 })
+    expect(frame.tabList[0].tableList).toEqual(rows(100))
+    reachBottom()
+    expect(pagesAsked()).toEqual([0, 0, 1])
+  })
+
   it('a later page without rows shows no "No data" and leaves the result area as it was', async () => {
     openChosen()
     search(0)
@@ -277,7 +335,6 @@ describe('search, late answers and paging', () => {
     await answer(0, { Values: rows(100), MaxCount: 150 })
     reachBottom()
     await answer(1, { Values: rows(100, 100), MaxCount: 350 })
-    expect(frame.paging.pageList).toEqual([0, 1])
     reachBottom()
     expect(sent).toHaveLength(2)
     expect(toast()).toBe('Nothing more...')

@@ -1,19 +1,18 @@
 /**
  * The report page frame: period tabs, Search and reach-bottom paging, with the From/To dates
- * (useReportPeriod) and the chooser row (useReportChoice), shared by the report pages. Nothing
- * here sends a request by itself: the page asks, in the round of the query that `beginSearch`
- * (first page) or its `loadMore` (later pages) gets, and hands the outcome back.
+ * (useReportPeriod) and the chooser row (useReportChoice), shared by the report pages. A paged
+ * report names its web method and how one query's pages are asked and taken; the frame pages it.
  *
- *   const frame = useReportFrame<Row>({ subject: 'route', pageSize: 100, loadMore: askPage })
- *   const askPage = (q: FrameQuery) => ask(q.round, 'QueryPatrolSataDetailed', fields(q)).then((o) => frame.takeRows(q, o))
- *   function search(i: number) {
- *     const q = frame.beginSearch(i)          // clears tab i + paging; null (toast shown) if nothing chosen
- *     if (q) ask(q)
- *   }
+ *   const frame = useReportFrame<Row, 'QueryOriginData'>({
+ *     subject: 'route',
+ *     list: { method: 'QueryOriginData', open: (q) => ({ sources: [(page) => fields(q, page)], take: (p) => show(q, p) }) },
+ *   })
+ *   <ReportFrame @search="frame.search">
  *
- * Every query carries the tab it was asked for (`q.tab`) and the round of its Search: a new
- * Search or the page going away supersedes the round, and its answers are never delivered.
- * An answer lands in the tab that asked for it, whichever tab is shown when it arrives.
+ * Each tab's Search is a query of its own, in a round of its own: a new Search on that tab
+ * supersedes it, and only the page going away drops every query. Another tab's Search, a tab
+ * change or coming back to the tab leave it running; its answers land in its own tab, and
+ * reaching the bottom pages the query of the tab shown.
  *
  * The page's <ReportFrame> and <ReportHeader> take the frame from the page that set it up.
  */
@@ -23,49 +22,54 @@ import { onLoad, onReachBottom, onShow } from '@/platform/page'
 import { hideNavigationBarLoading, showToast } from '@/platform/overlays'
 import { stopPullDownRefresh } from '@/platform/router'
 import { useNothingMore } from '@/common/endOfList'
-import { createPageState, hasNextPage, mergePageList, resetPageState, type PageState } from '@/common/paging'
 import { useLatest, type Round } from '@/common/latest'
-import { maxCountOf, rowsOf, type Outcome } from '@/script/common'
+import { useFrameBatch } from '@/common/frameBatch'
+import { createPagedList, type PagedList, type PagedMethod, type PageTaken } from '@/common/pagedList'
 import type { RequestOf } from '@/script/webMethods'
+import type { PageIndex } from '@wire/methods'
 import { periodNames } from './period'
 import type { Choice } from './selection'
 import { useReportPeriod } from './useReportPeriod'
 import { useReportChoice, type Subject } from './useReportChoice'
 import { sayFailedOnce } from '@/common/failureToast'
 
-export interface ReportFrameOptions {
+/** How one query of a paged report is asked and taken. */
+export interface QueryList<M extends PagedMethod> {
+  /** The request of each source for a page: one source, or one per chosen route. */
+  sources: readonly ((page: number) => RequestOf<M>)[]
+  /** Takes one page that came for the query; only while it is its tab's latest. */
+  take: (page: PageTaken<M>) => void
+}
+
+/** The paged list of a report. */
+export interface FrameList<M extends PagedMethod> {
+  method: M
+  open: (q: FrameQuery) => QueryList<M>
+  /** Many sources answer at once: their pages are taken together at the next frame. */
+  burst?: boolean
+}
+
+export interface ReportFrameOptions<M extends PagedMethod = PagedMethod> {
   subject: Subject
-  /** Rows per page of a paged list (100 or 10); leave out when the page does not page. */
-  pageSize?: number
-  /**
-   * Asks the next page of the last Search; called on reaching the bottom while it has one and no
-   * page is out. The promise settles once the page's answers are taken.
-   */
-  loadMore?: (q: FrameQuery) => Promise<unknown>
-  /**
-   * Whether the last Search has more to ask, for a page that pages its requests itself (one
-   * list of pages per route); default: the page list of the Search's answer.
-   */
-  hasMore?: () => boolean
+  /** The paged list; left out on a page that does not page. */
+  list?: FrameList<M>
   /** What follows "Nothing more..." after 1000 ms (no visible effect either way). */
   afterLast?: 'stopPullDownRefresh' | 'hideNavigationBarLoading'
 }
 
-/** One request of a page: what was asked, for which tab and which Search. */
+/** One Search of a page: what was asked and for which tab. */
 export interface FrameQuery {
   readonly tab: number
   readonly from: string
   readonly to: string
   readonly choice: Choice
-  /** 0 for Search; later pages from reaching the bottom. */
-  readonly page: number
-  /** The Search this query belongs to; its answers are delivered only while it is the latest. */
+  /** The Search's round; its answers are delivered only while it is its tab's latest. */
   readonly round: Round
 }
 
 /** The page index as sent: the first page as the text "0", later pages as numbers. */
-export function pageIndexOf(q: Pick<FrameQuery, 'page'>): RequestOf<'QueryOriginData'>['PageIndex'] {
-  return q.page === 0 ? '0' : q.page
+export function pageIndexOf(page: number): PageIndex {
+  return page === 0 ? '0' : page
 }
 
 export interface TabEntry<Row> {
@@ -75,30 +79,26 @@ export interface TabEntry<Row> {
   RouteName: string
 }
 
-export interface TakeOptions {
-  /** Take the answer like a first page: rows open the result area, none say "No data"; default: on the first page only. */
-  likeFirst?: boolean
-}
-
 /** The page's frame as its ReportFrame and ReportHeader see it: they never read the rows. */
 const REPORT_FRAME: InjectionKey<ReportFrameState<unknown>> = Symbol('report-frame')
 
 const INITIAL_NAMES = ['今日', '本周', '上周', '本月', '上月']
 
 /** The frame of the page calling it, also handed to the page's ReportFrame and ReportHeader. */
-export function useReportFrame<Row = Record<string, unknown>>(options: ReportFrameOptions) {
+export function useReportFrame<Row = Record<string, unknown>, M extends PagedMethod = PagedMethod>(options: ReportFrameOptions<M>) {
   const { i18n } = useI18n()
   const nothingMore = useNothingMore(options.afterLast === 'hideNavigationBarLoading' ? hideNavigationBarLoading : stopPullDownRefresh)
-  const pageSize = options.pageSize ?? 0
   const period = useReportPeriod()
   const chooser = useReportChoice(options.subject)
+  // Only a list of many sources takes its answers at the next frame.
+  const burst = options.list?.burst ? useFrameBatch() : undefined
 
   const tabList = reactive(INITIAL_NAMES.map((name) => ({ name, tableList: [] as Row[], RouteName: '' }))) as TabEntry<Row>[]
   const TabCur = ref(0)
   const warpData = ref(true)
-  const paging = reactive<PageState>(createPageState())
-  const searches = useLatest()
-  let lastSearch: FrameQuery | null = null
+  // Each tab's Search and the paged list of its query.
+  const searches = INITIAL_NAMES.map(() => useLatest())
+  const lists: (PagedList | null)[] = INITIAL_NAMES.map(() => null)
 
   function tabChange(i: number): void {
     TabCur.value = i
@@ -106,26 +106,32 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
   }
 
   /**
-   * Search for tab `i`: supersedes every earlier Search, empties the paging state and (unless
-   * `clear` is false) tab i's rows, then returns the first-page query, or null after the
-   * no-choice toast.
+   * A Search for tab `i`: supersedes tab i's earlier Search, empties (unless `clear` is false) tab
+   * i's rows, then returns the query, or null after the no-choice toast.
    */
   function beginSearch(i: number, opts: { clear?: boolean } = {}): FrameQuery | null {
-    const round = searches.begin()
-    resetPageState(paging)
-    if (opts.clear !== false) {
-      const tab = tabList[i]
-      if (tab) tab.tableList = []
-    }
+    const round = searches[i].begin()
+    lists[i] = null
+    if (opts.clear !== false) tabList[i].tableList = []
     const choice = chooser.choice.value
     if (!choice.chosen) {
       chooser.sayNothingChosen()
-      searches.drop()
-      lastSearch = null
+      searches[i].drop()
       return null
     }
-    lastSearch = { tab: i, from: period.from.value, to: period.to.value, choice, page: 0, round }
-    return lastSearch
+    return { tab: i, from: period.from.value, to: period.to.value, choice, round }
+  }
+
+  /** Search for tab `i` of a paged report: its first page of every source. */
+  function search(i: number): FrameQuery | null {
+    const q = beginSearch(i)
+    const list = options.list
+    if (!q || !list) return q
+    const { sources, take } = list.open(q)
+    const paged = createPagedList({ method: list.method, round: q.round, sources, take, batch: burst })
+    lists[i] = paged
+    void paged.start()
+    return q
   }
 
   /** A request of `q` failed in transport or answered unreadably: said once per round, nothing else changes. */
@@ -134,57 +140,31 @@ export function useReportFrame<Row = Record<string, unknown>>(options: ReportFra
   }
 
   /**
-   * The standard handling of a list answer: "No data" when empty, result area shown once rows
-   * came, rows appended to the asking tab (shown or not), the page number moved to the page
-   * answered and page indexes merged from the first page's answer.
-   * Returns the answer's rows, or null when the request failed.
+   * The standard handling of a list answer: taken `likeFirst`, its rows open the result area or
+   * say "No data"; the rows go to the asking tab, shown or not.
    */
-  function takeRows(q: FrameQuery, outcome: Outcome<unknown>, opts: TakeOptions = {}): Row[] | null {
-    if (!outcome.ok) {
-      failed(q)
-      return null
-    }
-    const rows = rowsOf<Row>(outcome.answer)
-    if (opts.likeFirst ?? q.page === 0) {
+  function takeRows(q: Pick<FrameQuery, 'tab'>, rows: readonly Row[], likeFirst: boolean): void {
+    if (likeFirst) {
       if (rows.length > 0) warpData.value = false
       else showToast({ title: i18n.value.loginpoint.lpmsg1, icon: 'none' })
     }
     tabList[q.tab].tableList.push(...rows)
-    takePage(q, outcome.answer)
-    return rows
-  }
-
-  /**
-   * An answer of page `q.page` came: the page number moves on to it, and the Search's own answer
-   * merges the page indexes of its `MaxCount` (a later page's MaxCount is not read).
-   */
-  function takePage(q: FrameQuery, answer: unknown): void {
-    paging.pageNumber = Math.max(paging.pageNumber, q.page)
-    if (q.page === 0 && pageSize > 0) paging.pageList = mergePageList(paging.pageList, maxCountOf(answer), pageSize)
   }
 
   function reachBottom(): void {
-    if (!options.loadMore) return
+    if (!options.list) return
+    const list = lists[TabCur.value]
     // A page still out may bring more: the next bottom after its answer decides.
-    if (paging.busy) return
-    if (lastSearch && (options.hasMore ? options.hasMore() : hasNextPage(paging))) {
-      const q: FrameQuery = { ...lastSearch, page: paging.pageNumber + 1 }
-      paging.busy = true
-      // A superseded round never settles; its Search reset `busy` already.
-      void options.loadMore(q).then(() => {
-        if (q.round.live) paging.busy = false
-      })
-      return
-    }
-    nothingMore()
+    if ((list?.reach() ?? 'end') === 'end') nothingMore()
   }
 
   onLoad(() => tabChange(0))
   onShow(() => periodNames(i18n.value).forEach((name, i) => (tabList[i].name = name)))
   onReachBottom(reachBottom)
 
-  const frame = { ...period, ...chooser, tabList, TabCur, warpData, paging, tabChange, beginSearch, takeRows, takePage, failed }
-  provide(REPORT_FRAME, frame)
+  const frame = { ...period, ...chooser, tabList, TabCur, warpData, tabChange, beginSearch, search, takeRows, failed }
+  // ReportFrame and ReportHeader never read or take rows.
+  provide(REPORT_FRAME, frame as unknown as ReportFrameState<unknown>)
   return frame
 }
 

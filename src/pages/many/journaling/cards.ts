@@ -4,7 +4,7 @@
  * routes, whatever order the answers come in.
  */
 import { ask, rowsIn } from '@/script/webCalls'
-import { sendInTurns } from '../frame/turns'
+import { sendInTurns } from '@/common/turns'
 import type { Round } from '@/common/latest'
 import { routeSummaryOf, type RouteSummary, type SataRow } from './summary'
 

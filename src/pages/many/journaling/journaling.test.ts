@@ -173,16 +173,12 @@ describe('Report page, route summaries', () => {
   it.each([
     ['the same tab, old answer last', 0, false, ['new', 'old']],
     ['the same tab, old answer first', 0, false, ['old', 'new']],
-    ['another tab, old answer last', 1, false, ['new', 'old']],
-    ['another tab, old answer first', 1, false, ['old', 'new']],
-    ['another tab, old answer after going back to its tab', 1, true, ['new', 'old']],
-  ] as const)('an older Search never lands: new Search on %s', async (_, tab, back, releases) => {
+  ] as const)('an older Search of the tab never lands: new Search on %s', async (_, tab, back, releases) => {
     await open()
     await choose(['1,A'])
     await search(0)
     const old = perRoute()[0]
     await choose(['2,B'])
-    if (tab !== 0) await tapTab(tab)
     await search(tab)
     const fresh = perRoute()[1]
     for (const r of releases) {
@@ -190,7 +186,27 @@ describe('Report page, route summaries', () => {
       await (r === 'old' ? answer(old, [day('2026-12-28', 1, 'A')]) : answer(fresh, [day('2026-12-28', 2, 'B')]))
     }
     expect(cardNames(tab)).toEqual(['Route：B'])
-    if (tab !== 0) expect(cardNames(0)).toEqual([])
+  })
+
+  it.each([
+    ['old answer last', false, ['new', 'old']],
+    ['old answer first', false, ['old', 'new']],
+    ['old answer after going back to its tab', true, ['new', 'old']],
+  ] as const)("a Search on another tab leaves the first tab's Search running: %s", async (_, back, releases) => {
+    await open()
+    await choose(['1,A'])
+    await search(0)
+    const old = perRoute()[0]
+    await choose(['2,B'])
+    await tapTab(1)
+    await search(1)
+    const fresh = perRoute()[1]
+    for (const r of releases) {
+      if (r === 'old' && back) await tapTab(0)
+      await (r === 'old' ? answer(old, [day('2026-12-28', 1, 'A')]) : answer(fresh, [day('2026-12-28', 2, 'B')]))
+    }
+    expect(cardNames(1)).toEqual(['Route：B'])
+    expect(cardNames(0)).toEqual(['Route：A'])
   })
 
   it.each([

@@ -13,7 +13,7 @@ import { text } from '@/common/values'
 import { useI18n } from '@/lang'
 import { periodBounds } from '../frame/period'
 import { askCards, createCardRun, type Card, type RouteRef, type Span } from './cards'
-import type { FrameBatch } from '../frame/frameBatch'
+import type { FrameBatch } from '@/common/frameBatch'
 import { emptyMarks, marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
 
 export type MonthTab = 3 | 4
@@ -78,7 +78,7 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
       load.round,
       run,
       load.span,
-      () => batch.put(`cards-${tab}`, () => load.round.live && setCards(tab, run.cards())),
+      () => batch.put(`cards-${tab}`, load.round, () => setCards(tab, run.cards())),
       () => failed(load),
     )
   }
@@ -94,7 +94,7 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     void ask(round, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
       const totals = totalsOf(rowsIn(outcome.answer))
-      batch.put(`totals-${tab}`, () => round.live && (state.totals = totals))
+      batch.put(`totals-${tab}`, round, () => (state.totals = totals))
     })
     const l: Load = { round, span, routes: routes.value }
     live[tab] = l

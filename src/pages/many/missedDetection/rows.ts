@@ -1,7 +1,7 @@
 import { text } from '@/common/values'
 import type { ListRules, RowOf } from '../frame'
 
-export const missedRules: ListRules = { pageSize: 100, routeLine: false, laterPagesLikeFirst: false }
+export const missedRules: ListRules = { routeLine: false, laterPagesLikeFirst: false }
 
 /** The three cells of a missed check: its planned window, the checkpoint and the staff member. */
 export function missedCells(row: RowOf<'QueryPatrolSataDetailed'>): [string, string, string] {

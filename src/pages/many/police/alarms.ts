@@ -1,70 +1,23 @@
 import { toRaw } from 'vue'
 import type { AlarmRow as SentAlarm, Received, RequestOf } from '@/script/webMethods'
 import type { Catalogue } from '@/lang'
-import { pageNumbersFor } from '@/common/paging'
 import { pageIndexOf, type FrameQuery } from '../frame'
 import { stateMark, type StateMark } from '@/common/stateMark'
-
-/** Alarm rows per page of QueryAlarminfo (never sent). */
-export const ALARM_PAGE_SIZE = 10
 
 export type AlarmRow = Received<SentAlarm>
 
 /** The fields of one route's request for `page`: the first page as the text "0", later pages as numbers. */
-export function alarmFields(q: FrameQuery, routeId: string, page: number): RequestOf<'QueryAlarminfo'> {
-  return { ListRouteID: routeId, BeginDate: q.from, EndDate: q.to, PageIndex: pageIndexOf({ page }) }
-}
-
-/** One route's request of a Search: the route's place in the choice and the page asked. */
-export interface RoutePage {
-  route: number
-  page: number
-}
-
-export interface AlarmPaging {
-  /**
-   * Takes in an answer to `asked` with `rows` rows. Returns true once: when this was the last
-   * first answer of the Search to come and every one of them was empty.
-   */
-  answered(asked: RoutePage, rows: number, maxCount: number): boolean
-  /** The requests of the next step: each route whose first answer is in and that has a further page. */
-  due(): RoutePage[]
-  hasMore(): boolean
+export function alarmFields(q: Pick<FrameQuery, 'from' | 'to'>, routeId: string, page: number): RequestOf<'QueryAlarminfo'> {
+  return { ListRouteID: routeId, BeginDate: q.from, EndDate: q.to, PageIndex: pageIndexOf(page) }
 }
 
 /**
- * The paging of one alarm Search over `routes` chosen routes. Each route has its own pages,
- * known from its first answer's `MaxCount`, and its own next page: a route is asked only for
- * pages it has, a page is asked again only after it failed, and a route whose first answer
- * comes late is paged from then on.
+ * Whether a Search over `routes` routes has found no alarm: true once, for the last first answer
+ * to come when every first answer was empty.
  */
-export function createAlarmPaging(routes: number): AlarmPaging {
-  // Pages of each route, null until its first answer is in; the next page to ask of each.
-  const pages: (number | null)[] = Array.from({ length: routes }, () => null)
-  const next: number[] = Array.from({ length: routes }, () => 1)
+export function createEmptyWatch(routes: number): (page: number, rows: number) => boolean {
   let emptyFirsts = 0
-
-  function due(): RoutePage[] {
-    const steps: RoutePage[] = []
-    pages.forEach((n, route) => {
-      if (n !== null && next[route] < n) steps.push({ route, page: next[route] })
-    })
-    return steps
-  }
-
-  return {
-    answered({ route, page }, rows, maxCount) {
-      if (page > 0) {
-        next[route] = page + 1
-        return false
-      }
-      pages[route] = pageNumbersFor(maxCount, ALARM_PAGE_SIZE).length
-      if (rows === 0) emptyFirsts++
-      return emptyFirsts === routes
-    },
-    due,
-    hasMore: () => due().length > 0,
-  }
+  return (page, rows) => page === 0 && rows === 0 && ++emptyFirsts === routes
 }
 
 const cardKeys = new WeakMap<object, number>()

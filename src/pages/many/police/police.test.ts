@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCatalogue, setLocale } from '@/lang'
 import { MONDAY_MORNING, pageHarness, sent } from '@/test/pageHarness'
 import { createLatest } from '@/common/latest'
-import { alarmFields, alarmState, createAlarmPaging } from './alarms'
+import { alarmFields, alarmState } from './alarms'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
 // Counted to see which cards render.
@@ -85,27 +85,6 @@ describe('alarm card state', () => {
     }
     expect(alarmFields(q, '7', 0)).toEqual({ ListRouteID: '7', BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: '0' })
     expect(alarmFields(q, '7', 2).PageIndex).toBe(2)
-  })
-})
-
-describe('paging over routes', () => {
-  it('each route pages to its own MaxCount; a late first answer is paged from then on; a failed page is asked again', () => {
-    const p = createAlarmPaging(3)
-    expect(p.hasMore()).toBe(false)
-    p.answered({ route: 0, page: 0 }, 10, 25)
-    p.answered({ route: 1, page: 0 }, 3, 3)
-    expect(p.due()).toEqual([{ route: 0, page: 1 }])
-    // Page 1 of route 0 failed: not answered, so due again; route 2's first answer comes meanwhile.
-    p.answered({ route: 2, page: 0 }, 10, 11)
-    expect(p.due()).toEqual([
-      { route: 0, page: 1 },
-      { route: 2, page: 1 },
-    ])
-    p.answered({ route: 0, page: 1 }, 10, 25)
-    p.answered({ route: 2, page: 1 }, 1, 11)
-    expect(p.due()).toEqual([{ route: 0, page: 2 }])
-    p.answered({ route: 0, page: 2 }, 5, 25)
-    expect(p.hasMore()).toBe(false)
   })
 })
 
@@ -315,18 +294,20 @@ describe('alarms page', () => {
     expect(cards()).toHaveLength(45)
   })
 
-  it("reaching the bottom on another tab appends the next page to the Search's own tab", async () => {
+  it("the bottom pages the Search of the tab shown: another tab's cards and pages are its own", async () => {
     await open()
     await handBack(['1,A'])
     await search()
     await answer(alarmCalls()[0], { Values: alarms('A', 10), MaxCount: 12 })
     await tapTab(4)
     await reachBottom()
+    expect(alarmCalls()).toHaveLength(1)
+    expect(toast()).toBe('Nothing more...')
+    await tapTab(0)
+    await reachBottom()
     expect(asked(1)).toEqual([['1', 1]])
     expect(alarmCalls()[1].data?.BeginDate).toBe('2026-12-28')
     await answer(alarmCalls()[1], { Values: alarms('A', 2), MaxCount: 12 })
-    expect(cards()).toHaveLength(0)
-    await tapTab(0)
     expect(cards()).toHaveLength(12)
   })
 

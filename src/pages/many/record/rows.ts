@@ -1,7 +1,7 @@
 import { text } from '@/common/values'
 import type { ListRules, RowOf } from '../frame'
 
-export const crashRules: ListRules = { pageSize: 10, routeLine: true, laterPagesLikeFirst: true }
+export const crashRules: ListRules = { routeLine: true, laterPagesLikeFirst: true }
 
 /** The three cells of a fall record: device, its type id and the time of the impact. */
 export function crashCells(row: RowOf<'QueryCrashRecordList'>): [string, string, string] {

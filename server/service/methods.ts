@@ -169,6 +169,16 @@ export class PatrolService {
     return id === null ? null : this.queries.scope(user.companyId, id)
   }
 
+  /**
+   * `read` over the request's route (one, or all for "0") and days; `none` when either
+   * cannot be read or the route is not the user's company's.
+   */
+  private overRoutes<A>(user: SignedInUser, route: string | null, f: Days, none: A, read: (scope: Scope, span: Span) => A): A {
+    const scope = this.scopeOf(user, route)
+    const span = this.spanOf(f)
+    return scope && span ? read(scope, span) : none
+  }
+
   private spanOf(f: Days): Span | null {
     const begin = parseDay(f.BeginDate)
     const end = parseDay(f.EndDate)
@@ -224,18 +234,15 @@ export class PatrolService {
 
   /** Rows of one result type on one route, or on all (route "0"). */
   private detail(route: string | null, f: Days & Paged & { readonly TypeID: string | null }, user: SignedInUser, pageSize: number) {
-    const scope = this.scopeOf(user, route)
     const type = f.TypeID
-    const span = this.spanOf(f)
-    if (!scope || !span || !isResultType(type)) return EMPTY
-    return this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), pageSize)
+    if (!isResultType(type)) return EMPTY
+    return this.overRoutes(user, route, f, EMPTY, (scope, span) =>
+      this.queries.detail(scope, type, span, this.nowText(), this.pageOf(f), pageSize),
+    )
   }
 
   private alarmInfo(f: FieldsRead<'QueryAlarminfo'>, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.ListRouteID)
-    const span = this.spanOf(f)
-    if (!scope || !span) return EMPTY
-    return this.queries.alarms(scope, span, this.pageOf(f), PAGE.alarm)
+    return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) => this.queries.alarms(scope, span, this.pageOf(f), PAGE.alarm))
   }
 
   private setConfigTime(f: FieldsRead<'SetPartolConfigTime'>, user: SignedInUser) {
@@ -289,25 +296,23 @@ export class PatrolService {
   }
 
   private sata(f: FieldsRead<'QueryPatrolSata'>, user: SignedInUser): Answered<'QueryPatrolSata'> {
-    const scope = this.scopeOf(user, f.ListRouteID)
-    const span = this.spanOf(f)
-    if (!scope || !span) return { Values: [] }
-    if (scope.routeId !== 0) return { Values: this.queries.sata(scope, span, this.nowText()) }
-    return new JsonText([VALUES_OPEN, ...this.queries.sataAllRoutes(scope.companyId, span, this.nowText()), VALUES_CLOSE])
+    return this.overRoutes<Answered<'QueryPatrolSata'>>(user, f.ListRouteID, f, { Values: [] }, (scope, span) =>
+      scope.routeId !== 0
+        ? { Values: this.queries.sata(scope, span, this.nowText()) }
+        : new JsonText([VALUES_OPEN, ...this.queries.sataAllRoutes(scope.companyId, span, this.nowText()), VALUES_CLOSE]),
+    )
   }
 
   private sataByDate(f: FieldsRead<'QueryPatrolSataByDate'>, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.ListRouteID)
-    const span = this.spanOf(f)
-    if (!scope || !span) return { Values: [] }
-    return { Values: this.queries.sataByDate(scope, span, this.nowText()) }
+    return this.overRoutes(user, f.ListRouteID, f, { Values: [] }, (scope, span) => ({
+      Values: this.queries.sataByDate(scope, span, this.nowText()),
+    }))
   }
 
   private originData(f: FieldsRead<'QueryOriginData'>, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.ListRouteID)
-    const span = this.spanOf(f)
-    if (!scope || !span) return EMPTY
-    return this.queries.origin(scope, span, this.nowText(), this.pageOf(f), PAGE.origin)
+    return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) =>
+      this.queries.origin(scope, span, this.nowText(), this.pageOf(f), PAGE.origin),
+    )
   }
 
   private originDetailed(f: FieldsRead<'QueryOriginDetailed'>, user: SignedInUser, ctx: CallContext) {
@@ -317,10 +322,7 @@ export class PatrolService {
   }
 
   private crashList(f: FieldsRead<'QueryCrashRecordList'>, user: SignedInUser) {
-    const scope = this.scopeOf(user, f.ListRouteID)
-    const span = this.spanOf(f)
-    if (!scope || !span) return EMPTY
-    return this.queries.crashes(scope, span, this.pageOf(f), PAGE.crash)
+    return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) => this.queries.crashes(scope, span, this.pageOf(f), PAGE.crash))
   }
 
   private deviceCoordinate(f: FieldsRead<'QueryDeviceCoordinate'>, user: SignedInUser) {

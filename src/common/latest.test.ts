@@ -8,7 +8,7 @@ vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).rec
 
 /** Asks in `round` and records what reached the caller. */
 function track(round: Round, got: string[], tag: string) {
-  round.ask('QueryRoutes', { PageIndex: tag }).then((o) => got.push(o.ok ? `${tag}:${JSON.stringify(o.answer)}` : `${tag}:${o.reason}`))
+  round.ask('QueryRoutes', { PageIndex: '0' }).then((o) => got.push(o.ok ? `${tag}:${JSON.stringify(o.answer)}` : `${tag}:${o.reason}`))
 }
 
 beforeEach(() => {

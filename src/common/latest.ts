@@ -7,21 +7,22 @@
  *   const search = useLatest()
  *   function onSearch() {
  *     const round = search.begin()
- *     round.ask('QueryPlanReport', fields).then((o) => (o.ok ? show(o.answer) : failed(round)))
+ *     round.ask('QueryPlanReport', { RouteID: id, Language: 'en' }).then((o) => (o.ok ? show(o.answer) : failed(round)))
  *   }
  */
 import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
 import { onUnload } from '@/platform/page'
 import { callService, type Outcome } from '@/script/common'
-import type { FormFields } from '@/platform/http'
+import { fieldsOf, type RequestArgs } from '@/script/webCalls'
 import type { AnswerOf, WebMethod } from '@/script/webMethods'
 
 export interface Round {
   /**
-   * Sends `method` in this round. The promise settles with the call's outcome only while the
-   * round is still the latest; once superseded it never settles, so nothing after it runs.
+   * Sends `method` with its request's plain values in this round. The promise settles with the
+   * call's outcome only while the round is still the latest; once superseded it never settles,
+   * so nothing after it runs.
    */
-  ask<M extends WebMethod>(method: M, fields?: FormFields): Promise<Outcome<AnswerOf<M>>>
+  ask<M extends WebMethod>(method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>>
   /** No later round has begun and the owner was not dropped. */
   readonly live: boolean
   /** True the first time it is asked in this round, false after: one failure message per round. */
@@ -51,10 +52,10 @@ export function createLatest(): Latest {
       get live() {
         return isLive()
       },
-      ask(method, fields = {}) {
+      ask(method, ...request) {
         if (!isLive()) return new Promise(() => {})
         outstanding.value++
-        return callService(method, fields).then(
+        return callService(method, fieldsOf(method, ...request)).then(
           (outcome) =>
             new Promise((resolve) => {
               if (!isLive()) return

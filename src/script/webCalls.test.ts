@@ -151,9 +151,9 @@ describe('typed calls', () => {
     expect(form.get('Token')).toBe(method === 'UserLogin' || method === 'LinkToServer' ? '' : 'tok+/=1')
   })
 
-  it('posts in a round what the round posted with the hand-built fields, and answers in it', async () => {
+  it('posts in a round what the hand-built fields posted, and answers in it', async () => {
     const round = createLatest().begin()
-    await round.ask('QueryPlanReport', { RouteID: Encrypt('12'), Language: Encrypt('en') })
+    await callService('QueryPlanReport', { RouteID: Encrypt('12'), Language: Encrypt('en') })
     const outcome = await ask(round, 'QueryPlanReport', { RouteID: '12', Language: 'en' })
     expect(bodies[1]).toBe(bodies[0])
     expect(outcome).toEqual({ ok: true, answer: { Values: [{ RouteID: 7 }] } })

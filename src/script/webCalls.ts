@@ -13,7 +13,7 @@ import { callService, Encrypt, maxCountOf, rowsOf, type Outcome } from './common
 import type { AnswerOf, RequestOf, WebMethod } from './webMethods'
 
 /** A method's request, left out for a method without fields of its own. */
-type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
+export type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
 
 /** What asks in a round: a `Round` of '@/common/latest'. */
 export type Asker = Pick<Round, 'ask'>
@@ -30,7 +30,7 @@ export function call<M extends WebMethod>(method: M, ...request: RequestArgs<M>)
 
 /** Calls `method` in `round`: the outcome arrives only while the round is still the latest. */
 export function ask<M extends WebMethod>(round: Asker, method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>> {
-  return round.ask(method, fieldsOf(method, ...request))
+  return round.ask(method, ...request)
 }
 
 /** The rows of a list answer, each field still to be checked; a missing or malformed `Values` reads as no rows. */

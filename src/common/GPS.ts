@@ -1,4 +1,7 @@
-/** Shifts between WGS-84 (devices), GCJ-02 (the map) and BD-09. Latitude first, degrees. */
+/**
+ * Shifts between WGS-84 (devices), GCJ-02 (the map) and BD-09. Latitude first, degrees. Only
+ * `wgs2gcj` has a caller (the device map); the BD-09 companions are kept as the module offers them.
+ */
 export interface Position {
   latitude: number
   longitude: number
@@ -42,8 +45,6 @@ export function wgs2gcj(latitude: Degrees, longitude: Degrees): Position {
   dLat = (dLat * 180) / (((a * (1 - ee)) / (m * s)) * pi)
   dLon = (dLon * 180) / ((a / s) * Math.cos(r) * pi)
   const result = { latitude: lat + dLat, longitude: lon + dLon }
-  console.log('wgs84', lat, lon)
-  console.log('gcj02', result.latitude, result.longitude)
   return result
 }
 

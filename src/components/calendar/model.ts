@@ -86,7 +86,10 @@ export function addMonths(d: Date, n: number): Date {
   return new Date(first.getFullYear(), first.getMonth(), Math.min(d.getDate(), last))
 }
 
-/** Moves a date by n days (default), months or years; "YYYY-MM-DD", or "" for a text that names no day. */
+/**
+ * Moves a date by n days (default), months or years; "YYYY-MM-DD", or "" for a text that names no day.
+ * One of the calendar's date helpers, kept for callers of the calendar though the calendar itself steps by month.
+ */
 export function getDate(date: string | Date, n = 0, unit: 'day' | 'month' | 'year' = 'day'): string {
   const d = parseDateText(date)
   if (!d) return ''

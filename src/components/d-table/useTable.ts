@@ -7,7 +7,7 @@ export interface TableProps {
   isCheck: boolean
 }
 
-/** The logic both tables share: the row list and the check-box column. */
+/** The logic both tables share: the row list and the check-box column (the family offers it; no page turns it on now). */
 export function useTable(
   props: TableProps,
   // The table's own element: its children give the rows' order on screen.

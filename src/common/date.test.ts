@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayText, getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday, getYesterday } from './date'
+import {
+  dayOf,
+  dayText,
+  getCurrMonthDays,
+  getCurrWeekDays,
+  getLastMonthDays,
+  getLastWeekDays,
+  getToday,
+  getYesterday,
+  localDate,
+} from './date'
 
 function at(isoLocal: string) {
   vi.useFakeTimers()
@@ -54,5 +64,32 @@ describe('date text', () => {
     ['12 November', new Date(2026, 10, 12), '2026-11-12'],
   ])('%s', (_name, d, text) => {
     expect(dayText(d)).toBe(text)
+  })
+})
+
+describe('day texts from parts and back', () => {
+  it.each([
+    [2026, 3, 5, '2026-03-05'],
+    [2026, 12, 31, '2026-12-31'],
+    [999, 1, 1, '999-01-01'],
+  ])('dayOf(%i, %i, %i) is %s', (y, m, d, text) => {
+    expect(dayOf(y, m, d)).toBe(text)
+  })
+
+  it.each([
+    ['2026-03-05', 0, '2026-03-05'],
+    ['2026-02-28', 1, '2026-03-01'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2026-01-01', -1, '2025-12-31'],
+    // Across the spring change of summer time: still whole calendar days.
+    ['2026-03-28', 2, '2026-03-30'],
+  ])('localDate(%s, %i) is the local midnight of %s', (day, n, expected) => {
+    const at = localDate(day, n)
+    expect(at && dayText(at)).toBe(expected)
+    expect(at?.getHours()).toBe(0)
+  })
+
+  it.each(['', 'soon', '2026-xx-01'])('localDate(%j) names no day', (day) => {
+    expect(localDate(day)).toBeNull()
   })
 })

@@ -26,6 +26,19 @@ export function dayText(d: Date): string {
   return dayjs(d).format(DAY)
 }
 
+/** A number of two digits at least: 3 gives "03". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" of a year, a month (1 to 12) and a day of the month. */
+export const dayOf = (year: number, month: number, date: number): string => `${year}-${twoDigits(month)}-${twoDigits(date)}`
+
+/** The local midnight of a "YYYY-MM-DD" day, `n` days on; null for a text that names no day. */
+export function localDate(day: string, n = 0): Date | null {
+  const [y, m, d] = String(day).split('-').map(Number)
+  const at = new Date(y, m - 1, d + n)
+  return Number.isNaN(at.getTime()) ? null : at
+}
+
 export function getToday(): Period {
   return period(today(), today())
 }

@@ -1,4 +1,4 @@
-import { dayText } from '@/common/date'
+import { dayOf, dayText } from '@/common/date'
 import type { LunarRecord } from '@/platform/lunar'
 
 /** One entry of the calendar's `selected` list. */
@@ -65,8 +65,6 @@ export interface CalendarPayload {
 }
 
 export const MONTH_ABBR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec']
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A date text ("2020-03-05", "2020-3-5", "2020/03/05") as its local midnight; null when it names no day. */
 export function parseDateText(text: string | Date): Date | null {
@@ -189,7 +187,7 @@ export function buildMonth(focus: Date, o: BuildOptions): MonthModel {
   for (let d = 1; d <= N; d++) {
     const mark = markFor(o.selected, Y, M, d)
     if (d === F && mark) clockinfo = mark
-    const text = `${Y}-${pad(M)}-${pad(d)}`
+    const text = dayOf(Y, M, d)
     const cell: DayCell = {
       date: String(d),
       month: M,

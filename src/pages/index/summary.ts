@@ -1,5 +1,5 @@
 /** Today's summary of the Home tab: the shares of a `HomePage` answer and the update-time text. */
-import { dayText } from '@/common/date'
+import { dayText, twoDigits } from '@/common/date'
 import { countOf } from '@/common/values'
 import type { AnswerOf } from '@/script/webMethods'
 
@@ -29,9 +29,7 @@ export function sharesOf(answer: AnswerOf<'HomePage'>): Shares {
   return { finished, missed, todo: 100 - (finished + missed) }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The update-time line: the local day, a blank, H:MM:SS (hour without a leading zero). */
 export function updateTimeText(d: Date): string {
-  return `${dayText(d)} ${d.getHours()}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return `${dayText(d)} ${d.getHours()}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
 }

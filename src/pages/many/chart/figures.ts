@@ -1,5 +1,5 @@
 /** The figures of the Charts page: sums, shares, the share bar and the chart series of `QueryPatrolSata` rows. */
-import { dayText } from '@/common/date'
+import { dayText, localDate } from '@/common/date'
 import { shareTenths, tenthsText } from '@/common/percent'
 import { countOf, text } from '@/common/values'
 import type { Received, SataRow as SataRecord } from '@/script/webMethods'
@@ -110,7 +110,6 @@ export function missedShare(qualified: unknown, noCheck: unknown, missNumSum: nu
 
 /** The calendar day `delta` days from a "YYYY-MM-DD" day, in the local calendar. */
 export function stepDay(day: string, delta: number): string {
-  const [y, m, d] = String(day).split('-').map(Number)
-  const t = new Date(y, m - 1, d + delta)
-  return Number.isNaN(t.getTime()) ? day : dayText(t)
+  const t = localDate(day, delta)
+  return t ? dayText(t) : day
 }

@@ -1,4 +1,4 @@
-import { getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday } from '@/common/date'
+import { getCurrMonthDays, getCurrWeekDays, getLastMonthDays, getLastWeekDays, getToday, localDate } from '@/common/date'
 import type { Catalogue } from '@/lang'
 
 export interface Bounds {
@@ -47,10 +47,9 @@ function isAfter(a: string, b: string): boolean {
 /** The weekday name of a "YYYY-MM-DD" date, Sunday first; empty for an empty date. */
 export function weekdayName(date: string, t: Catalogue): string {
   if (!date) return ''
-  const [y, m, d] = date.split('-').map(Number)
   const names = [t.time.sun, t.time.mom, t.time.tue, t.time.wed, t.time.thu, t.time.fri, t.time.sat]
-  const day = new Date(y, m - 1, d).getDay()
-  return Number.isNaN(day) ? '' : names[day]
+  const at = localDate(date)
+  return at ? names[at.getDay()] : ''
 }
 
 /** Which toast a date check ends with: 'future' (datamsg95) or 'order' (datamsg29). */

@@ -5,7 +5,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, nextFrames, reLaunch, routeOf, shown, switchTab } from './support/page'
 
-// Every control a finger can hit, on every page of the page table, in both languages:
+// Every control a finger can hit, on every page of the page table, in both languages and on a small and a common phone:
 // a hit area of at least 44×44 CSS pixels, and a role a screen reader names.
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
@@ -184,39 +184,49 @@ async function show(page: Page, route: string): Promise<void> {
   await expect.poll(() => routeOf(page)).toBe(route)
 }
 
-describe.each(['zh', 'en'] as const)('touch targets in %s', (lang) => {
-  let context: BrowserContext
-  let page: Page
-  const out = new Set<Request>()
-  beforeAll(async () => {
-    ;({ context, page } = await running.signedInPhone({ lang }))
-    page.on('request', (r) => {
-      if (r.url().includes('.asmx/')) out.add(r)
-    })
-    page.on('requestfinished', (r) => out.delete(r))
-    page.on('requestfailed', (r) => out.delete(r))
-  }, 60_000)
-  afterAll(() => context?.close())
+/** The smallest phone the app is drawn for, and a common one. */
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+]
 
-  it.each(pages.map((p) => p.route))('%s: every control is a named role with a 44×44 hit area', async (route) => {
-    await show(page, route)
-    await quiet(page, () => out.size)
-    const misses = await page.evaluate(measure, null)
-    for (const state of STATES.filter((s) => s.route === route)) {
-      await state.open(page)
+describe.each(SIZES.flatMap((size) => (['zh', 'en'] as const).map((lang) => ({ lang, size }))))(
+  'touch targets in $lang at $size.width',
+  ({ lang, size }) => {
+    let context: BrowserContext
+    let page: Page
+    const out = new Set<Request>()
+    beforeAll(async () => {
+      ;({ context, page } = await running.signedInPhone({ lang }))
+      await page.setViewportSize(size)
+      page.on('request', (r) => {
+        if (r.url().includes('.asmx/')) out.add(r)
+      })
+      page.on('requestfinished', (r) => out.delete(r))
+      page.on('requestfailed', (r) => out.delete(r))
+    }, 60_000)
+    afterAll(() => context?.close())
+
+    it.each(pages.map((p) => p.route))('%s: every control is a named role with a 44×44 hit area', async (route) => {
+      await show(page, route)
       await quiet(page, () => out.size)
-      // A sheet slides up: measure once it stands still.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-            .map((a) => a.finished),
-        ),
-      )
-      misses.push(...(await page.evaluate(measure, state.within ?? null)).map((m) => ({ ...m, control: `${m.control} (${state.name})` })))
-    }
-    const unique = [...new Map(misses.map((m) => [m.control, m])).values()]
-    expect(unique.map((m) => `${m.problem}  ${m.control}`)).toEqual([])
-  })
-})
+      const misses = await page.evaluate(measure, null)
+      for (const state of STATES.filter((s) => s.route === route)) {
+        await state.open(page)
+        await quiet(page, () => out.size)
+        // A sheet slides up: measure once it stands still.
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+              .map((a) => a.finished),
+          ),
+        )
+        misses.push(...(await page.evaluate(measure, state.within ?? null)).map((m) => ({ ...m, control: `${m.control} (${state.name})` })))
+      }
+      const unique = [...new Map(misses.map((m) => [m.control, m])).values()]
+      expect(unique.map((m) => `${m.problem}  ${m.control}`)).toEqual([])
+    })
+  },
+)

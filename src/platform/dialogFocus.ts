@@ -5,6 +5,19 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]'
 // Open dialogs, the last opened on top: only the top one takes the keys (a dialog over a sheet).
 const openDialogs: object[] = []
 
+/** What a control is called: its label, the texts it is labelled by, else its own text. */
+export function nameOf(el: Element | null): string {
+  if (!(el instanceof HTMLElement) || el === document.body) return ''
+  const textOf = (e: HTMLElement) => (e instanceof HTMLInputElement ? e.value : e.innerText)
+  const byIds = (el.getAttribute('aria-labelledby') ?? '')
+    .split(/\s+/)
+    .map((id) => document.getElementById(id))
+    .filter((e): e is HTMLElement => !!e)
+    .map(textOf)
+    .join(' ')
+  return (el.getAttribute('aria-label') || byIds || el.innerText || '').replace(/\s+/g, ' ').trim()
+}
+
 /** The elements of `box` that Tab stops at, in order. */
 export function tabStops(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(

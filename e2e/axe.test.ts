@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import axe from 'axe-core'
+import { pages } from '../src/app.config'
+import { useRunningApp } from './support/harness'
+import { quiet, showRoute, watchInFlight } from './support/pageTable'
+
+// axe-core over every page of the page table, in both languages: no critical or serious fault,
+// but for too little contrast in a colour the app's design names (those stay as designed).
+const NOW = '2026-12-28T10:30:00'
+const running = useRunningApp({ now: NOW })
+
+/**
+ * The colours the design names, as axe reports them: the brand blue, the tab bar's texts, the two
+ * sign-in choices, the pickers' red Confirm, the check-status and alarm colours, the count badge,
+ * the calendar's range and out-of-month days, the title-bar button and alarm labels' grey.
+ */
+const NAMED_COLOURS = new Set([
+  '#3196fb',
+  '#7a7e83',
+  '#0faeff',
+  '#4ca9eb',
+  '#ff943c',
+  '#ff0000',
+  '#56c643',
+  '#fe3333',
+  '#ff9c00',
+  '#bbbbbb',
+  '#f70c12',
+  '#fa3434',
+  '#5dc44a',
+  '#e65940',
+  '#ff413c',
+  '#fd2e32',
+  '#f1f1f1',
+  '#999999',
+])
+
+interface Fault {
+  rule: string
+  impact: string
+  target: string
+  /** For contrast: the two colours axe measured. */
+  colours?: [string, string]
+}
+
+/** Runs in the page: axe's critical and serious results, one per element. */
+async function audit(): Promise<Fault[]> {
+  type Result = { id: string; impact?: string; nodes: { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }
+  const run = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Result[] }> } }).axe.run
+  const { violations } = await run(document, { resultTypes: ['violations'] })
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = n.any[0]?.data
+        const fault: Fault = { rule: v.id, impact: v.impact ?? '', target: n.target.join(' ') }
+        if (data?.fgColor && data.bgColor) fault.colours = [data.fgColor, data.bgColor]
+        return fault
+      }),
+    )
+}
+
+/** A contrast fault on a colour the design names is left as designed. */
+const designed = (f: Fault) => f.rule === 'color-contrast' && !!f.colours?.some((c) => NAMED_COLOURS.has(c.toLowerCase()))
+
+describe.each(['zh', 'en'] as const)('axe-core in %s', (lang) => {
+  let context: BrowserContext
+  let page: Page
+  let inFlight: () => number
+  beforeAll(async () => {
+    ;({ context, page } = await running.signedInPhone({ lang }))
+    inFlight = watchInFlight(page)
+    await page.addScriptTag({ content: axe.source })
+  }, 60_000)
+  afterAll(() => context?.close())
+
+  it.each(pages.map((p) => p.route))('%s: no critical or serious fault', async (route) => {
+    await showRoute(page, route)
+    await quiet(page, inFlight)
+    const faults = (await page.evaluate(audit)).filter((f) => !designed(f))
+    expect(faults.map((f) => `${f.impact} ${f.rule}: ${f.target}${f.colours ? ` (${f.colours.join(' on ')})` : ''}`)).toEqual([])
+  })
+})

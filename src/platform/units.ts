@@ -11,7 +11,7 @@ export const viewport = reactive({ width: 375, height: 667 })
 const BASE_TEXT_PX = 16
 
 /** How much larger than the default the person wants text: 1 unless they changed the browser's font size. */
-export function textScale(rootFontSize: string): number {
+function textScale(rootFontSize: string): number {
   const px = parseFloat(rootFontSize)
   return Number.isFinite(px) && px > 0 ? px / BASE_TEXT_PX : 1
 }

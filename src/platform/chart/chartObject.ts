@@ -161,7 +161,7 @@ export function chartObject<O extends AnyChartOptions>(initial: O, kind: ChartKi
       if (!o.legend?.show) return false
       const p = canvasPoint(event)
       if (!p) return false
-      const hit = legendHit(kind.legend(o, state.hidden, state.offset), p)
+      const hit = legendHit(kind.legend(o, state.hidden, state.offset), p, o)
       if (!hit) return false
       toggleSeries(hit.index, opts)
       return true

@@ -3,9 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core'
 import axe from 'axe-core'
 import { pages } from '../src/app.config'
 import { useRunningApp } from './support/harness'
-import { quiet, showRoute, watchInFlight } from './support/pageTable'
+import { LANGS_AND_PHONES, quiet, showRoute, watchInFlight } from './support/pageTable'
 
-// axe-core over every page of the page table, in both languages: no critical or serious fault,
+// axe-core over every page of the page table, in both languages on a small and a common phone: no critical or serious fault,
 // but for too little contrast in a colour the app's design names (those stay as designed).
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
@@ -64,12 +64,13 @@ async function audit(): Promise<Fault[]> {
 /** A contrast fault on a colour the design names is left as designed. */
 const designed = (f: Fault) => f.rule === 'color-contrast' && !!f.colours?.some((c) => NAMED_COLOURS.has(c.toLowerCase()))
 
-describe.each(['zh', 'en'] as const)('axe-core in %s', (lang) => {
+describe.each(LANGS_AND_PHONES)('axe-core in $lang at $size.width', ({ lang, size }) => {
   let context: BrowserContext
   let page: Page
   let inFlight: () => number
   beforeAll(async () => {
     ;({ context, page } = await running.signedInPhone({ lang }))
+    await page.setViewportSize(size)
     inFlight = watchInFlight(page)
     await page.addScriptTag({ content: axe.source })
   }, 60_000)

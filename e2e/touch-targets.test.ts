@@ -4,7 +4,7 @@ import { pages } from '../src/app.config'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { shown } from './support/page'
-import { quiet, showRoute, watchInFlight } from './support/pageTable'
+import { LANGS_AND_PHONES, quiet, showRoute, watchInFlight } from './support/pageTable'
 
 // Every control a finger can hit, on every page of the page table, in both languages and on a small and a common phone:
 // a hit area of at least 44×44 CSS pixels, and a role a screen reader names.
@@ -157,45 +157,36 @@ async function measure(within: string | null): Promise<Miss[]> {
   return misses
 }
 
-/** The smallest phone the app is drawn for, and a common one. */
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-]
+describe.each(LANGS_AND_PHONES)('touch targets in $lang at $size.width', ({ lang, size }) => {
+  let context: BrowserContext
+  let page: Page
+  let inFlight: () => number
+  beforeAll(async () => {
+    ;({ context, page } = await running.signedInPhone({ lang }))
+    await page.setViewportSize(size)
+    inFlight = watchInFlight(page)
+  }, 60_000)
+  afterAll(() => context?.close())
 
-describe.each(SIZES.flatMap((size) => (['zh', 'en'] as const).map((lang) => ({ lang, size }))))(
-  'touch targets in $lang at $size.width',
-  ({ lang, size }) => {
-    let context: BrowserContext
-    let page: Page
-    let inFlight: () => number
-    beforeAll(async () => {
-      ;({ context, page } = await running.signedInPhone({ lang }))
-      await page.setViewportSize(size)
-      inFlight = watchInFlight(page)
-    }, 60_000)
-    afterAll(() => context?.close())
-
-    it.each(pages.map((p) => p.route))('%s: every control is a named role with a 44×44 hit area', async (route) => {
-      await showRoute(page, route)
+  it.each(pages.map((p) => p.route))('%s: every control is a named role with a 44×44 hit area', async (route) => {
+    await showRoute(page, route)
+    await quiet(page, inFlight)
+    const misses = await page.evaluate(measure, null)
+    for (const state of STATES.filter((s) => s.route === route)) {
+      await state.open(page)
       await quiet(page, inFlight)
-      const misses = await page.evaluate(measure, null)
-      for (const state of STATES.filter((s) => s.route === route)) {
-        await state.open(page)
-        await quiet(page, inFlight)
-        // A sheet slides up: measure once it stands still.
-        await page.evaluate(() =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-              .map((a) => a.finished),
-          ),
-        )
-        misses.push(...(await page.evaluate(measure, state.within ?? null)).map((m) => ({ ...m, control: `${m.control} (${state.name})` })))
-      }
-      const unique = [...new Map(misses.map((m) => [m.control, m])).values()]
-      expect(unique.map((m) => `${m.problem}  ${m.control}`)).toEqual([])
-    })
-  },
-)
+      // A sheet slides up: measure once it stands still.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished),
+        ),
+      )
+      misses.push(...(await page.evaluate(measure, state.within ?? null)).map((m) => ({ ...m, control: `${m.control} (${state.name})` })))
+    }
+    const unique = [...new Map(misses.map((m) => [m.control, m])).values()]
+    expect(unique.map((m) => `${m.problem}  ${m.control}`)).toEqual([])
+  })
+})

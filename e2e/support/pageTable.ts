@@ -5,6 +5,12 @@ import { navigateTo, nextFrames, reLaunch, routeOf, switchTab } from './page'
 
 // Opening every page of the page table on real content, for the tests that walk them all.
 
+/** Each language on the smallest phone the app is drawn for (320×568) and on a common one (390×844). */
+export const LANGS_AND_PHONES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+].flatMap((size) => (['zh', 'en'] as const).map((lang) => ({ lang, size })))
+
 /** Query values that open a page on real content rather than on its empty form. */
 const QUERY: Partial<Record<string, string>> = {
   'pages/home/remind/remind': 'remind=0',

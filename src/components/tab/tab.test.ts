@@ -27,7 +27,12 @@ function page(bar: typeof Tabs, count: number, start = 0, store = true) {
 
 const focused = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="tab-item"]').findIndex((i) => i.classes('focused'))
 const strip = (w: ReturnType<typeof mount>) => w.find('.pane-strip')
-const shownPanes = (w: ReturnType<typeof mount>) => w.findAll('.tab-pane').map((p) => p.attributes('data-away') === undefined)
+// A pane away is also inert, out of the keyboard's and a screen reader's way.
+const shownPanes = (w: ReturnType<typeof mount>) =>
+  w.findAll('.tab-pane').map((p) => {
+    expect(p.attributes('inert')).toBe(p.attributes('data-away'))
+    return p.attributes('data-away') === undefined
+  })
 
 describe.each([
   ['tabs', Tabs],

@@ -61,6 +61,18 @@ async function audit(): Promise<Fault[]> {
     )
 }
 
+/** Runs in the page: texts drawn under 12 CSS px (the charts' own drawing aside, sized by their design). */
+function smallTexts(): string[] {
+  const MIN_PX = 12
+  return Array.from(document.querySelectorAll('body *'))
+    .filter((el) => !el.closest('svg') && Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+    .filter((el) => el.checkVisibility({ visibilityProperty: true }) && parseFloat(getComputedStyle(el).fontSize) < MIN_PX)
+    .map(
+      (el) =>
+        `${getComputedStyle(el).fontSize} ${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${el.textContent?.trim().slice(0, 20)}"`,
+    )
+}
+
 /** A contrast fault on a colour the design names is left as designed. */
 const designed = (f: Fault) => f.rule === 'color-contrast' && !!f.colours?.some((c) => NAMED_COLOURS.has(c.toLowerCase()))
 
@@ -76,10 +88,11 @@ describe.each(LANGS_AND_PHONES)('axe-core in $lang at $size.width', ({ lang, siz
   }, 60_000)
   afterAll(() => context?.close())
 
-  it.each(pages.map((p) => p.route))('%s: no critical or serious fault', async (route) => {
+  it.each(pages.map((p) => p.route))('%s: no critical or serious fault, no text under 12 px', async (route) => {
     await showRoute(page, route)
     await quiet(page, inFlight)
     const faults = (await page.evaluate(audit)).filter((f) => !designed(f))
     expect(faults.map((f) => `${f.impact} ${f.rule}: ${f.target}${f.colours ? ` (${f.colours.join(' on ')})` : ''}`)).toEqual([])
+    expect(await page.evaluate(smallTexts)).toEqual([])
   })
 })

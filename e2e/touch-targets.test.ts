@@ -1,21 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, Request } from 'playwright-core'
-import { isTabRoute, pages } from '../src/app.config'
+import type { BrowserContext, Page } from 'playwright-core'
+import { pages } from '../src/app.config'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateTo, nextFrames, reLaunch, routeOf, shown, switchTab } from './support/page'
+import { shown } from './support/page'
+import { LANGS_AND_PHONES, quiet, showRoute, watchInFlight } from './support/pageTable'
 
-// Every control a finger can hit, on every page of the page table, in both languages:
+// Every control a finger can hit, on every page of the page table, in both languages and on a small and a common phone:
 // a hit area of at least 44×44 CSS pixels, and a role a screen reader names.
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
-
-/** Query values that open a page on real content rather than on its empty form. */
-const QUERY: Partial<Record<string, string>> = {
-  'pages/home/remind/remind': 'remind=0',
-  'pages/home/tourDetail/tourDetail': 'id=1type140type2026-12-01type2026-12-28',
-  'pages/many/basicDataDetail/basicDataDetail': 'id=1',
-}
 
 /**
  * States that show controls a page hides at first: a tap that opens them, and where to measure
@@ -163,48 +157,24 @@ async function measure(within: string | null): Promise<Miss[]> {
   return misses
 }
 
-/** Waits until the page has no web-service request out and nothing is loading. */
-async function quiet(page: Page, inFlight: () => number): Promise<void> {
-  await expect.poll(inFlight).toBe(0)
-  await expect.poll(() => page.getByTestId('loading').count()).toBe(0)
-  // Two frames: what the answers changed is laid out.
-  await nextFrames(page)
-}
-
-async function show(page: Page, route: string): Promise<void> {
-  const query = QUERY[route]
-  if (isTabRoute(route)) {
-    await switchTab(page, `/${route}`)
-  } else {
-    // Opened over Home, so the title bar shows its back button as well.
-    await reLaunch(page, '/pages/index/index')
-    await expect.poll(() => routeOf(page)).toBe('pages/index/index')
-    await navigateTo(page, `/${route}${query ? `?${query}` : ''}`)
-  }
-  await expect.poll(() => routeOf(page)).toBe(route)
-}
-
-describe.each(['zh', 'en'] as const)('touch targets in %s', (lang) => {
+describe.each(LANGS_AND_PHONES)('touch targets in $lang at $size.width', ({ lang, size }) => {
   let context: BrowserContext
   let page: Page
-  const out = new Set<Request>()
+  let inFlight: () => number
   beforeAll(async () => {
     ;({ context, page } = await running.signedInPhone({ lang }))
-    page.on('request', (r) => {
-      if (r.url().includes('.asmx/')) out.add(r)
-    })
-    page.on('requestfinished', (r) => out.delete(r))
-    page.on('requestfailed', (r) => out.delete(r))
+    await page.setViewportSize(size)
+    inFlight = watchInFlight(page)
   }, 60_000)
   afterAll(() => context?.close())
 
   it.each(pages.map((p) => p.route))('%s: every control is a named role with a 44×44 hit area', async (route) => {
-    await show(page, route)
-    await quiet(page, () => out.size)
+    await showRoute(page, route)
+    await quiet(page, inFlight)
     const misses = await page.evaluate(measure, null)
     for (const state of STATES.filter((s) => s.route === route)) {
       await state.open(page)
-      await quiet(page, () => out.size)
+      await quiet(page, inFlight)
       // A sheet slides up: measure once it stands still.
       await page.evaluate(() =>
         Promise.all(

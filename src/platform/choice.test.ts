@@ -64,3 +64,15 @@ describe('a box outside any group', () => {
     expect(w.attributes('aria-checked')).toBe('true')
   })
 })
+
+describe('choice box from the keyboard', () => {
+  it('takes the focus and is ticked by Space or Enter as by a tap', async () => {
+    const { reported } = group('checkbox', ['a', 'b'], [])
+    const boxes = w.findAll('.choice-box')
+    expect(boxes.map((b) => b.attributes('tabindex'))).toEqual(['0', '0'])
+    await boxes[1].trigger('keydown', { key: ' ' })
+    await boxes[0].trigger('keydown', { key: 'Enter' })
+    // The page ticks nothing here, so each report is the one box tapped.
+    expect(reported).toEqual([['b'], ['a']])
+  })
+})

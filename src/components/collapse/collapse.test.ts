@@ -85,3 +85,15 @@ describe('collapse', () => {
     expect(w.find('.content').text()).toBe('A')
   })
 })
+
+describe('collapse from the keyboard', () => {
+  it('opens and closes a title by Enter and Space, and leaves a disabled one out of the Tab order', async () => {
+    const w = list([{}, { disabled: true }])
+    expect(titles(w).map((t) => t.attributes('tabindex'))).toEqual(['0', '-1'])
+    await titles(w)[0].trigger('keydown', { key: 'Enter' })
+    expect(openState(w)).toEqual([true, false])
+    expect(titles(w)[0].attributes('aria-expanded')).toBe('true')
+    await titles(w)[0].trigger('keydown', { key: ' ' })
+    expect(openState(w)).toEqual([false, false])
+  })
+})

@@ -290,3 +290,19 @@ describe('a table of 2,000 rows', () => {
     expect(states.map((s) => s.value)).toEqual(numbers(1101))
   })
 })
+
+describe('tappable rows', () => {
+  it('makes a row with a tap handler a button that Enter and Space tap, and leaves the others plain', async () => {
+    const { w, taps } = table()
+    const rows = w.findAll('.d-tr')
+    expect(rows.map((r) => [r.attributes('role'), r.attributes('tabindex')])).toEqual([
+      [undefined, undefined],
+      ['button', '0'],
+      ['button', '0'],
+      ['button', '0'],
+    ])
+    await rows[1].trigger('keydown', { key: 'Enter' })
+    await rows[3].trigger('keydown', { key: ' ' })
+    expect(taps).toEqual(['a', 'c'])
+  })
+})

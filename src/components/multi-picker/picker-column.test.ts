@@ -55,3 +55,31 @@ describe('picker column', () => {
     expect(el.scrollTop).toBe(ROW)
   })
 })
+
+describe('picker column from the keyboard', () => {
+  it.each([
+    ['ArrowDown', 4, 5],
+    ['ArrowUp', 4, 3],
+    ['PageDown', 4, 9],
+    ['PageUp', 4, 0],
+    ['Home', 4, 0],
+    ['End', 4, 9],
+    ['ArrowDown', 9, null],
+    ['ArrowUp', 0, null],
+  ])('%s from row %i reports row %s', async (key, from, to) => {
+    const w = await column(from)
+    await w.trigger('keydown', { key })
+    expect(w.emitted('change')).toEqual(to === null ? undefined : [[to]])
+  })
+
+  it('is a spin button that reads out the chosen row', async () => {
+    const w = await column(3)
+    expect(w.attributes()).toMatchObject({
+      role: 'spinbutton',
+      tabindex: '0',
+      'aria-valuenow': '3',
+      'aria-valuemax': '9',
+      'aria-valuetext': 'item 3',
+    })
+  })
+})

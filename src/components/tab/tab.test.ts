@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import Tabs from './tabs.vue'
 import Tab from './tab.vue'
@@ -27,7 +27,12 @@ function page(bar: typeof Tabs, count: number, start = 0, store = true) {
 
 const focused = (w: ReturnType<typeof mount>) => w.findAll('[data-testid="tab-item"]').findIndex((i) => i.classes('focused'))
 const strip = (w: ReturnType<typeof mount>) => w.find('.pane-strip')
-const shownPanes = (w: ReturnType<typeof mount>) => w.findAll('.tab-pane').map((p) => p.attributes('data-away') === undefined)
+// A pane away is also inert, out of the keyboard's and a screen reader's way.
+const shownPanes = (w: ReturnType<typeof mount>) =>
+  w.findAll('.tab-pane').map((p) => {
+    expect(p.attributes('inert')).toBe(p.attributes('data-away'))
+    return p.attributes('data-away') === undefined
+  })
 
 describe.each([
   ['tabs', Tabs],
@@ -57,6 +62,31 @@ describe.each([
     expect(focused(w)).toBe(1)
     expect(w.findAll('[data-testid="tab-item"]').map((i) => i.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
     expect(shownPanes(w)).toEqual([false, true, false])
+  })
+
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowLeft', 0, 4],
+    ['ArrowRight', 4, 0],
+    ['Home', 3, 0],
+    ['End', 1, 4],
+  ])('takes %s on tab %i to tab %i, the focus following, and keeps one Tab stop', async (key, from, to) => {
+    const w = mount(page(bar, 5, from), { attachTo: document.body })
+    const items = () => w.findAll('[data-testid="tab-item"]')
+    expect(items().map((i) => i.attributes('tabindex'))).toEqual([0, 1, 2, 3, 4].map((i) => (i === from ? '0' : '-1')))
+    await items()[from].trigger('keydown', { key })
+    await nextTick()
+    expect(w.findComponent(bar).emitted('tabs')).toEqual([[to]])
+    expect(document.activeElement).toBe(items()[to].element)
+    expect(items()[to].attributes('tabindex')).toBe('0')
+    w.unmount()
+  })
+
+  it('chooses the focused tab with Enter or Space', async () => {
+    const w = mount(page(bar, 3))
+    await w.findAll('[data-testid="tab-item"]')[2].trigger('keydown', { key: 'Enter' })
+    await w.findAll('[data-testid="tab-item"]')[1].trigger('keydown', { key: ' ' })
+    expect(w.findComponent(bar).emitted('tabs')).toEqual([[2], [1]])
   })
 
   it('slides back from the last tab to the first in one move', async () => {

@@ -51,6 +51,8 @@ export interface Chart<O extends AnyChartOptions = AnyChartOptions> {
    * Returns whether anything changed; with the legend hidden nothing can be hit.
    */
   touchLegend(event: TouchLike, opts?: { animation?: boolean }): boolean
+  /** Switches one series off or on, as a touch on its legend item does (the keyboard's way). */
+  toggleSeries(index: number, opts?: { animation?: boolean }): void
   /** Shows a tooltip for what lies under the touch; a touch on nothing takes it away. */
   showToolTip(event: TouchLike, opts?: { format?: TooltipFormat }): boolean
   /** Horizontal scrolling of a column chart with `enableScroll`: start, move, end. */
@@ -120,6 +122,15 @@ export function chartObject<O extends AnyChartOptions>(initial: O, kind: ChartKi
     return p ? { x: p.x * ratio(), y: p.y * ratio() } : null
   }
 
+  const toggleSeries = (index: number, opts?: { animation?: boolean }) => {
+    const next = new Set(state.hidden)
+    if (next.has(index)) next.delete(index)
+    else next.add(index)
+    state.hidden = next
+    state.tooltip = null
+    if (opts?.animation ?? state.options.animation) state.drawId = ++draws
+  }
+
   return {
     get options() {
       return state.options
@@ -150,16 +161,12 @@ export function chartObject<O extends AnyChartOptions>(initial: O, kind: ChartKi
       if (!o.legend?.show) return false
       const p = canvasPoint(event)
       if (!p) return false
-      const hit = legendHit(kind.legend(o, state.hidden, state.offset), p)
+      const hit = legendHit(kind.legend(o, state.hidden, state.offset), p, o)
       if (!hit) return false
-      const next = new Set(state.hidden)
-      if (next.has(hit.index)) next.delete(hit.index)
-      else next.add(hit.index)
-      state.hidden = next
-      state.tooltip = null
-      if (opts?.animation ?? o.animation) state.drawId = ++draws
+      toggleSeries(hit.index, opts)
       return true
     },
+    toggleSeries,
     showToolTip(event, opts) {
       const p = canvasPoint(event)
       if (dragged) {

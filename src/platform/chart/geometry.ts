@@ -67,8 +67,9 @@ export function legendBox(o: AnyChartOptions): LegendBox {
     return { items, width: width + 2 * margin, height: 0 }
   }
 
-  // Under the drawing: items side by side, centred, wrapping onto further lines.
-  const gap = (l.itemGap ?? 10) * ratio
+  // Under the drawing: items side by side, centred, wrapping onto further lines. Far enough apart
+  // by default for each to have a fingertip of its own (see `legendZones`).
+  const gap = (l.itemGap ?? LEGEND_GAP) * ratio
   const room = Math.max(0, o.width - 2 * margin - 2 * padding)
   const rows: (typeof names)[] = []
   let used = 0
@@ -106,9 +107,56 @@ export function roundArea(o: AnyChartOptions): { ratio: number; legend: LegendBo
   return { ratio, legend, width, height, cx: pl + width / 2, cy: pt + height / 2 }
 }
 
-/** The legend item under a point, if any. */
-export function legendHit(items: readonly LegendItem[], p: Point): LegendItem | undefined {
-  return items.find((it) => p.x >= it.x && p.x <= it.x + it.width && p.y >= it.y && p.y <= it.y + it.height)
+/** The room a touch on a legend item lands in, in CSS pixels: a fingertip (44) and a pixel to spare each side. */
+const FINGER_PX = 46
+/** The default room between legend items side by side, in CSS pixels: two short names each get a fingertip. */
+const LEGEND_GAP = 24
+
+/** Where a touch lands on one legend item, in canvas pixels. */
+export interface LegendZone {
+  index: number
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * The touch zones of the legend items: each item's box grown to a fingertip around its centre,
+ * kept inside the canvas (moved, not cut, at its edges) and cut halfway where two zones would meet.
+ */
+export function legendZones(items: readonly LegendItem[], o: AnyChartOptions): LegendZone[] {
+  const finger = FINGER_PX * (o.pixelRatio ?? 1)
+  const span = (centre: number, size: number, limit: number) => {
+    const half = Math.max(size, finger) / 2
+    const start = Math.min(Math.max(0, centre - half), Math.max(0, limit - 2 * half))
+    return [start, Math.min(limit, start + 2 * half)]
+  }
+  const zones = items.map((it) => {
+    const [left, right] = span(it.x + it.width / 2, it.width, o.width)
+    const [top, bottom] = span(it.y + it.height / 2, it.height, o.height)
+    return { it, left, right, top, bottom }
+  })
+  for (const a of zones)
+    for (const b of zones) {
+      if (a === b || a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top) continue
+      if (a.it.y === b.it.y && a.it.x < b.it.x) {
+        const mid = (a.it.x + a.it.width + b.it.x) / 2
+        a.right = Math.min(a.right, mid)
+        b.left = Math.max(b.left, mid)
+      } else if (a.it.y < b.it.y) {
+        const mid = (a.it.y + a.it.height + b.it.y) / 2
+        a.bottom = Math.min(a.bottom, mid)
+        b.top = Math.max(b.top, mid)
+      }
+    }
+  return zones.map((z) => ({ index: z.it.index, x: z.left, y: z.top, width: z.right - z.left, height: z.bottom - z.top }))
+}
+
+/** The legend item whose touch zone holds a point, if any. */
+export function legendHit(items: readonly LegendItem[], p: Point, o: AnyChartOptions): LegendItem | undefined {
+  const zone = legendZones(items, o).find((z) => p.x >= z.x && p.x <= z.x + z.width && p.y >= z.y && p.y <= z.y + z.height)
+  return zone && items.find((it) => it.index === zone.index)
 }
 
 /** Start and end angles of the visible series, in order, round the full circle. */

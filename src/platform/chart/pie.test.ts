@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ChartCanvas from './ChartCanvas.vue'
 import { createChart, pieLayout, type ChartOptions } from './chart'
+import { legendZones } from './geometry'
 
 const pie = (over: Partial<ChartOptions> = {}): ChartOptions => ({
   canvasId: 'p',
@@ -110,5 +113,55 @@ describe('pie chart touches', () => {
     expect(t.x + t.width).toBeLessThanOrEqual(390)
     expect(chart.showToolTip(touchAt(2, 2), { format })).toBe(false)
     expect(chart.tooltip).toBeNull()
+  })
+})
+
+describe('pie legend for a finger and a keyboard', () => {
+  const zh = (over: Partial<ChartOptions> = {}) =>
+    pie({
+      series: [
+        { name: '漏检', data: 15 },
+        { name: '合格', data: 75 },
+        { name: '待巡', data: 10 },
+      ],
+      ...over,
+    })
+
+  it.each([
+    ['English names, ratio 1', pie(), 1],
+    ['Chinese names, ratio 1', zh(), 1],
+    ['Chinese names, ratio 2', zh({ width: 780, height: 520, pixelRatio: 2 }), 2],
+  ])('gives each item of %s a fingertip of its own inside the canvas', (_, options, ratio) => {
+    const items = pieLayout(options).legend
+    const zones = legendZones(items, options)
+    for (const z of zones) {
+      expect(z.width / ratio).toBeGreaterThanOrEqual(46)
+      expect(z.height / ratio).toBeGreaterThanOrEqual(46)
+      expect(z.y + z.height).toBeLessThanOrEqual(options.height)
+    }
+    // Side by side, they never share a point.
+    for (let i = 1; i < zones.length; i++) expect(zones[i].x).toBeGreaterThanOrEqual(zones[i - 1].x + zones[i - 1].width)
+  })
+
+  it('switches the item whose zone a touch lands in, beside or above its text', () => {
+    const chart = createChart(zh())
+    const second = pieLayout(zh()).legend[1]
+    // Left of the name's marker and above its line: outside the drawn item, inside its fingertip.
+    expect(chart.touchLegend(touchAt(second.x - 2, second.y - 15))).toBe(true)
+    expect([...chart.hidden]).toEqual([1])
+    // Far above the legend the pie keeps its own touches.
+    expect(chart.touchLegend(touchAt(second.x, second.y - 60))).toBe(false)
+  })
+
+  it('switches an item from the keyboard, with the state read out on it', async () => {
+    const chart = createChart(pie())
+    const w = mount(ChartCanvas, { props: { canvasId: 'p', chart, width: 390, height: 260 } })
+    const item = () => w.findAll('.legend-item')[2]
+    expect(item().attributes()).toMatchObject({ role: 'checkbox', tabindex: '0', 'aria-checked': 'true', 'aria-label': 'To do' })
+    await item().trigger('keydown', { key: 'Enter' })
+    expect([...chart.hidden]).toEqual([2])
+    expect(item().attributes('aria-checked')).toBe('false')
+    await item().trigger('keydown', { key: ' ' })
+    expect(chart.hidden.size).toBe(0)
   })
 })

@@ -17,7 +17,7 @@ import type { SeedSize } from './seed/generate.ts'
 import { PatrolService } from './service/methods.ts'
 import { realTimer, SignInBusy, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
 import { addressKey, guardSockets, SOCKET_LIMITS, type SocketGuard, type SocketLimits } from './sockets.ts'
-import { CompressedFiles, findStatic, sendStatic } from './static.ts'
+import { findStatic, KeptFiles, sendStatic } from './static.ts'
 
 export interface PatrolServerOptions {
   /** 0 picks a free port. */
@@ -147,7 +147,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const staticDir = options.staticDir ?? `${root}dist`
   const host = options.host ?? '127.0.0.1'
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
-  const compressedFiles = new CompressedFiles()
+  const keptFiles = new KeptFiles()
   let ownHost = host
   let origins = new Set<string>()
   let closed = false
@@ -266,7 +266,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     const reading = req.method === 'GET' || req.method === 'HEAD'
     if (reading && pathname.startsWith('/files/') && handleFiles(pathname, req, res)) return
     const file = reading ? findStatic(staticDir, pathname) : null
-    if (file) return done(res, sendStatic(file, req, res, compressedFiles))
+    if (file) return done(res, sendStatic(file, req, res, keptFiles))
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
   }
 

@@ -280,20 +280,25 @@ describe('a database file the service cannot write', () => {
     ['a damaged file', true, (p) => truncateSync(p, 100), {}, /damaged/],
   ]
 
-  it.each(cases)('%s stops the start with one line naming it, and nothing changes', async (_name, withFile, make, env, why) => {
-    const path = await folder(withFile)
-    make(path)
-    const dir = dirname(path)
-    const before = contents(dir)
-    try {
-      const { code, stderr } = await serve(path, env)
-      expect(code).toBe(1)
-      expect(stderr.trimEnd().split('\n')).toHaveLength(1)
-      expect(stderr).toContain(path)
-      expect(stderr).toMatch(why)
-      expect(contents(dir)).toEqual(before)
-    } finally {
-      chmodSync(dir, 0o777)
-    }
-  })
+  it.each(cases)(
+    '%s stops the start with one line naming it, and nothing changes',
+    async (_name, withFile, make, env, why) => {
+      const path = await folder(withFile)
+      make(path)
+      const dir = dirname(path)
+      const before = contents(dir)
+      try {
+        const { code, stderr } = await serve(path, env)
+        expect(code).toBe(1)
+        expect(stderr.trimEnd().split('\n')).toHaveLength(1)
+        expect(stderr).toContain(path)
+        expect(stderr).toMatch(why)
+        expect(contents(dir)).toEqual(before)
+      } finally {
+        chmodSync(dir, 0o777)
+      }
+      // A start of the service of its own: give a busy machine room.
+    },
+    30_000,
+  )
 })

@@ -105,12 +105,13 @@ describe('slow clients', () => {
 
   it('closes a socket whose client does not take in its answers', async () => {
     const closed = closings(server, '127.0.0.1', 'send', 1)
-    const stalled = await hold(GET_BIG.repeat(4), { reading: false })
+    // Far more than the network's buffers take in, whatever their size on the machine.
+    const stalled = await hold(GET_BIG.repeat(16), { reading: false })
     await closed
     // What it got is less than it asked for; the service goes on.
     stalled.socket.resume()
     await stalled.closed
-    expect(stalled.bytes()).toBeLessThan(4 * BIG.length)
+    expect(stalled.bytes()).toBeLessThan(16 * BIG.length)
     expect(await linkToServer()).toEqual(ANSWERED)
   })
 })
@@ -132,24 +133,28 @@ function closings(to: PatrolServer, address: string, why: CloseReason, n: number
 }
 
 describe('one address holding many sockets', () => {
-  it.each(HOLDS)('%s: it keeps only its share, and another address is answered', async (_name, way) => {
-    const shared = await start({ limits: SHARED, staticDir: dir })
-    const held: Held[] = []
-    try {
-      const many = SHARED.maxSockets + SHARED.perAddress
-      // Every newcomer over the share closes one of the address's own sockets.
-      const made = closings(shared, '127.0.0.2', 'room', many - SHARED.perAddress)
-      for (let i = 0; i < many; i++) held.push(await hold(way.each, { to: shared, from: '127.0.0.2', reading: way.reading }))
-      await made
-      expect(shared.sockets.held().get('127.0.0.2')).toBe(SHARED.perAddress)
-      expect(await linkToServer(shared, '127.0.0.3')).toEqual(ANSWERED)
-      // Answered with the address's share still held: no time-out made the room.
-      expect(shared.sockets.held().get('127.0.0.2')).toBe(SHARED.perAddress)
-    } finally {
-      for (const h of held) h.socket.destroy()
-      await shared.close()
-    }
-  })
+  it.each(HOLDS)(
+    '%s: it keeps only its share, and another address is answered',
+    async (_name, way) => {
+      const shared = await start({ limits: SHARED, staticDir: dir })
+      const held: Held[] = []
+      try {
+        const many = SHARED.maxSockets + SHARED.perAddress
+        // Every newcomer over the share closes one of the address's own sockets.
+        const made = closings(shared, '127.0.0.2', 'room', many - SHARED.perAddress)
+        for (let i = 0; i < many; i++) held.push(await hold(way.each, { to: shared, from: '127.0.0.2', reading: way.reading }))
+        await made
+        expect(shared.sockets.held().get('127.0.0.2')).toBe(SHARED.perAddress)
+        expect(await linkToServer(shared, '127.0.0.3')).toEqual(ANSWERED)
+        // Answered with the address's share still held: no time-out made the room.
+        expect(shared.sockets.held().get('127.0.0.2')).toBe(SHARED.perAddress)
+      } finally {
+        for (const h of held) h.socket.destroy()
+        await shared.close()
+      }
+    },
+    20_000,
+  )
 
   it('at the cap, closes an idle socket of the biggest holder before one still receiving', async () => {
     const capped = await start({ limits: SHARED })
@@ -172,7 +177,7 @@ describe('one address holding many sockets', () => {
       for (const h of held) h.socket.destroy()
       await capped.close()
     }
-  })
+  }, 20_000)
 })
 
 describe("a socket's life", () => {

@@ -85,7 +85,9 @@ export class KeptFiles {
       this.total += file.size
       body = readFile(file.path).then((raw) => (encoding === 'identity' ? raw : compress(raw, encoding, true)))
       // A failed read is not kept: the next request tries again.
-      body.catch(() => this.kept.delete(key))
+      body.catch(() => {
+        if (this.kept.delete(key)) this.total -= file.size
+      })
       this.kept.set(key, body)
     }
     return body

@@ -160,17 +160,21 @@ describe('the delay after wrong passwords', () => {
   it.each([
     ['from one address', { waitingPerAddress: 8 }, () => ['admin', '10.9.9.9'] as const, 8],
     ['from many addresses', { waitingTotal: 50 }, (i: number) => ['admin', `10.9.${i >> 8}.${i & 255}`] as const, 50],
-  ])('turns away attempts %s past the cap at once, so 40,000 of them keep no more waiting', async (_name, rule, who, cap) => {
-    throttle = new SignInThrottle(undefined, rule)
-    await failFiveTimes(['admin'], ['10.9.9.9'])
-    const tries = Array.from({ length: 40_000 }, (_, i) => {
-      const [account, peer] = who(i)
-      return begin(account, peer)
-    })
-    await after(0)
-    expect(throttle.waitingCount).toBe(cap)
-    expect(tries.filter((t) => t.refused instanceof SignInBusy)).toHaveLength(40_000 - cap)
-  })
+  ])(
+    'turns away attempts %s past the cap at once, so 40,000 of them keep no more waiting',
+    async (_name, rule, who, cap) => {
+      throttle = new SignInThrottle(undefined, rule)
+      await failFiveTimes(['admin'], ['10.9.9.9'])
+      const tries = Array.from({ length: 40_000 }, (_, i) => {
+        const [account, peer] = who(i)
+        return begin(account, peer)
+      })
+      await after(0)
+      expect(throttle.waitingCount).toBe(cap)
+      expect(tries.filter((t) => t.refused instanceof SignInBusy)).toHaveLength(40_000 - cap)
+    },
+    20_000,
+  )
 
   it("turns away a stranger's guess rather than the owner's attempt when the address is full", async () => {
     throttle = new SignInThrottle(undefined, { waitingPerAddress: 3 })

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { createFieldCipher } from '../wire/cipher.ts'
@@ -15,8 +15,9 @@ import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
 import { PatrolService } from './service/methods.ts'
-import { realTimer, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
-import { CompressedFiles, findStatic, sendStatic } from './static.ts'
+import { realTimer, SignInBusy, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
+import { addressKey, guardSockets, SOCKET_LIMITS, type SocketGuard, type SocketLimits } from './sockets.ts'
+import { findStatic, KeptFiles, sendStatic } from './static.ts'
 
 export interface PatrolServerOptions {
   /** 0 picks a free port. */
@@ -42,20 +43,6 @@ export interface PatrolServerOptions {
   signInDelays?: Partial<ThrottleRule>
 }
 
-export interface SocketLimits {
-  /** Until the request's headers are in. */
-  headersMs: number
-  /** Until the whole request is in. */
-  requestMs: number
-  /** An idle kept-alive socket. */
-  keepAliveMs: number
-  /** Sockets open at once; further connections are closed at once. */
-  maxSockets: number
-}
-
-/** A slow or stalled client gives up its socket within seconds, and no number of them takes them all. */
-export const SOCKET_LIMITS: SocketLimits = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, maxSockets: 256 }
-
 export interface PatrolServer {
   url: string
   close(): Promise<void>
@@ -63,6 +50,8 @@ export interface PatrolServer {
   /** For tests and benchmarks: the service object and its database. */
   service: PatrolService
   db: Database
+  /** The sockets held by address, and the ones the service closed. */
+  sockets: SocketGuard
 }
 
 export const DEFAULT_SEED = 20261228
@@ -93,10 +82,18 @@ function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | nu
   })
 }
 
-/** The caller's address, an IPv4-mapped one as IPv4. */
-function peerOf(req: IncomingMessage): string {
-  const a = req.socket.remoteAddress ?? ''
-  return a.startsWith('::ffff:') ? a.slice(7) : a
+const goneSignals = new WeakMap<Socket, AbortSignal>()
+
+/** Aborted when the client's socket closes: what it still waits for has no one to go to. */
+function goneSignal(socket: Socket): AbortSignal {
+  let signal = goneSignals.get(socket)
+  if (!signal) {
+    const gone = new AbortController()
+    socket.once('close', () => gone.abort(new ClientGone()))
+    signal = gone.signal
+    goneSignals.set(socket, signal)
+  }
+  return signal
 }
 
 /** The Host header when it is a plain host[:port]; else the server's own address. */
@@ -150,7 +147,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   const staticDir = options.staticDir ?? `${root}dist`
   const host = options.host ?? '127.0.0.1'
   const log = options.quiet ? () => {} : (line: string) => console.log(line)
-  const compressedFiles = new CompressedFiles()
+  const keptFiles = new KeptFiles()
   let ownHost = host
   let origins = new Set<string>()
   let closed = false
@@ -186,7 +183,8 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     let answer = await service.call(method, form, {
       token: form.token,
       filesBase: `http://${hostOf(req, ownHost)}/files`,
-      peer: peerOf(req),
+      peer: addressKey(req.socket.remoteAddress),
+      signal: goneSignal(req.socket),
     })
     if (answer instanceof JsonText && fault?.mode === 'result0') answer = answer.value()
     if (fault?.mode === 'result0' && answer && typeof answer === 'object') answer = { ...answer, Result: '0' }
@@ -237,6 +235,10 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       res.destroy()
       return
     }
+    if (e instanceof SignInBusy && !res.headersSent) {
+      res.writeHead(429, { 'content-type': 'text/plain' }).end(e.message)
+      return
+    }
     console.error(e)
     if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' }).end('Internal error')
     else res.destroy()
@@ -264,29 +266,27 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     const reading = req.method === 'GET' || req.method === 'HEAD'
     if (reading && pathname.startsWith('/files/') && handleFiles(pathname, req, res)) return
     const file = reading ? findStatic(staticDir, pathname) : null
-    if (file) return done(res, sendStatic(file, req, res, compressedFiles))
+    if (file) return done(res, sendStatic(file, req, res, keptFiles))
     res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
   }
 
   const limits = { ...SOCKET_LIMITS, ...options.limits }
-  const server = createServer(
-    {
-      headersTimeout: limits.headersMs,
-      requestTimeout: limits.requestMs,
-      // How often the two time-outs above are looked at.
-      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limits.headersMs / 4))),
-    },
-    (req, res) => {
-      // Whatever one request does, the process and every other caller go on.
-      try {
-        route(req, res)
-      } catch (e) {
-        answerFailure(res, e)
-      }
-    },
-  )
-  server.keepAliveTimeout = limits.keepAliveMs
-  server.maxConnections = limits.maxSockets
+  const server = createServer({
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    // How often the two time-outs above are looked at.
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limits.headersMs / 4))),
+  })
+  // Before the handler, so that the guard sees every request before its answer.
+  const sockets = guardSockets(server, limits)
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    // Whatever one request does, the process and every other caller go on.
+    try {
+      route(req, res)
+    } catch (e) {
+      answerFailure(res, e)
+    }
+  })
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
@@ -301,10 +301,12 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     setFault,
     service,
     db,
+    sockets,
     close: () =>
       new Promise<void>((resolve) => {
         closed = true
         throttle.stop()
+        sockets.stop()
         server.close(() => {
           db.close()
           resolve()

@@ -11,6 +11,7 @@
 import { mkdirSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
+import { Worker } from 'node:worker_threads'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { parseAnswer } from '../wire/envelope.ts'
@@ -29,8 +30,8 @@ const MONTH_VIEW_MS = 10
 const ALL_STAFF_MS = 50
 /** The month view's first calls after a start, before any call has warmed the service. */
 const FIRST_MONTH_VIEW_MS = 50
-/** Opening the kept file again, the month view's rows kept. */
-const REOPEN_MS = 1000
+/** Opening the kept file again: its integrity check, then the month view's rows kept. */
+const REOPEN_MS = 3000
 
 const NOW = process.env.PATROL_NOW || '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
@@ -260,6 +261,81 @@ for (const [label, method, fields, budget] of cases) {
   report(label, times[Math.ceil(RUNS * 0.95) - 1], budget)
 }
 agent.destroy()
+
+// Mixed reads from many clients at once, with and without compression: what compressing costs in throughput.
+const CLIENTS = 64
+const MIXED_PER_CLIENT = 40
+const COMPRESSED_FLOOR = 0.9
+const WRITES = new Set(['UserLogin', 'OutLogin', 'SaveHomePageConfig', 'SetPartolConfigTime', 'SetPartolConfigInterval', 'AppendFeedback'])
+const reads = cases
+  .filter(([, method]) => !WRITES.has(method))
+  .map(([, method, fields]) => [method, formOf(fields, token).toString()] as const)
+
+/**
+ * The clients run in a worker thread of their own, so that the service's thread does
+ * the service's work only, as it would with clients elsewhere.
+ */
+const LOAD = `
+const { workerData, parentPort } = require('node:worker_threads')
+const { Agent, request } = require('node:http')
+const { url, reads, clients, perClient, acceptEncoding } = workerData
+const agent = new Agent({ keepAlive: true, maxSockets: clients })
+const u = new URL(url)
+const call = ([method, body]) => new Promise((resolve, reject) => {
+  const t = performance.now()
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) }
+  if (acceptEncoding) headers['accept-encoding'] = acceptEncoding
+  const req = request({ agent, host: u.hostname, port: u.port, method: 'POST', path: '/MyService.asmx/' + method, headers }, (res) => {
+    res.resume()
+    res.on('end', () => (res.statusCode === 200 ? resolve(performance.now() - t) : reject(new Error(method + ': HTTP ' + res.statusCode))))
+  })
+  req.on('error', reject)
+  req.end(body)
+})
+const times = []
+const t = performance.now()
+Promise.all(Array.from({ length: clients }, async (_, client) => {
+  for (let i = 0; i < perClient; i++) times.push(await call(reads[(client * 7 + i) % reads.length]))
+})).then(() => {
+  const seconds = (performance.now() - t) / 1000
+  agent.destroy()
+  times.sort((a, b) => a - b)
+  parentPort.postMessage({ perSecond: times.length / seconds, p95: times[Math.ceil(times.length * 0.95) - 1] })
+})
+`
+
+interface Throughput {
+  perSecond: number
+  p95: number
+}
+
+function mixedReads(acceptEncoding: string | null): Promise<Throughput> {
+  const worker = new Worker(LOAD, {
+    eval: true,
+    workerData: { url: server.url, reads, clients: CLIENTS, perClient: MIXED_PER_CLIENT, acceptEncoding },
+  })
+  return new Promise((resolve, reject) => {
+    worker.once('message', (m: Throughput) => void worker.terminate().then(() => resolve(m)))
+    worker.once('error', reject)
+  })
+}
+
+// Taking turns: each compressed run is set against the uncompressed run just before it, so
+// that the machine's other work weighs on both alike; the median of the pairs is judged.
+await mixedReads(null)
+const pairs: { plain: Throughput; packed: Throughput; share: number }[] = []
+for (let round = 0; round < 5; round++) {
+  const plain = await mixedReads(null)
+  const packed = await mixedReads('gzip, deflate, br')
+  pairs.push({ plain, packed, share: packed.perSecond / plain.perSecond })
+}
+const median = pairs.sort((a, b) => a.share - b.share)[2]
+const ok = median.share >= COMPRESSED_FLOOR
+if (!ok) over++
+const rate = (t: Throughput) => `${t.perSecond.toFixed(0)} req/s, p95 ${t.p95.toFixed(1)} ms`
+console.log(
+  `server compressed mixed reads (${CLIENTS} clients) ${rate(median.packed)}: ${(median.share * 100).toFixed(0)} % of uncompressed ${rate(median.plain)} (floor ${COMPRESSED_FLOOR * 100} %) ${ok ? 'ok' : 'OVER'}`,
+)
 await server.close()
 
 // A restart over the same file: the month view's first calls, each timed once.
@@ -294,6 +370,6 @@ for (let i = 0; i < 5; i++) {
 }
 report('demo seed build in memory', builds.sort((a, b) => a - b)[2], DEMO_BUILD_MS, 'median')
 console.log(
-  `server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 7} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`,
+  `server ${over === 0 ? 'all' : `${over} over,`} ${cases.length + 8} figures (attendance answers at most ${ATTENDANCE_MAX_CARDS} cards a request)`,
 )
 process.exit(over === 0 ? 0 : 1)

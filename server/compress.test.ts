@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { chooseEncoding } from './compress.ts'
-import { formOf, signIn, start, TODAY, unwrap } from './test/helpers.ts'
+import type { WebMethod } from '../wire/methods.ts'
+import { SEED_ACCOUNTS } from './seed/accounts.ts'
+import { formOf, signIn, start, TODAY, unwrap, type Fields } from './test/helpers.ts'
 
 let server: PatrolServer
 let token: string
@@ -75,6 +77,9 @@ describe('the encoding a client asks for', () => {
     [undefined, null],
     ['BR', 'br'],
     ['br;q=x', null],
+    ['gzip ; q=0.5', 'gzip'],
+    ['br ; q=0 , gzip ;q=1', 'gzip'],
+    [' gzip\t', 'gzip'],
   ])('%s gives %s', (header, encoding) => {
     expect(chooseEncoding(header)).toBe(encoding)
   })
@@ -116,4 +121,51 @@ describe('compressed answers', () => {
     expect(png.encoding).toBeUndefined()
     expect(png.body.equals(picture)).toBe(true)
   })
+})
+
+describe('every web method', () => {
+  const month = { BeginDate: addDays(TODAY, -30), EndDate: TODAY }
+  const admin = SEED_ACCOUNTS.cloudAdmin
+  const fields: Record<WebMethod, Fields> = {
+    UserLogin: { CompanyName: admin.company, UserName: admin.account, Password: admin.password, UserType: '2' },
+    LinkToServer: {},
+    OutLogin: { Token: 'no-session' },
+    HomePage: { LoginName: 'x', TodayDate: TODAY },
+    SaveHomePageConfig: { TypeID: '0', LoginName: 'x', MaxID: 1 },
+    QueryHomePageDetailed: { ListRouteID: '0', TypeID: '140', ...month, PageIndex: 0 },
+    QueryAlarminfo: { ListRouteID: '0', ...month, PageIndex: 0 },
+    QueryPatrolSataDetailed: { RouteID: 1, TypeID: '2', ...month, PageIndex: 0 },
+    QueryRoutes: { PageIndex: 0 },
+    SetPartolConfigTime: { ConfigValue: 5 },
+    SetPartolConfigInterval: { BeginTime: '09:00', EndTime: '20:00' },
+    QueryPartolConfigInterval: {},
+    AppendFeedback: { TypeID: '0', Content: '反馈' },
+    QueryPatrolSata: { ListRouteID: '0', ...month },
+    QueryPatrolSataByDate: { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: TODAY },
+    QueryOriginData: { ListRouteID: '0', ...month, PageIndex: 0 },
+    QueryOriginDetailed: { UnsionID: '1' },
+    QueryCrashRecordList: { ListRouteID: '0', ...month, PageIndex: 0 },
+    QueryDeviceCoordinate: { ListDeviceID: 'XG80001' },
+    QueryDevice: { ListRouteID: '0', Keyword: '', PageIndex: 0 },
+    QueryUsers: { ListRouteID: '0', Keyword: '', PageIndex: 0 },
+    QueryAttendance: { ListUserCode: Array.from({ length: 128 }, (_, i) => String(110001 + i)).join(','), ...month },
+    QueryPlanReport: { RouteID: 1, Language: 'en' },
+  }
+  // A sign-in's token is new each time.
+  const comparable = (answer: unknown) =>
+    answer && typeof answer === 'object' && 'Message' in answer ? { ...answer, Message: 'token' } : answer
+
+  it.each(Object.keys(fields) as WebMethod[])(
+    '%s answers the same in every encoding, and compresses only what is worth it',
+    async (method) => {
+      const body = () => formOf(fields[method], token).toString()
+      const plain = await get('POST', `/MyService.asmx/${method}`, null, body())
+      const expected = comparable(unwrap(plain.body.toString('utf8')))
+      for (const encoding of ['br', 'gzip', 'gzip ; q=0.5', 'br;q=0, gzip', 'identity']) {
+        const got = await get('POST', `/MyService.asmx/${method}`, encoding, body())
+        expect(comparable(unwrap(decode(got).toString('utf8'))), encoding).toEqual(expected)
+        expect(got.encoding !== undefined, encoding).toBe(plain.body.length >= 1024 && encoding !== 'identity')
+      }
+    },
+  )
 })

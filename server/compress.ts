@@ -1,14 +1,17 @@
 /** Compressed answers for clients that accept them: brotli or gzip, chosen from Accept-Encoding. */
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http'
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib'
 
 export type Encoding = 'br' | 'gzip'
 
 /** Smaller bodies gain too little to pay for the work. */
 export const COMPRESS_MIN_BYTES = 1024
-/** Above this a fast setting keeps a month of all routes (about 800 KB) well within its time. */
-const LARGE_BYTES = 256 * 1024
+/**
+ * Answers up to this are compressed on the service's thread: for them, handing the work
+ * to zlib's thread pool (which scrypt shares) costs the thread more than compressing.
+ */
+const INLINE_MAX_BYTES = 32 * 1024
 
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
@@ -21,7 +24,9 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   const text = Array.isArray(header) ? header.join(',') : (header ?? '')
   const q = new Map<string, number>()
   for (const part of text.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const [rawName, ...params] = part.toLowerCase().split(';')
+    // Blanks may stand around the ";" ("gzip ; q=0.5").
+    const name = rawName.trim()
     if (!name) continue
     const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
     const value = qParam === undefined ? 1 : Number(qParam.slice(2))
@@ -32,14 +37,23 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return best[0] ?? null
 }
 
-/** Compresses off the main thread; `thorough` for files that are compressed once and kept. */
+/**
+ * Compresses an answer at the cheapest level (on a local network more work costs more
+ * than the bytes it saves), or a file that is compressed once and kept, thoroughly.
+ */
 export function compress(body: Buffer, encoding: Encoding, thorough = false): Promise<Buffer> {
-  const large = body.length > LARGE_BYTES
+  const inline = !thorough && body.length <= INLINE_MAX_BYTES
+  // One trip to the pool for the whole body, not one per 16 KB.
+  const chunkSize = Math.max(16 * 1024, body.length)
   if (encoding === 'br') {
-    const quality = thorough ? 9 : large ? 1 : 5
-    return brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    const options: BrotliOptions = {
+      chunkSize,
+      params: { [constants.BROTLI_PARAM_QUALITY]: thorough ? 9 : 1, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }
+    return inline ? Promise.resolve(brotliCompressSync(body, options)) : brotli(body, options)
   }
-  return gz(body, { level: thorough ? 9 : large ? 1 : 6 })
+  const options: ZlibOptions = { chunkSize, level: thorough ? 9 : 1 }
+  return inline ? Promise.resolve(gzipSync(body, options)) : gz(body, options)
 }
 
 /** Media types worth compressing: text of every kind, SVG, JSON, WebAssembly. */

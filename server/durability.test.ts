@@ -1,10 +1,25 @@
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { spawn } from 'node:child_process'
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+  closeSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { addDays } from './clock.ts'
-import { ForeignDatabaseError } from './db/open.ts'
+import { DatabaseFileError, ForeignDatabaseError } from './db/open.ts'
 import { seedAccounts } from './seed/accounts.ts'
 import { caller, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
 
@@ -169,4 +184,121 @@ describe('a kept database file', () => {
     await expect(open(path, `${TOMORROW}T10:30:00`)).rejects.toThrow(/version 99/)
     expect(readFileSync(path).equals(before)).toBe(true)
   })
+})
+
+/** What is in a folder, and every byte of each file. */
+const contents = (dir: string) =>
+  readdirSync(dir)
+    .sort()
+    .map((name) => [name, statSync(join(dir, name)).isFile() ? readFileSync(join(dir, name)).toString('base64') : 'folder'])
+
+/** Zeroes `length` bytes of the file from `at`. */
+function zero(path: string, at: number, length: number): void {
+  const fd = openSync(path, 'r+')
+  try {
+    writeSync(fd, Buffer.alloc(length), 0, length, at)
+  } finally {
+    closeSync(fd)
+  }
+}
+
+/** A file of this service, written and closed. */
+async function kept(): Promise<string> {
+  const path = fileOf()
+  await (await open(path, `${TODAY}T10:30:00`)).close()
+  return path
+}
+
+describe('a kept database file that is damaged', () => {
+  const PAGE = 4096
+  const damage: [string, (path: string) => void, RegExp][] = [
+    ['cut to half', (p) => truncateSync(p, Math.floor(statSync(p).size / 2)), /damaged/],
+    ['cut to its first 100 bytes', (p) => truncateSync(p, 100), /damaged/],
+    ['cut to a whole number of pages', (p) => truncateSync(p, 8 * PAGE), /damaged: it holds 8 of its \d+ pages/],
+    ['with its schema page zeroed', (p) => zero(p, 100, PAGE - 100), /damaged/],
+    ['with a page of a table zeroed', (p) => zero(p, 5 * PAGE, PAGE), /damaged/],
+  ]
+
+  it.each(damage)('%s is refused in one line naming it, and nothing is created beside it', async (_name, harm, why) => {
+    const path = await kept()
+    harm(path)
+    const before = contents(dirname(path))
+    const attempt = open(path, `${TODAY}T10:30:00`)
+    await expect(attempt).rejects.toThrow(DatabaseFileError)
+    const message = await attempt.catch((e: Error) => e.message)
+    expect(message).toContain(path)
+    expect(message).toMatch(why)
+    expect(message).not.toContain('\n')
+    expect(contents(dirname(path))).toEqual(before)
+  })
+
+  it('is refused when its folder does not exist, and the folder is not made', async () => {
+    const path = join(fileOf(), 'missing', 'patrol.db')
+    await expect(open(path, `${TODAY}T10:30:00`)).rejects.toThrow(/folder that does not exist/)
+    expect(existsSync(dirname(path))).toBe(false)
+  })
+})
+
+describe('a database file the service cannot write', () => {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  // As root every file is writable: the service then runs as nobody, as it would on a server.
+  const asRoot = process.getuid?.() === 0
+  const parent = mkdtempSync(join(tmpdir(), 'patrol-ro-'))
+  chmodSync(parent, 0o755)
+
+  /** Runs the service as it is started, with PATROL_DB; its exit code and what it wrote to stderr. */
+  function serve(dbPath: string, env: Record<string, string> = {}): Promise<{ code: number | null; stderr: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PATROL_DB: dbPath, PORT: '0', PATROL_QUIET: '1', PATROL_NOW: `${TODAY}T10:30:00`, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+    })
+    let stderr = ''
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString('utf8')))
+    return new Promise((resolve) => child.on('close', (code) => resolve({ code, stderr })))
+  }
+
+  /** A folder of its own under `parent`, holding a kept file when `withFile`. */
+  async function folder(withFile: boolean): Promise<string> {
+    const dir = mkdtempSync(join(parent, 'case-'))
+    chmodSync(dir, 0o777)
+    const path = join(dir, 'patrol.db')
+    if (withFile) {
+      await (await open(path, `${TODAY}T10:30:00`)).close()
+      chmodSync(path, 0o666)
+    }
+    return path
+  }
+
+  const cases: [string, boolean, (path: string) => void, Record<string, string>, RegExp][] = [
+    ['a read-only file', true, (p) => chmodSync(p, 0o444), {}, /cannot write \(a read-only file\)/],
+    ['a read-only file that needs a rebuild', true, (p) => chmodSync(p, 0o444), { PATROL_SEED: '7' }, /cannot write/],
+    ['a file in a read-only folder', true, (p) => chmodSync(dirname(p), 0o555), {}, /folder this service cannot write/],
+    ['a new file in a read-only folder', false, (p) => chmodSync(dirname(p), 0o555), {}, /folder this service cannot write/],
+    ['a file it cannot read', true, (p) => chmodSync(p, 0o200), {}, /cannot read/],
+    ['a damaged file', true, (p) => truncateSync(p, 100), {}, /damaged/],
+  ]
+
+  it.each(cases)(
+    '%s stops the start with one line naming it, and nothing changes',
+    async (_name, withFile, make, env, why) => {
+      const path = await folder(withFile)
+      make(path)
+      const dir = dirname(path)
+      const before = contents(dir)
+      try {
+        const { code, stderr } = await serve(path, env)
+        expect(code).toBe(1)
+        expect(stderr.trimEnd().split('\n')).toHaveLength(1)
+        expect(stderr).toContain(path)
+        expect(stderr).toMatch(why)
+        expect(contents(dir)).toEqual(before)
+      } finally {
+        chmodSync(dir, 0o777)
+      }
+      // A start of the service of its own: give a busy machine room.
+    },
+    30_000,
+  )
 })

@@ -3,7 +3,7 @@
  * environment; see server/README.md.
  */
 import { createPatrolServer, DEFAULT_SEED } from './app.ts'
-import { ForeignDatabaseError } from './db/open.ts'
+import { DatabaseFileError } from './db/open.ts'
 import { parseFaultSetting } from './faults.ts'
 import { seedAccounts, seedSettingsFromEnv } from './seed/accounts.ts'
 
@@ -35,8 +35,8 @@ const server = await createPatrolServer({
   faults: env.PATROL_FAULTS ? parseFaultSetting(env.PATROL_FAULTS) : undefined,
   quiet: env.PATROL_QUIET === '1',
 }).catch((e: unknown) => {
-  // A file that is not this service's database: say so and stop, touching nothing.
-  if (!(e instanceof ForeignDatabaseError)) throw e
+  // A database file the service will not start with: say why in one line and stop, touching nothing.
+  if (!(e instanceof DatabaseFileError)) throw e
   console.error(e.message)
   process.exit(1)
 })

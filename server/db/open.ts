@@ -1,5 +1,6 @@
-import Database, { type Database as Db } from 'better-sqlite3'
-import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs'
+import Database, { SqliteError, type Database as Db } from 'better-sqlite3'
+import { accessSync, closeSync, constants, existsSync, openSync, readSync, rmSync, statSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import { localDateTime, localDay } from '../clock.ts'
 import { seedAccounts, type SeedSettings } from '../seed/accounts.ts'
 import { generate, seedUserData, type SeedSize } from '../seed/generate.ts'
@@ -17,8 +18,18 @@ export interface OpenOptions {
   accounts: SeedSettings
 }
 
-/** PATROL_DB names a file this service did not write; it is left exactly as it is. */
-export class ForeignDatabaseError extends Error {}
+/** PATROL_DB names a file the service will not start with; it is left exactly as it is, and nothing is created beside it. */
+export class DatabaseFileError extends Error {}
+
+/** PATROL_DB names a file this service did not write. */
+export class ForeignDatabaseError extends DatabaseFileError {}
+
+/** One line naming the file, what is wrong with it and what to do. */
+function refusal(path: string, why: string, todo = 'name another file, or move this one away to start afresh'): DatabaseFileError {
+  return new DatabaseFileError(`PATROL_DB names ${path}, which ${why}. Nothing was changed; ${todo}.`)
+}
+
+const errnoOf = (e: unknown) => (e as NodeJS.ErrnoException).code ?? ''
 
 /**
  * What the generated data was built from. The seed password is not part of it: it is
@@ -50,15 +61,17 @@ const SQLITE_MAGIC = 'SQLite format 3\0'
  * beside a file that is not ours.
  */
 function inspect(path: string): 'ours' | 'empty' {
-  const refuse = (why: string) =>
-    new ForeignDatabaseError(
-      `PATROL_DB names ${path}, which ${why}. Nothing was changed; name another file, or move this one away to start afresh.`,
-    )
+  const refuse = (why: string) => new ForeignDatabaseError(refusal(path, why).message)
   const st = statSync(path)
   if (!st.isFile()) throw refuse('is not a file')
   if (st.size === 0) return 'empty'
   const header = Buffer.alloc(100)
-  const fd = openSync(path, 'r')
+  let fd: number
+  try {
+    fd = openSync(path, 'r')
+  } catch (e) {
+    throw refusal(path, `this service cannot read (${errnoOf(e)})`, 'let it read and write the file, or name another one')
+  }
   let read: number
   try {
     read = readSync(fd, header, 0, header.length, 0)
@@ -67,12 +80,61 @@ function inspect(path: string): 'ours' | 'empty' {
   }
   if (read < header.length || header.toString('latin1', 0, 16) !== SQLITE_MAGIC) throw refuse('is not an SQLite database')
   const applicationId = header.readUInt32BE(68)
-  if (applicationId === APPLICATION_ID) return 'ours'
   const rawPageSize = header.readUInt16BE(16)
   const pageSize = rawPageSize === 1 ? 65536 : rawPageSize
+  if (applicationId === APPLICATION_ID) {
+    checkSize(path, st.size, pageSize, header)
+    return 'ours'
+  }
   // A database with no table yet is one page: one this service was creating when it stopped, say.
   if (applicationId === 0 && st.size <= pageSize && !existsSync(`${path}-wal`)) return 'empty'
   throw refuse('is a database of another program, or of a version of this service before its files were marked')
+}
+
+/** A file of ours cut short (a copy or a disk that failed half-way) is damaged, whatever its pages hold. */
+function checkSize(path: string, size: number, pageSize: number, header: Buffer): void {
+  const damaged = (why: string) => refusal(path, `is damaged: ${why}`, 'restore it from a copy, or move it away to start afresh')
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) throw damaged(`its header names a page size of ${pageSize}`)
+  if (size % pageSize !== 0) throw damaged(`its ${size} bytes are not a whole number of ${pageSize}-byte pages`)
+  // The page count in the header holds when the header was written with it (SQLite's "version-valid-for").
+  const pages = header.readUInt32BE(28)
+  if (header.readUInt32BE(92) === header.readUInt32BE(24) && size < pages * pageSize) {
+    throw damaged(`it holds ${size / pageSize} of its ${pages} pages`)
+  }
+}
+
+/** The service writes the file and, beside it, its write-ahead log: both must be possible before anything is opened. */
+function checkWritable(path: string, exists: boolean): void {
+  const folder = dirname(resolve(path))
+  const todo = 'let the service write there, or name another file'
+  if (!existsSync(folder)) throw refusal(path, `is in a folder that does not exist (${folder})`, 'create the folder, or name another file')
+  try {
+    accessSync(folder, constants.W_OK | constants.X_OK)
+  } catch {
+    throw refusal(path, `is in a folder this service cannot write (${folder})`, todo)
+  }
+  if (!exists) return
+  try {
+    accessSync(path, constants.R_OK | constants.W_OK)
+  } catch {
+    throw refusal(path, 'this service cannot write (a read-only file)', todo)
+  }
+}
+
+/** Files SQLite keeps beside the database. */
+const sidecars = (path: string) => [`${path}-wal`, `${path}-shm`, `${path}-journal`]
+
+/** What an SQLite error at open says of the file, or null when it is not about the file. */
+function refusalOf(path: string, e: unknown): DatabaseFileError | null {
+  if (e instanceof DatabaseFileError) return e
+  if (!(e instanceof SqliteError)) return null
+  if (/^SQLITE_(CORRUPT|NOTADB)/.test(e.code)) {
+    return refusal(path, `is damaged: ${e.message}`, 'restore it from a copy, or move it away to start afresh')
+  }
+  if (/^SQLITE_(READONLY|CANTOPEN|PERM|AUTH)/.test(e.code)) {
+    return refusal(path, `this service cannot write (${e.message})`, 'let the service write there, or name another file')
+  }
+  return null
 }
 
 function readMeta(db: Db, key: string): string | undefined {
@@ -141,15 +203,36 @@ export async function openDatabase(o: OpenOptions): Promise<Db> {
     create(db, o, false)
     return db
   }
-  const state = existsSync(o.path) ? inspect(o.path) : 'empty'
-  const db = new Database(o.path)
+  const path = o.path
+  const exists = existsSync(path)
+  const state = exists ? inspect(path) : 'empty'
+  checkWritable(path, exists)
+  const before = new Set(sidecars(path).filter(existsSync))
+  let db: Db | undefined
+  try {
+    db = new Database(path)
+    return await openKept(db, { ...o, path }, state)
+  } catch (e) {
+    const refused = refusalOf(path, e)
+    if (!refused) throw e
+    db?.close()
+    // Refused: what this start created beside the file goes again.
+    for (const p of sidecars(path)) if (!before.has(p)) rmSync(p, { force: true })
+    throw refused
+  }
+}
+
+async function openKept(db: Db, o: OpenOptions & { path: string }, state: 'ours' | 'empty'): Promise<Db> {
   if (state === 'empty') {
     create(db, o, true)
     return db
   }
+  // Every page read once: a damaged one would otherwise only show when a query reaches it.
+  const integrity = String(db.pragma('quick_check', { simple: true }))
+  if (integrity !== 'ok')
+    throw refusal(o.path, `is damaged: ${integrity.replace(/\s+/g, ' ')}`, 'restore it from a copy, or move it away to start afresh')
   const version = db.pragma('user_version', { simple: true }) as number
   if (version !== USER_SCHEMA_VERSION) {
-    db.close()
     throw new ForeignDatabaseError(
       `PATROL_DB names ${o.path}, a database of this service whose user tables are of version ${version}, not ${USER_SCHEMA_VERSION}. Nothing was changed.`,
     )

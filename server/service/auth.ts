@@ -57,7 +57,8 @@ export class Accounts {
   /**
    * `kind` "2" names the company; "1" is the server's own company and the company
    * field is ignored. Fields that did not decipher arrive as null and count as empty.
-   * `peer` is the caller's address, for the delay after wrong passwords.
+   * `peer` is the caller's address, for the delay after wrong passwords; `signal` ends
+   * an attempt still held back once its client has gone.
    */
   async signIn(
     kind: string | null,
@@ -66,6 +67,7 @@ export class Accounts {
     password: string | null,
     nowText: string,
     peer: string,
+    signal?: AbortSignal,
   ): Promise<LoginAnswer> {
     let companyId: number | undefined
     if (kind === SIGN_IN_KIND.ownServer) companyId = this.ownCompany.get()?.id
@@ -79,6 +81,7 @@ export class Accounts {
       String(manager.id),
       peer,
       async () => password !== null && (await verifyPassword(password, stored)),
+      signal,
     )
     if (!ok) return this.refuse(-9)
     // Checked only after the password, so the message is shown to the account's owner alone.

@@ -41,6 +41,8 @@ export interface CallContext {
   filesBase: string
   /** The caller's address. */
   peer: string
+  /** Aborted when the caller has gone before its answer. */
+  signal?: AbortSignal
 }
 
 /** The methods other than those answered whatever the token: each needs a signed-in user. */
@@ -159,7 +161,7 @@ export class PatrolService {
   }
 
   private signIn(f: FieldsRead<'UserLogin'>, ctx: CallContext): Promise<Answers['UserLogin']> {
-    return this.accounts.signIn(f.UserType, f.CompanyName, f.UserName, f.Password, this.nowText(), ctx.peer)
+    return this.accounts.signIn(f.UserType, f.CompanyName, f.UserName, f.Password, this.nowText(), ctx.peer, ctx.signal)
   }
 
   // ---- field readers -------------------------------------------------------------

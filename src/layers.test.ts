@@ -1,10 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 // Each folder builds on the ones below it; an import back up would tie a lower layer to what stands on it.
-const SRC = resolve(__dirname)
-
 const FORBIDDEN: [from: string, to: string[]][] = [
   ['platform', ['pages', 'components', 'script']],
   ['script', ['pages', 'components', 'common']],
@@ -12,20 +8,26 @@ const FORBIDDEN: [from: string, to: string[]][] = [
   ['components', ['pages']],
 ]
 
-function sourcesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile() && /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts'))
-    .map((e) => join(e.parentPath, e.name))
+const sources = import.meta.glob<string>(['/src/**/*.{ts,vue}', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+
+/** `path` (from the project root, with "." and ".." parts) as plain parts. */
+function partsOf(path: string): string[] {
+  const parts: string[] = []
+  for (const p of path.split('/')) {
+    if (p === '..') parts.pop()
+    else if (p !== '.' && p !== '') parts.push(p)
+  }
+  return parts
 }
 
 /** The top folder under src/ of every module a file imports (static, dynamic or type-only). */
 function importedFolders(file: string, code: string): string[] {
   const specs = [...code.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm)].map((m) => m[1])
   return specs.flatMap((spec) => {
-    const path = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : null
-    if (!path) return []
-    const inSrc = relative(SRC, path)
-    return inSrc.startsWith('..') ? [] : [inSrc.split(/[\\/]/)[0]]
+    const dir = file.slice(0, file.lastIndexOf('/'))
+    const path = spec.startsWith('@/') ? `/src/${spec.slice(2)}` : spec.startsWith('.') ? `${dir}/${spec}` : null
+    const parts = path ? partsOf(path) : []
+    return parts[0] === 'src' && parts.length > 2 ? [parts[1]] : []
   })
 }
 
@@ -38,14 +40,16 @@ describe('layers', () => {
       "import './local'",
       "import { ref } from 'vue'",
     ].join('\n')
-    expect(importedFolders(join(SRC, 'platform', 'x.ts'), code)).toEqual(['common', 'script', 'pages', 'platform'])
+    expect(importedFolders('/src/platform/x.ts', code)).toEqual(['common', 'script', 'pages', 'platform'])
   })
 
   it.each(FORBIDDEN)('src/%s imports nothing from %j', (from, to) => {
-    const back = sourcesUnder(join(SRC, from)).flatMap((file) =>
-      importedFolders(file, readFileSync(file, 'utf8'))
+    const files = Object.keys(sources).filter((file) => file.startsWith(`/src/${from}/`))
+    expect(files.length).toBeGreaterThan(0)
+    const back = files.flatMap((file) =>
+      importedFolders(file, sources[file])
         .filter((folder) => to.includes(folder))
-        .map((folder) => `${relative(SRC, file)} → ${folder}`),
+        .map((folder) => `${file} → ${folder}`),
     )
     expect(back).toEqual([])
   })

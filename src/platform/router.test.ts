@@ -23,7 +23,7 @@ let ticks = 0
 const events: string[] = []
 
 // Every route renders a probe page that records its lifecycle.
-vi.mock('./shell/pageRegistry', () => ({
+vi.mock('@/pageRegistry', () => ({
   pageLoader: (route: string) => async () => ({
     default: defineComponent({
       setup() {

@@ -5,7 +5,7 @@ import { requestForm, type FormFields, type HttpFailure } from '@/platform/http'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { createFieldCipher } from '@wire/cipher'
 import { parseAnswer } from '@wire/envelope'
-import { text } from '@/common/values'
+import { text } from './values'
 import type { AnswerOf, WebMethod } from './webMethods'
 
 export const config = {

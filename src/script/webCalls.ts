@@ -8,15 +8,16 @@
  */
 import { formOf } from '@wire/form'
 import type { FormFields } from '@/platform/http'
-import type { Round } from '@/common/latest'
 import { callService, Encrypt, maxCountOf, rowsOf, type Outcome } from './common'
 import type { AnswerOf, RequestOf, WebMethod } from './webMethods'
 
 /** A method's request, left out for a method without fields of its own. */
 export type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
 
-/** What asks in a round: a `Round` of '@/common/latest'. */
-export type Asker = Pick<Round, 'ask'>
+/** What asks in a round: a `Round` of '@/common/latest', which builds on this layer. */
+export interface Asker {
+  ask<M extends WebMethod>(method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>>
+}
 
 /** The form fields of a request, through the field cipher where the method's table says. */
 export function fieldsOf<M extends WebMethod>(method: M, ...[request]: RequestArgs<M>): FormFields {

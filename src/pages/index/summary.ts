@@ -1,6 +1,6 @@
 /** Today's summary of the Home tab: the shares of a `HomePage` answer and the update-time text. */
 import { dayText, twoDigits } from '@/common/date'
-import { countOf } from '@/common/values'
+import { countOf } from '@/script/values'
 import type { AnswerOf } from '@/script/webMethods'
 
 export interface Shares {

@@ -5,7 +5,7 @@ import { nav, navigateTo, reLaunch, resetNavigation } from '../router'
 import AppShell from './AppShell.vue'
 import { settle } from '@/test/pageHarness'
 
-vi.mock('./pageRegistry', () => ({
+vi.mock('@/pageRegistry', () => ({
   pageLoader: () => async () => ({ default: defineComponent(() => () => h('div', { class: 'probe' })) }),
 }))
 

@@ -1,5 +1,5 @@
 import type { ListRules } from '../frame'
-import { text } from '@/common/values'
+import { text } from '@/script/values'
 
 export const originRules: ListRules = { routeLine: true, laterPagesLikeFirst: false }
 

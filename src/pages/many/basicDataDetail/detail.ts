@@ -1,4 +1,4 @@
-import { text } from '@/common/values'
+import { text } from '@/script/values'
 import type { OriginDetailRow, Received } from '@/script/webMethods'
 
 /** One raw check record as the details page shows it. */

@@ -1,7 +1,7 @@
 /** The figures of the Charts page: sums, shares, the share bar and the chart series of `QueryPatrolSata` rows. */
 import { dayText, localDate } from '@/common/date'
 import { shareTenths, tenthsText } from '@/common/percent'
-import { countOf, text } from '@/common/values'
+import { countOf, text } from '@/script/values'
 import type { Received, SataRow as SataRecord } from '@/script/webMethods'
 
 /** A `QueryPatrolSata` row as received: every count is checked where it is read. */

@@ -2,7 +2,7 @@
  * The chooser pages: a list from the service, ticked rows, and on Confirm the selection handed
  * to the page below (`routeId`). Entries are "id,name", joined unescaped.
  */
-import { text } from '@/common/values'
+import { text } from '@/script/values'
 import type { DeviceRow, Received, RouteRow, StaffRow } from '@/script/webMethods'
 
 export type ChooserKind = 'route' | 'device' | 'staff'

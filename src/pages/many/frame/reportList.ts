@@ -8,7 +8,7 @@ import { computed } from 'vue'
 import type { PageTaken, PagedRowOf } from '@/common/pagedList'
 import type { Received, RequestOf } from '@/script/webMethods'
 import { useReportFrame, type FrameQuery, type ReportFrameOptions } from './useReportFrame'
-import { text } from '@/common/values'
+import { text } from '@/script/values'
 
 export type ListMethod = 'QueryPatrolSataDetailed' | 'QueryOriginData' | 'QueryCrashRecordList'
 export type RowOf<M extends ListMethod> = PagedRowOf<M>

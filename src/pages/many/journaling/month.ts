@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import type { CalendarMark } from '@/components/calendar'
 import { dayText } from '@/common/date'
 import { shareText } from '@/common/percent'
-import { countOf, text } from '@/common/values'
+import { countOf, text } from '@/script/values'
 import type { ByDateRow as ByDateRecord, Received, SataRow } from '@/script/webMethods'
 
 /** A `QueryPatrolSataByDate` row as received. */

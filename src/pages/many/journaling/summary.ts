@@ -1,5 +1,5 @@
 /** Route summaries: the record behind one route card, and where its boxes lead. */
-import { countOf, text } from '@/common/values'
+import { countOf, text } from '@/script/values'
 import { CHECK_STATUSES, type ResultType } from '@/common/checkStatus'
 import type { Received, SataRow as SataRecord } from '@/script/webMethods'
 

@@ -1,7 +1,7 @@
 /** The plan report answer: only the first plan of `Values` is shown. */
 import { rowsIn } from '@/script/webCalls'
 import type { AnswerOf, PlanLine as PlanLineRecord, Received } from '@/script/webMethods'
-import { text } from '@/common/values'
+import { text } from '@/script/values'
 
 export type PlanLine = Received<PlanLineRecord>
 

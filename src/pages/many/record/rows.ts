@@ -1,4 +1,4 @@
-import { text } from '@/common/values'
+import { text } from '@/script/values'
 import type { ListRules, RowOf } from '../frame'
 
 export const crashRules: ListRules = { routeLine: true, laterPagesLikeFirst: true }

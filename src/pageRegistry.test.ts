@@ -29,7 +29,7 @@ describe('page registry', () => {
   })
 
   it.each([
-    'pages/yunLogin/SignInFrame',
+    'pages/signIn/SignInFrame',
     'pages/many/frame/ReportFrame',
     'pages/many/frame/ListPanel',
     'pages/many/journaling/MonthPane',

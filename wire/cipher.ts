@@ -57,3 +57,22 @@ export function createFieldCipher(key: string): FieldCipher {
     },
   }
 }
+
+/**
+ * Enciphers through `encrypt`, once per value: the requests of one step (a Search over many
+ * routes) that carry the same value carry the same text. Each step takes a new one, so a text
+ * is never seen again in a later step; the cipher and its fresh nonce per text stay as they are.
+ */
+export function encipherOncePerValue(encrypt: (value?: PlainValue) => string): (value?: PlainValue) => string {
+  const made = new Map<string, string>()
+  return (value) => {
+    // Numbers travel as their decimal text: 0 and "0" are one value.
+    const plain = value === null || value === undefined ? '' : String(value)
+    let text = made.get(plain)
+    if (text === undefined) {
+      text = encrypt(value)
+      made.set(plain, text)
+    }
+    return text
+  }
+}

@@ -3,9 +3,10 @@
  * routes up front, so each answer goes into its route's place: the cards follow the order of the
  * routes, whatever order the answers come in.
  */
-import { ask, rowsIn } from '@/script/webCalls'
+import { rowsIn } from '@/script/webCalls'
 import { sendInTurns } from '@/common/turns'
 import type { Round } from '@/common/latest'
+import { createSearchFields, type SearchFields } from './searchFields'
 import { routeSummaryOf, type RouteSummary, type SataRow } from './summary'
 
 /** A route as the run asks it: the id sent and the name its card shows when the answer has no rows. */
@@ -61,18 +62,27 @@ export function createCardRun(routes: readonly RouteRef[]): CardRun {
 export const REQUESTS_PER_TASK = 10
 
 /**
- * One `QueryPatrolSata` per route of `run`, in route order, in `round`. No request waits for
- * another's answer; they go out ten to a task so the page stays responsive, and once `round` is
- * superseded the rest are not sent. Each answer goes into the run and `changed` follows; a failed
- * request gives no card and calls `failed`.
+ * One `QueryPatrolSata` per route of `run`, in route order, in `round`, its fields written by the
+ * Search's `fields`. No request waits for another's answer; they go out ten to a task so the page
+ * stays responsive, and once `round` is superseded the rest are not sent. Each answer goes into
+ * the run and `changed` follows; a failed request gives no card and calls `failed`.
  */
-export function askCards(round: Round, run: CardRun, span: Span, changed: () => void, failed: () => void): void {
-  const askRoute = (route: RouteRef, place: number) => () =>
-    ask(round, 'QueryPatrolSata', { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }).then((outcome) => {
-      if (!outcome.ok) return failed()
-      run.take(place, rowsIn(outcome.answer))
-      changed()
-    })
-  // A superseded round sends nothing: its asks return without a request.
+export function askCards(
+  round: Round,
+  run: CardRun,
+  span: Span,
+  changed: () => void,
+  failed: () => void,
+  fields: SearchFields = createSearchFields(),
+): void {
+  const askRoute = (route: RouteRef, place: number) => async () => {
+    // A superseded round sends nothing (and enciphers nothing for it).
+    if (!round.live) return
+    const request = { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }
+    const outcome = await round.ask('QueryPatrolSata', fields('QueryPatrolSata', request))
+    if (!outcome.ok) return failed()
+    run.take(place, rowsIn(outcome.answer))
+    changed()
+  }
   void sendInTurns(run.routes.map(askRoute), REQUESTS_PER_TASK)
 }

@@ -4,7 +4,7 @@
  * cards. Each month tab loads in rounds of its own: a new load of a tab supersedes only that tab's
  * earlier load, and every answer lands in the tab that asked, whichever tab is shown.
  */
-import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { reactive, shallowRef, type Ref } from 'vue'
 import type { CalendarMark, CalendarPayload } from '@/components/calendar'
 import { ask, rowsIn } from '@/script/webCalls'
 import { useLatest, type Latest, type Round } from '@/common/latest'
@@ -13,30 +13,38 @@ import { text } from '@/common/values'
 import { useI18n } from '@/lang'
 import { periodBounds } from '../frame/period'
 import { askCards, createCardRun, type Card, type RouteRef, type Span } from './cards'
+import { createSearchFields, type SearchFields } from './searchFields'
 import type { FrameBatch } from '@/common/frameBatch'
-import { emptyMarks, marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
+import { marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
 
 export type MonthTab = 3 | 4
 export const MONTH_TABS: readonly MonthTab[] = [3, 4]
 export const isMonthTab = (t: number): t is MonthTab => t === 3 || t === 4
 
 export interface MonthTabState {
-  /** The calendar's `date`; left out on tab 3 until its calendar moves, so it opens on today. */
+  /**
+   * The calendar's `date`; left out on tab 3 until its calendar moves, so it opens on today. Tab 4's
+   * is the month-back date from the start, so its calendar is built on that month before it shows.
+   */
   date: string | undefined
   /** The month its calendar was last moved to; until then the tab loads its report period. */
   moved: Span | null
   /** The days of its latest load: what its period line, totals and cards are of. */
   span: Span
   totals: Totals
-  /** The calendar's marks: none until the tab is first selected, then the marks list. */
+  /**
+   * The calendar's marks: the marks list once it came. Both calendars take it then, off screen,
+   * so that selecting a month tab does not build its calendar again.
+   */
   selected: CalendarMark[]
 }
 
-/** One load of a month tab: its round, its days and the routes whose cards it asked. */
+/** One load of a month tab: its round, its days, the routes whose cards it asked and its fields. */
 interface Load {
   round: Round
   span: Span
   routes: readonly RouteRef[]
+  fields: SearchFields
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -59,15 +67,13 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   const { i18n } = useI18n()
   const monthBack = monthBackDate(new Date())
 
-  const marks = ref<CalendarMark[]>(emptyMarks())
   // Replaced whole, once; the same list object tells which loads asked it.
   const routes = shallowRef<readonly RouteRef[]>([])
 
   const tabs = reactive({
     3: { date: undefined, moved: null, span: boundsOf(3), totals: totalsOf([]), selected: [] },
-    4: { date: '', moved: null, span: boundsOf(4), totals: totalsOf([]), selected: [] },
+    4: { date: monthBack, moved: null, span: boundsOf(4), totals: totalsOf([]), selected: [] },
   }) as Record<MonthTab, MonthTabState>
-  const handed = new Set<MonthTab>()
   const loads: Record<MonthTab, Latest> = { 3: useLatest(), 4: useLatest() }
   const live: Partial<Record<MonthTab, Load>> = {}
   const opening = useLatest()
@@ -80,6 +86,7 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
       load.span,
       () => batch.put(`cards-${tab}`, load.round, () => setCards(tab, run.cards())),
       () => failed(load),
+      load.fields,
     )
   }
 
@@ -91,12 +98,14 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     state.span = span
     state.totals = totalsOf([])
     setCards(tab, [])
-    void ask(round, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
+    // One Search: the totals and every card carry the same two dates, enciphered once.
+    const fields = createSearchFields()
+    void round.ask('QueryPatrolSata', fields('QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last })).then((outcome) => {
       if (!outcome.ok) return failed({ round })
       const totals = totalsOf(rowsIn(outcome.answer))
       batch.put(`totals-${tab}`, round, () => (state.totals = totals))
     })
-    const l: Load = { round, span, routes: routes.value }
+    const l: Load = { round, span, routes: routes.value, fields }
     live[tab] = l
     askTabCards(tab, l)
   }
@@ -106,10 +115,6 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
    * answers so far are kept and the rest still come); otherwise the tab loads again.
    */
   function select(tab: MonthTab): void {
-    if (tab === 4) tabs[4].date ||= monthBack
-    // Only the calendar coming on screen takes the marks (a calendar redraws on new marks).
-    handed.add(tab)
-    tabs[tab].selected = marks.value
     const l = live[tab]
     if (l && l.round.live && loads[tab].busy.value && l.routes === routes.value) return
     load(tab)
@@ -133,8 +138,8 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   function getQueryPatrolSataByDate(round: Round): void {
     void ask(round, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: getToday().endtime }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
-      marks.value = marksOf(rowsIn(outcome.answer))
-      for (const tab of handed) tabs[tab].selected = marks.value
+      const marks = marksOf(rowsIn(outcome.answer))
+      for (const tab of MONTH_TABS) tabs[tab].selected = marks
     })
   }
 

@@ -100,11 +100,13 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     setCards(tab, [])
     // One Search: the totals and every card carry the same two dates, enciphered once.
     const fields = createSearchFields()
-    void round.ask('QueryPatrolSata', fields('QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last })).then((outcome) => {
-      if (!outcome.ok) return failed({ round })
-      const totals = totalsOf(rowsIn(outcome.answer))
-      batch.put(`totals-${tab}`, round, () => (state.totals = totals))
-    })
+    void round
+      .ask('QueryPatrolSata', fields('QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }))
+      .then((outcome) => {
+        if (!outcome.ok) return failed({ round })
+        const totals = totalsOf(rowsIn(outcome.answer))
+        batch.put(`totals-${tab}`, round, () => (state.totals = totals))
+      })
     const l: Load = { round, span, routes: routes.value, fields }
     live[tab] = l
     askTabCards(tab, l)

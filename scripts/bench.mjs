@@ -646,19 +646,24 @@ const DETAIL_PAGE = 'pages/home/tourDetail/tourDetail'
 const LAST_MONTH_TAB = 4
 
 /**
- * The Report page's last-month tab with every route at `cpu`: tap, then frame by frame until
- * `routes` cards are in its pane. The time from the tap to the frame after the last card came,
- * and the longest task that ended after the tap.
+ * The Report page's last-month tab with every route at `cpu`: tap, then frame by frame until a
+ * card per route is in its pane. The time from the tap to the frame after the last card came,
+ * the longest task that ended after the tap, and the routes (as many as the route chooser lists).
  */
-async function reportMonth(browser, url, cpu, routes) {
-  const { context, page } = await signInAndOpen(browser, url, REPORT_GRID_INDEX, REPORT_PAGE)
+async function reportMonth(browser, url, cpu) {
+  const { context, page, top, shown } = await signInAndOpen(browser, url, REPORT_GRID_INDEX, REPORT_PAGE)
   try {
     // The page asks for the route list and the calendar marks at load: the tap comes after.
+    await top.getByTestId('pane-0').getByTestId('chooser-row').click()
+    const items = page.locator('[data-testid="page"]:visible [data-testid="chooser-item"]')
+    await items.first().waitFor()
     await page.evaluate(settle)
-    await page.waitForTimeout(500)
+    const routes = await items.count()
+    await page.locator('[data-testid="page"]:visible [data-testid="back"]').click()
+    await shown(REPORT_PAGE)
     await page.evaluate(settle)
     await cdpThrottleCpu(page, context, cpu)
-    return await page.evaluate(
+    const measured = await page.evaluate(
       ({ route, tab, routes }) =>
         new Promise((done) => {
           const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
@@ -686,6 +691,7 @@ async function reportMonth(browser, url, cpu, routes) {
         }),
       { route: REPORT_PAGE, tab: LAST_MONTH_TAB, routes },
     )
+    return { ...measured, routes }
   } finally {
     await context.close()
   }
@@ -867,7 +873,7 @@ try {
   for (const cpu of [1, 4]) lists.push(await rawRecords(browser, service.url, cpu))
   alarms = await alarmList(browser, service.url, 4)
   if (!ONLY_LISTS) {
-    for (let i = 0; i < REPORT_RUNS; i++) report.push(await reportMonth(browser, service.url, 4, 200))
+    for (let i = 0; i < REPORT_RUNS; i++) report.push(await reportMonth(browser, service.url, 4))
     details = await inspectionDetails(browser, service.url, 4)
   }
 } finally {
@@ -936,12 +942,12 @@ for (const [what, l] of [
 }
 
 if (report.length) {
-  console.log(`\nReport page (${REPORT_PAGE}), large seed, 200 routes, 4x CPU: the last-month tab, tap to every card drawn`)
+  console.log(`\nReport page (${REPORT_PAGE}), large seed, ${report[0].routes} routes, 4x CPU: the last-month tab, tap to every card drawn`)
   for (const r of report) console.log(`  ${ms(r.ms)}, longest task ${ms(r.longest)}, ${r.longTasks} long task(s)`)
   const drawnMs = median(report.map((r) => r.ms))
   const longest = Math.max(...report.map((r) => r.longest))
   budget(
-    `4x: last-month tab, 200 cards drawn ${ms(drawnMs)} (median of ${REPORT_RUNS}) <= ${REPORT_BUDGET.drawnMs} ms`,
+    `4x: last-month tab, ${report[0].routes} cards drawn ${ms(drawnMs)} (median of ${REPORT_RUNS}) <= ${REPORT_BUDGET.drawnMs} ms`,
     drawnMs <= REPORT_BUDGET.drawnMs,
   )
   budget(`4x: last-month tab, longest task ${ms(longest)} <= ${REPORT_BUDGET.taskMs} ms`, longest <= REPORT_BUDGET.taskMs)

@@ -7,11 +7,13 @@
 //   of RUNS runs, app and floor taking turns.
 // - The raw-records list against the stand-in's large seed: sign in, one route, From four months
 //   back, Search, then REACHES bottom-reaches; the longest task of each reach, the elements in the
-//   document afterwards, a scroll through the list (the longest frame) and the time to close the
-//   page, at 1x and 4x CPU.
+//   document afterwards, SCROLL_PASSES scrolls through the list (the frames over 50 ms of each), a
+//   fling (the frames with part of the list blank) and the time to close the page, at 1x and 4x CPU.
 // - The alarm list of every route against the large seed: Search and bottom-reaches to SCROLL_ROWS
-//   cards, then a scroll through them at 4x CPU (the longest frame).
-// - The stand-in's own bench (server/bench.ts), when there is one.
+//   cards, then the same scrolls and fling at 4x CPU.
+// - The Report page's last-month tab with 200 routes at 4x CPU: tap to every card drawn, and the
+//   longest task; the inspection details at DETAIL_ROWS rows: elements, and closing at 4x CPU.
+// - The stand-in's own bench (server/bench.ts), when there is one, with its first calls after a restart.
 //
 // Exits 1 when a budget is missed. Run: npm run bench (not part of npm test); `npm run bench -- --lists`
 // measures and judges only the lists.
@@ -389,7 +391,7 @@ async function scrollPasses(scroller) {
   const passes = []
   for (let i = 0; i < SCROLL_PASSES; i++) passes.push(frameSummary(await scroller.evaluate(scrollThrough, SCROLL_STEP_PX)))
   const median = [...passes].sort((a, b) => a.long - b.long)[(passes.length - 1) >> 1]
-  return { ...median, passes: passes.map((p) => p.long) }
+  return { ...median, passes: passes.map((p) => p.long), worstOfPasses: passes.map((p) => p.worst) }
 }
 
 /**
@@ -644,19 +646,24 @@ const DETAIL_PAGE = 'pages/home/tourDetail/tourDetail'
 const LAST_MONTH_TAB = 4
 
 /**
- * The Report page's last-month tab with every route at `cpu`: tap, then frame by frame until
- * `routes` cards are in its pane. The time from the tap to the frame after the last card came,
- * and the longest task that ended after the tap.
+ * The Report page's last-month tab with every route at `cpu`: tap, then frame by frame until a
+ * card per route is in its pane. The time from the tap to the frame after the last card came,
+ * the longest task that ended after the tap, and the routes (as many as the route chooser lists).
  */
-async function reportMonth(browser, url, cpu, routes) {
-  const { context, page } = await signInAndOpen(browser, url, REPORT_GRID_INDEX, REPORT_PAGE)
+async function reportMonth(browser, url, cpu) {
+  const { context, page, top, shown } = await signInAndOpen(browser, url, REPORT_GRID_INDEX, REPORT_PAGE)
   try {
     // The page asks for the route list and the calendar marks at load: the tap comes after.
+    await top.getByTestId('pane-0').getByTestId('chooser-row').click()
+    const items = page.locator('[data-testid="page"]:visible [data-testid="chooser-item"]')
+    await items.first().waitFor()
     await page.evaluate(settle)
-    await page.waitForTimeout(500)
+    const routes = await items.count()
+    await page.locator('[data-testid="page"]:visible [data-testid="back"]').click()
+    await shown(REPORT_PAGE)
     await page.evaluate(settle)
     await cdpThrottleCpu(page, context, cpu)
-    return await page.evaluate(
+    const measured = await page.evaluate(
       ({ route, tab, routes }) =>
         new Promise((done) => {
           const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
@@ -684,6 +691,7 @@ async function reportMonth(browser, url, cpu, routes) {
         }),
       { route: REPORT_PAGE, tab: LAST_MONTH_TAB, routes },
     )
+    return { ...measured, routes }
   } finally {
     await context.close()
   }
@@ -865,13 +873,20 @@ try {
   for (const cpu of [1, 4]) lists.push(await rawRecords(browser, service.url, cpu))
   alarms = await alarmList(browser, service.url, 4)
   if (!ONLY_LISTS) {
-    for (let i = 0; i < REPORT_RUNS; i++) report.push(await reportMonth(browser, service.url, 4, 200))
+    for (let i = 0; i < REPORT_RUNS; i++) report.push(await reportMonth(browser, service.url, 4))
     details = await inspectionDetails(browser, service.url, 4)
   }
 } finally {
   service.stop()
   await browser.close()
 }
+/** The longest frame of each pass that had one over 50 ms: where its time went. */
+const worstFrames = (s) =>
+  s.worstOfPasses
+    .map((w, i) =>
+      w ? `\n    pass ${i + 1}: longest ${ms(w.ms)} (scripts ${ms(w.scriptMs)}, style and layout ${ms(w.styleLayoutMs)}; ${w.top})` : '',
+    )
+    .join('')
 const flingText = (f) =>
   `${f.frames} frames, ${f.blanks.length} with part of the list blank` +
   (f.blanks.length
@@ -894,13 +909,15 @@ for (const l of lists) {
   const at2000 = l.reaches.find((r) => r.rows >= 2000) ?? l.reaches.at(-1)
   l.elements = at2000.elements
   console.log(`  elements in the document: ${at2000.elements} at ${at2000.rows} rows, ${l.reaches.at(-1).elements} at ${l.rows}`)
-  console.log(`  scroll through ${l.rows} rows, ${SCROLL_STEP_PX} px a frame: ${frames(l.scroll)}`)
+  console.log(`  scroll through ${l.rows} rows, ${SCROLL_STEP_PX} px a frame: ${frames(l.scroll)}${worstFrames(l.scroll)}`)
   console.log(`  fling through ${l.rows} rows, ${FLING_STEP_PX} px a frame: ${flingText(l.flung)}`)
   console.log(`  closing the page of ${l.rows} rows: ${ms(l.closeMs)} (longest task ${ms(l.closeLongest)})`)
 }
 console.log(`\nAlarms (${ALARM_PAGE}), large seed: every route, From four months back, Search and ${alarms.reaches} reaches`)
 console.log(`  ${alarms.cards} cards, ${alarms.elements} elements in the document`)
-console.log(`  ${alarms.cpu}x CPU: scroll through the cards, ${SCROLL_STEP_PX} px a frame: ${frames(alarms.scroll)}`)
+console.log(
+  `  ${alarms.cpu}x CPU: scroll through the cards, ${SCROLL_STEP_PX} px a frame: ${frames(alarms.scroll)}${worstFrames(alarms.scroll)}`,
+)
 console.log(`  ${alarms.cpu}x CPU: fling through the cards, ${FLING_STEP_PX} px a frame: ${flingText(alarms.flung)}`)
 
 for (const l of lists) {
@@ -925,12 +942,12 @@ for (const [what, l] of [
 }
 
 if (report.length) {
-  console.log(`\nReport page (${REPORT_PAGE}), large seed, 200 routes, 4x CPU: the last-month tab, tap to every card drawn`)
+  console.log(`\nReport page (${REPORT_PAGE}), large seed, ${report[0].routes} routes, 4x CPU: the last-month tab, tap to every card drawn`)
   for (const r of report) console.log(`  ${ms(r.ms)}, longest task ${ms(r.longest)}, ${r.longTasks} long task(s)`)
   const drawnMs = median(report.map((r) => r.ms))
   const longest = Math.max(...report.map((r) => r.longest))
   budget(
-    `4x: last-month tab, 200 cards drawn ${ms(drawnMs)} (median of ${REPORT_RUNS}) <= ${REPORT_BUDGET.drawnMs} ms`,
+    `4x: last-month tab, ${report[0].routes} cards drawn ${ms(drawnMs)} (median of ${REPORT_RUNS}) <= ${REPORT_BUDGET.drawnMs} ms`,
     drawnMs <= REPORT_BUDGET.drawnMs,
   )
   budget(`4x: last-month tab, longest task ${ms(longest)} <= ${REPORT_BUDGET.taskMs} ms`, longest <= REPORT_BUDGET.taskMs)

@@ -15,6 +15,7 @@ import { periodBounds } from '../frame/period'
 import { askCards, createCardRun, type Card, type RouteRef, type Span } from './cards'
 import { createSearchFields, type SearchFields } from './searchFields'
 import type { FrameBatch } from '@/common/frameBatch'
+import { usePageTimers } from '@/platform/timers'
 import { marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
 
 export type MonthTab = 3 | 4
@@ -39,12 +40,13 @@ export interface MonthTabState {
   selected: CalendarMark[]
 }
 
-/** One load of a month tab: its round, its days, the routes whose cards it asked and its fields. */
+/** One load of a month tab: its round, its days, its fields and the routes whose cards it asked. */
 interface Load {
   round: Round
   span: Span
-  routes: readonly RouteRef[]
   fields: SearchFields
+  /** Null until its requests have gone out. */
+  routes: readonly RouteRef[] | null
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -77,9 +79,11 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   const loads: Record<MonthTab, Latest> = { 3: useLatest(), 4: useLatest() }
   const live: Partial<Record<MonthTab, Load>> = {}
   const opening = useLatest()
+  const timers = usePageTimers()
 
-  function askTabCards(tab: MonthTab, load: Load): void {
-    const run = createCardRun(load.routes)
+  function askTabCards(tab: MonthTab, load: Load, routes: readonly RouteRef[]): void {
+    load.routes = routes
+    const run = createCardRun(routes)
     askCards(
       load.round,
       run,
@@ -99,17 +103,23 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     state.totals = totalsOf([])
     setCards(tab, [])
     // One Search: the totals and every card carry the same two dates, enciphered once.
-    const fields = createSearchFields()
+    const l: Load = { round, span, fields: createSearchFields(), routes: null }
+    live[tab] = l
+    // The tap's own task only shows the tab; the requests go out from the next one.
+    timers.setTimeout(() => send(tab, l), 0)
+  }
+
+  function send(tab: MonthTab, l: Load): void {
+    if (!l.round.live) return
+    const { round, span, fields } = l
     void round
       .ask('QueryPatrolSata', fields('QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }))
       .then((outcome) => {
         if (!outcome.ok) return failed({ round })
         const totals = totalsOf(rowsIn(outcome.answer))
-        batch.put(`totals-${tab}`, round, () => (state.totals = totals))
+        batch.put(`totals-${tab}`, round, () => (tabs[tab].totals = totals))
       })
-    const l: Load = { round, span, routes: routes.value, fields }
-    live[tab] = l
-    askTabCards(tab, l)
+    askTabCards(tab, l, routes.value)
   }
 
   /**
@@ -152,12 +162,12 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
         id: typeof r.RouteID === 'number' ? r.RouteID : text(r.RouteID),
         name: text(r.RouteName),
       }))
-      // A month tab opened before the routes came gets its cards now, in the load it has.
+      // A month tab opened before the routes came gets its cards now, in the load it has (one whose
+      // requests are still to go out asks them with the rest).
       const tab = current.value
       const l = isMonthTab(tab) ? live[tab] : undefined
-      if (!isMonthTab(tab) || !l || !l.round.live) return
-      l.routes = routes.value
-      askTabCards(tab, l)
+      if (!isMonthTab(tab) || !l || !l.round.live || !l.routes) return
+      askTabCards(tab, l, routes.value)
     })
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Route } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { routeOf, scrollToBottom } from './support/page'
@@ -11,6 +11,14 @@ const NOW = '2026-12-28T10:30:00'
 const TODAY = NOW.slice(0, 10)
 
 const running = useRunningApp({ now: NOW, size: 'large' })
+
+/** The rows drawn in the pane on screen: only those near the screen. */
+const drawnRows = (page: Page) => topPage(page).locator('.tab-pane:not([data-away]) [data-testid="remind-row"]')
+/** How many rows the pane on screen lists, as its rows tell (0 while it has none). */
+const listed = async (page: Page) => {
+  const row = drawnRows(page).first()
+  return (await row.count()) ? Number(await row.getAttribute('aria-setsize')) : 0
+}
 
 describe('reminder list', () => {
   it('pages every list to its end and then says there is nothing more', async () => {
@@ -35,27 +43,29 @@ describe('reminder list', () => {
     const asked = watchMethods(page, ['QueryAlarminfo', 'QueryHomePageDetailed'])
     await topPage(page).getByTestId('remind3').click()
     await expect.poll(() => routeOf(page)).toBe('pages/home/remind/remind')
-    // The rows of the pane on screen; the other panes keep theirs.
-    const rows = topPage(page).locator('.tab-pane:not([data-away]) [data-testid="remind-row"]')
-    await expect.poll(() => rows.count()).toBe(100)
+    await expect.poll(() => listed(page)).toBe(100)
     await expect.poll(() => page.getByTestId('loading').count()).toBe(0)
 
     const toast = page.getByTestId('toast')
     for (let i = 0; i < 6 && (await toast.count()) === 0; i++) {
-      const before = await rows.count()
+      const before = await listed(page)
       await scrollToBottom(page)
-      await expect.poll(async () => (await rows.count()) > before || (await toast.count()) > 0).toBe(true)
+      await expect.poll(async () => (await listed(page)) > before || (await toast.count()) > 0).toBe(true)
     }
-    expect(await rows.count()).toBe(missed)
+    expect(await listed(page)).toBe(missed)
     expect(await toast.textContent()).toContain('Nothing more...')
+    // At the bottom the last rows are drawn, and only a few screens of them.
+    await expect.poll(() => drawnRows(page).last().getAttribute('aria-posinset')).toBe(String(missed))
+    expect(await drawnRows(page).count()).toBeLessThan(60)
+    expect(await drawnRows(page).first().getAttribute('aria-posinset')).not.toBe('1')
     // Three first loads, then only the pages that exist: ceil(n / size) - 1 further pages per list.
     const further = Math.ceil(missed / 100) - 1 + Math.ceil(exceptions / 100) - 1 + Math.max(0, Math.ceil(sos / 10) - 1)
     expect(asked).toHaveLength(3 + further)
 
     await topPage(page).getByTestId('tab-item').nth(1).click()
-    await expect.poll(() => rows.count()).toBe(exceptions)
+    await expect.poll(() => listed(page)).toBe(exceptions)
     await topPage(page).getByTestId('tab-item').nth(0).click()
-    await expect.poll(() => rows.count()).toBe(sos)
+    await expect.poll(() => listed(page)).toBe(sos)
     expect(asked).toHaveLength(3 + further)
     await context.close()
   }, 60_000)
@@ -70,16 +80,23 @@ describe('reminder list', () => {
     await topPage(page).getByTestId('remind1').click()
     await expect.poll(() => routeOf(page)).toBe('pages/home/remind/remind')
     await expect.poll(() => held.length).toBe(1)
-    const shown = topPage(page).locator('.tab-pane:not([data-away]) [data-testid="remind-row"]')
-    await expect.poll(() => shown.count()).toBeGreaterThan(0)
-    const sos = await shown.count()
+    await expect.poll(() => listed(page)).toBeGreaterThan(0)
+    const sos = await listed(page)
     await topPage(page).getByTestId('tab-item').nth(1).tap()
+    await expect.poll(() => listed(page)).toBeGreaterThan(0)
+    const exceptions = await listed(page)
+    const answered = page.waitForResponse(
+      (r) => r.url().endsWith('/QueryHomePageDetailed') && fieldsOf(r.request().postData()).TypeID === '2',
+    )
     await held[0].continue()
-    await expect.poll(() => topPage(page).getByTestId('remind-list-2').getByTestId('remind-row').count()).toBe(100)
+    await answered
+    // In while the exceptions show: they stay as they were, and the missed checks are there once shown.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await listed(page)).toBe(exceptions)
     await topPage(page).getByTestId('tab-item').nth(2).tap()
-    await expect.poll(() => shown.count()).toBe(100)
+    await expect.poll(() => listed(page)).toBe(100)
     await topPage(page).getByTestId('tab-item').nth(0).tap()
-    await expect.poll(() => shown.count()).toBe(sos)
+    await expect.poll(() => listed(page)).toBe(sos)
     await context.close()
   }, 60_000)
 
@@ -90,7 +107,9 @@ describe('reminder list', () => {
     try {
       await topPage(page).getByTestId('remind2').click()
       await expect.poll(() => page.getByTestId('toast').textContent()).toBe('网络异常，请重试')
-      await expect.poll(() => topPage(page).locator('.tab-pane:not([data-away]) [data-testid="remind-row"]').count()).toBe(100)
+      await expect.poll(() => listed(page)).toBe(100)
+      await topPage(page).getByTestId('tab-item').nth(0).tap()
+      await expect.poll(async () => (await topPage(page).locator('.tab-item.focused').textContent())?.trim()).toBe('紧急报警')
       expect(await topPage(page).getByTestId('remind-list-0').getByTestId('remind-row').count()).toBe(0)
     } finally {
       app.setFault('QueryAlarminfo', null)

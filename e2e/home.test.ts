@@ -201,26 +201,21 @@ describe('inspection details', () => {
     const id = encodeURIComponent(`1type140type${span[0]}type${span[1]}`)
     await navigateTo(page, `/pages/home/tourDetail/tourDetail?id=${id}`)
     const rows = topPage(page).getByTestId('detail-row')
-    await expect.poll(() => rows.count()).toBe(100)
+    // How many records the list holds, as its rows tell; only those near the screen are drawn.
+    const listed = async () => ((await rows.count()) ? Number(await rows.first().getAttribute('aria-setsize')) : 0)
+    await expect.poll(listed).toBe(100)
     expect(await topPage(page).getByTestId('record-count').textContent()).toBe(`There are ${first.MaxCount} records`)
     for (let i = 0; i < 5 && (await page.getByTestId('toast').count()) === 0; i++) {
-      const before = await rows.count()
+      const before = await listed()
       await scrollToBottom(page)
-      await expect.poll(async () => (await rows.count()) > before || (await page.getByTestId('toast').count()) > 0).toBe(true)
+      await expect.poll(async () => (await listed()) > before || (await page.getByTestId('toast').count()) > 0).toBe(true)
     }
-    expect(await rows.count()).toBe(first.MaxCount)
+    expect(await listed()).toBe(first.MaxCount)
     expect(await page.getByTestId('toast').textContent()).toContain('Nothing more...')
-    // At the bottom, the rows at the top are skipped by the browser; those in view are drawn.
-    const blocks = topPage(page).locator('.block')
-    const drawn = (i: number) =>
-      blocks
-        .nth(i)
-        .getByTestId('detail-row')
-        .first()
-        .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }))
-    expect(await blocks.count()).toBeGreaterThan(4)
-    await expect.poll(() => drawn(0)).toBe(false)
-    expect(await drawn((await blocks.count()) - 1)).toBe(true)
+    // At the bottom the last records are drawn, the first ones are not in the document.
+    await expect.poll(() => rows.last().getAttribute('aria-posinset')).toBe(String(first.MaxCount))
+    expect(await rows.count()).toBeLessThan(60)
+    expect(await rows.first().getAttribute('aria-posinset')).not.toBe('1')
     await close()
   })
 

@@ -7,11 +7,13 @@
 //   of RUNS runs, app and floor taking turns.
 // - The raw-records list against the stand-in's large seed: sign in, one route, From four months
 //   back, Search, then REACHES bottom-reaches; the longest task of each reach, the elements in the
-//   document afterwards, a scroll through the list (the longest frame) and the time to close the
-//   page, at 1x and 4x CPU.
+//   document afterwards, SCROLL_PASSES scrolls through the list (the frames over 50 ms of each), a
+//   fling (the frames with part of the list blank) and the time to close the page, at 1x and 4x CPU.
 // - The alarm list of every route against the large seed: Search and bottom-reaches to SCROLL_ROWS
-//   cards, then a scroll through them at 4x CPU (the longest frame).
-// - The stand-in's own bench (server/bench.ts), when there is one.
+//   cards, then the same scrolls and fling at 4x CPU.
+// - The Report page's last-month tab with 200 routes at 4x CPU: tap to every card drawn, and the
+//   longest task; the inspection details at DETAIL_ROWS rows: elements, and closing at 4x CPU.
+// - The stand-in's own bench (server/bench.ts), when there is one, with its first calls after a restart.
 //
 // Exits 1 when a budget is missed. Run: npm run bench (not part of npm test); `npm run bench -- --lists`
 // measures and judges only the lists.
@@ -43,8 +45,16 @@ const BUDGET = {
 /** Rows (cards) a scroll goes through, and how far it moves each frame (a fast fling). */
 const SCROLL_ROWS = 2000
 const SCROLL_STEP_PX = 300
-/** Scrolls through each list; the one with the median count of long frames is judged (the machine's other work adds some). */
+/** Scrolls through each list; every pass is judged. */
 const SCROLL_PASSES = 3
+/** A fling: this far each frame, after a drag that speeds up to it over FLING_RAMP frames. */
+const FLING_STEP_PX = 1200
+const FLING_RAMP = [300, 600, 900]
+/** The Report page with the large seed's 200 routes: the last-month tab, tap to every card drawn. */
+const REPORT_RUNS = 3
+const REPORT_BUDGET = { drawnMs: 1500, taskMs: 100 }
+/** Inspection details: rows listed before counting the elements and closing the page. */
+const DETAIL_ROWS = 2000
 const ONLY_LISTS = process.argv.includes('--lists')
 // Lighthouse's slow 4G as DevTools applies it: 150 ms RTT x 3.75, 1.6 Mbit/s down and 750 kbit/s up x 0.9.
 const SLOW_4G = {
@@ -381,8 +391,67 @@ async function scrollPasses(scroller) {
   const passes = []
   for (let i = 0; i < SCROLL_PASSES; i++) passes.push(frameSummary(await scroller.evaluate(scrollThrough, SCROLL_STEP_PX)))
   const median = [...passes].sort((a, b) => a.long - b.long)[(passes.length - 1) >> 1]
-  return { ...median, passes: passes.map((p) => p.long) }
+  return { ...median, passes: passes.map((p) => p.long), worstOfPasses: passes.map((p) => p.worst) }
 }
+
+/**
+ * A fling down the list, `step` pixels each animation frame after a short drag that speeds up
+ * to it: in each frame, once the list has been laid out for it (after its size observers ran),
+ * how much of the list's part of the screen no drawn row covers. Resolves with the frames and
+ * those with more than 2 px uncovered.
+ */
+function flingThrough(el, { step, ramp }) {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  const list = el.querySelector('.windowed-list')
+  const uncovered = () => {
+    const view = el.getBoundingClientRect()
+    const box = list.getBoundingClientRect()
+    const top = Math.max(view.top, box.top)
+    const bottom = Math.min(view.bottom, box.bottom)
+    if (bottom <= top) return 0
+    let covered = 0
+    let reach = top
+    for (const row of list.querySelectorAll('[data-index]')) {
+      const r = row.getBoundingClientRect()
+      const from = Math.max(reach, r.top)
+      const to = Math.min(bottom, r.bottom)
+      if (to > from) covered += to - from
+      if (r.bottom > reach) reach = Math.min(bottom, r.bottom)
+    }
+    return bottom - top - covered
+  }
+  return (async () => {
+    el.scrollTop = 0
+    await frame()
+    const blanks = []
+    let frames = 0
+    await new Promise((done) => {
+      let n = 0
+      const tick = () => {
+        const end = Math.max(0, el.scrollHeight - el.clientHeight - 80)
+        if (el.scrollTop >= end) return done()
+        el.scrollTop = Math.min(end, el.scrollTop + (ramp[n] ?? step))
+        n++
+        frames++
+        // Size observers run after layout and before paint: one made now runs after the list's own.
+        const probe = document.createElement('div')
+        document.body.append(probe)
+        const seen = new ResizeObserver(() => {
+          seen.disconnect()
+          probe.remove()
+          const px = uncovered()
+          if (px > 2) blanks.push({ at: Math.round(el.scrollTop), px: Math.round(px) })
+        })
+        seen.observe(probe)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    return { frames, blanks }
+  })()
+}
+
+const fling = (scroller) => scroller.evaluate(flingThrough, { step: FLING_STEP_PX, ramp: FLING_RAMP })
 
 const frameSummary = ({ frames, longFrames }) => {
   const sorted = [...frames].sort((a, b) => a - b)
@@ -476,33 +545,39 @@ async function rawRecords(browser, url, cpu) {
     }
 
     const scroll = await scrollPasses(scroller)
+    const flung = await fling(scroller)
     await page.evaluate(settle)
 
-    const closed = await page.evaluate(
-      (route) =>
-        new Promise((done) => {
-          const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
-          const t0 = performance.now()
-          const observer = new MutationObserver(() => {
-            if (host.isConnected) return
-            observer.disconnect()
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel()
-              channel.port1.onmessage = () => done({ t0, ms: performance.now() - t0 })
-              channel.port2.postMessage(0)
-            })
-          })
-          observer.observe(document.body, { childList: true, subtree: true })
-          host.querySelector('[data-testid="back"]').click()
-        }),
-      RAW_PAGE,
-    )
-    await page.evaluate(settle)
-    const closeLongest = await longestSince(page, closed.t0)
-    return { cpu, rows, reaches, scroll, closeMs: closed.ms, closeLongest }
+    const { ms: closeMs, longest: closeLongest } = await closeTimed(page, RAW_PAGE)
+    return { cpu, rows, reaches, scroll, flung, closeMs, closeLongest }
   } finally {
     await context.close()
   }
+}
+
+/** Closes the page `route` with its back control: the time until the frame after it left the document, and the longest task. */
+async function closeTimed(page, route) {
+  const closed = await page.evaluate(
+    (route) =>
+      new Promise((done) => {
+        const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
+        const t0 = performance.now()
+        const observer = new MutationObserver(() => {
+          if (host.isConnected) return
+          observer.disconnect()
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => done({ t0, ms: performance.now() - t0 })
+            channel.port2.postMessage(0)
+          })
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+        host.querySelector('[data-testid="back"]').click()
+      }),
+    route,
+  )
+  await page.evaluate(settle)
+  return { ms: closed.ms, longest: await longestSince(page, closed.t0) }
 }
 
 async function cdpThrottleCpu(page, context, cpu) {
@@ -555,7 +630,108 @@ async function alarmList(browser, url, cpu) {
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     await cdpThrottleCpu(page, context, cpu)
     const scroll = await scrollPasses(scroller)
-    return { cpu, cards, reaches, elements, scroll }
+    const flung = await fling(scroller)
+    return { cpu, cards, reaches, elements, scroll, flung }
+  } finally {
+    await context.close()
+  }
+}
+
+// ---- the Report page and the inspection details ---------------------------------------------------
+
+const REPORT_PAGE = 'pages/many/journaling/journaling'
+const REPORT_GRID_INDEX = 0
+const DETAIL_PAGE = 'pages/home/tourDetail/tourDetail'
+/** The Report page's last-month tab and its pane. */
+const LAST_MONTH_TAB = 4
+
+/**
+ * The Report page's last-month tab with every route at `cpu`: tap, then frame by frame until a
+ * card per route is in its pane. The time from the tap to the frame after the last card came,
+ * the longest task that ended after the tap, and the routes (as many as the route chooser lists).
+ */
+async function reportMonth(browser, url, cpu) {
+  const { context, page, top, shown } = await signInAndOpen(browser, url, REPORT_GRID_INDEX, REPORT_PAGE)
+  try {
+    // The page asks for the route list and the calendar marks at load: the tap comes after.
+    await top.getByTestId('pane-0').getByTestId('chooser-row').click()
+    const items = page.locator('[data-testid="page"]:visible [data-testid="chooser-item"]')
+    await items.first().waitFor()
+    await page.evaluate(settle)
+    const routes = await items.count()
+    await page.locator('[data-testid="page"]:visible [data-testid="back"]').click()
+    await shown(REPORT_PAGE)
+    await page.evaluate(settle)
+    await cdpThrottleCpu(page, context, cpu)
+    const measured = await page.evaluate(
+      ({ route, tab, routes }) =>
+        new Promise((done) => {
+          const host = document.querySelector(`[data-testid="page"][data-route="${route}"]`)
+          const pane = host.querySelector(`[data-testid="pane-${tab}"]`)
+          const cards = () => pane.querySelectorAll('[data-testid="route-card"]').length
+          const t0 = performance.now()
+          host.querySelectorAll('[data-testid="tab-item"]')[tab].click()
+          const frame = () => {
+            if (cards() < routes) return requestAnimationFrame(frame)
+            // The frame that drew the last card has been painted when the next message comes.
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => {
+                const ms = performance.now() - t0
+                // The long-task observer hears of the last tasks a little later.
+                setTimeout(() => {
+                  const mine = window.__longTasks.filter((t) => t.start + t.ms > t0)
+                  done({ ms, longest: Math.max(0, ...mine.map((t) => t.ms)), longTasks: mine.length })
+                }, 300)
+              }
+              channel.port2.postMessage(0)
+            })
+          }
+          requestAnimationFrame(frame)
+        }),
+      { route: REPORT_PAGE, tab: LAST_MONTH_TAB, routes },
+    )
+    return { ...measured, routes }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The inspection details of one route's finished checks From four months back (the Report page's
+ * first tab, one route, Search, the card's finished box), reached on to DETAIL_ROWS rows; the
+ * elements in the document, then closing the page at `cpu`.
+ */
+async function inspectionDetails(browser, url, cpu) {
+  const { context, page, top, shown } = await signInAndOpen(browser, url, REPORT_GRID_INDEX, REPORT_PAGE)
+  try {
+    await top.getByTestId('pane-0').getByTestId('chooser-row').click()
+    await page.locator('[data-testid="page"]:visible [data-testid="chooser-item"]').first().click()
+    await top.getByTestId('chooser-confirm').click()
+    await shown(REPORT_PAGE)
+    await fromFourMonthsBack(top)
+    await top.getByTestId('pane-0').getByTestId('search').click()
+    const card = top.getByTestId('pane-0').getByTestId('route-card').first()
+    await card.waitFor()
+    const answer = () => page.waitForResponse((r) => r.url().endsWith('/QueryPatrolSataDetailed'))
+    const first = answer()
+    await card.getByTestId('card-box-140').click()
+    await shown(DETAIL_PAGE)
+    let rows = rowsIn(await (await first).text())
+    await page.evaluate(settle)
+    const scroller = top.locator('.page-scroll')
+    while (rows < DETAIL_ROWS) {
+      const answered = answer()
+      await reachBottom(scroller)
+      const more = rowsIn(await (await answered).text())
+      if (more === 0) break
+      rows += more
+      await page.evaluate(settle)
+    }
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    await cdpThrottleCpu(page, context, cpu)
+    const closed = await closeTimed(page, DETAIL_PAGE)
+    return { cpu, rows, elements, closeMs: closed.ms, closeLongest: closed.longest }
   } finally {
     await context.close()
   }
@@ -582,12 +758,25 @@ function startService(staticDir) {
   })
 }
 
+/** Runs server/bench.ts, its output shown as it comes; resolves with its exit status and its output. */
 function runServerBench() {
   return new Promise((done) => {
-    const child = spawn('npx', ['tsx', 'server/bench.ts'], { cwd: root, stdio: 'inherit' })
-    child.on('exit', (code) => done(code ?? 1))
+    const child = spawn('npx', ['tsx', 'server/bench.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+    let text = ''
+    child.stdout.on('data', (b) => {
+      text += b
+      process.stdout.write(b)
+    })
+    child.on('exit', (code) => done({ status: code ?? 1, text }))
   })
 }
+
+/** The stand-in's month-view calls timed first after a restart, as budgets: label and whether met. */
+const firstCallsAfterRestart = (text) =>
+  [...text.matchAll(/^server first (.+ after a restart) ([\d.]+) ms \(budget (\d+) ms\) (ok|OVER)$/gm)].map((m) => [
+    `stand-in: ${m[1]} ${m[2]} ms <= ${m[3]} ms`,
+    m[4] === 'ok',
+  ])
 
 // ---- run ----------------------------------------------------------------------------------------
 
@@ -678,13 +867,34 @@ if (!ONLY_LISTS) {
 const service = await startService(app.dir)
 const lists = []
 let alarms
+const report = []
+let details
 try {
   for (const cpu of [1, 4]) lists.push(await rawRecords(browser, service.url, cpu))
   alarms = await alarmList(browser, service.url, 4)
+  if (!ONLY_LISTS) {
+    for (let i = 0; i < REPORT_RUNS; i++) report.push(await reportMonth(browser, service.url, 4))
+    details = await inspectionDetails(browser, service.url, 4)
+  }
 } finally {
   service.stop()
   await browser.close()
 }
+/** The longest frame of each pass that had one over 50 ms: where its time went. */
+const worstFrames = (s) =>
+  s.worstOfPasses
+    .map((w, i) =>
+      w ? `\n    pass ${i + 1}: longest ${ms(w.ms)} (scripts ${ms(w.scriptMs)}, style and layout ${ms(w.styleLayoutMs)}; ${w.top})` : '',
+    )
+    .join('')
+const flingText = (f) =>
+  `${f.frames} frames, ${f.blanks.length} with part of the list blank` +
+  (f.blanks.length
+    ? ` (${f.blanks
+        .slice(0, 5)
+        .map((b) => `${b.px} px at ${b.at}`)
+        .join(', ')})`
+    : '')
 const frames = (s) =>
   `long frames per pass ${s.passes.join(' ')}; median pass: ${s.frames} frames, gap between frames longest ${ms(s.longestGap)}, p95 ${ms(s.p95)}; ${s.long} frame(s) over 50 ms` +
   (s.worst
@@ -699,12 +909,16 @@ for (const l of lists) {
   const at2000 = l.reaches.find((r) => r.rows >= 2000) ?? l.reaches.at(-1)
   l.elements = at2000.elements
   console.log(`  elements in the document: ${at2000.elements} at ${at2000.rows} rows, ${l.reaches.at(-1).elements} at ${l.rows}`)
-  console.log(`  scroll through ${l.rows} rows, ${SCROLL_STEP_PX} px a frame: ${frames(l.scroll)}`)
+  console.log(`  scroll through ${l.rows} rows, ${SCROLL_STEP_PX} px a frame: ${frames(l.scroll)}${worstFrames(l.scroll)}`)
+  console.log(`  fling through ${l.rows} rows, ${FLING_STEP_PX} px a frame: ${flingText(l.flung)}`)
   console.log(`  closing the page of ${l.rows} rows: ${ms(l.closeMs)} (longest task ${ms(l.closeLongest)})`)
 }
 console.log(`\nAlarms (${ALARM_PAGE}), large seed: every route, From four months back, Search and ${alarms.reaches} reaches`)
 console.log(`  ${alarms.cards} cards, ${alarms.elements} elements in the document`)
-console.log(`  ${alarms.cpu}x CPU: scroll through the cards, ${SCROLL_STEP_PX} px a frame: ${frames(alarms.scroll)}`)
+console.log(
+  `  ${alarms.cpu}x CPU: scroll through the cards, ${SCROLL_STEP_PX} px a frame: ${frames(alarms.scroll)}${worstFrames(alarms.scroll)}`,
+)
+console.log(`  ${alarms.cpu}x CPU: fling through the cards, ${FLING_STEP_PX} px a frame: ${flingText(alarms.flung)}`)
 
 for (const l of lists) {
   const worst = Math.max(...l.reaches.map((r) => r.longest))
@@ -716,19 +930,47 @@ for (const l of lists) {
   budget(`${l.cpu}x: closing the page of ${l.rows} rows ${ms(l.closeMs)} <= ${BUDGET.closeMs} ms`, l.closeMs <= BUDGET.closeMs)
 }
 const rows4 = lists.find((l) => l.cpu === 4)
-budget(
-  `4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${rows4.rows} rows (median pass): ${rows4.scroll.long}`,
-  rows4.scroll.long === 0,
-)
-budget(
-  `4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${alarms.cards} cards (median pass): ${alarms.scroll.long}`,
-  alarms.scroll.long === 0,
-)
+for (const [what, l] of [
+  [`${rows4.rows} rows`, rows4],
+  [`${alarms.cards} cards`, alarms],
+]) {
+  budget(
+    `4x: frames over ${BUDGET.scrollFrameMs} ms scrolling ${what}, each pass: ${l.scroll.passes.join(' ')}`,
+    l.scroll.passes.every((n) => n === 0),
+  )
+  budget(`4x: fling frames with the list partly blank, ${what}: ${l.flung.blanks.length}`, l.flung.blanks.length === 0)
+}
+
+if (report.length) {
+  console.log(`\nReport page (${REPORT_PAGE}), large seed, ${report[0].routes} routes, 4x CPU: the last-month tab, tap to every card drawn`)
+  for (const r of report) console.log(`  ${ms(r.ms)}, longest task ${ms(r.longest)}, ${r.longTasks} long task(s)`)
+  const drawnMs = median(report.map((r) => r.ms))
+  const longest = Math.max(...report.map((r) => r.longest))
+  budget(
+    `4x: last-month tab, ${report[0].routes} cards drawn ${ms(drawnMs)} (median of ${REPORT_RUNS}) <= ${REPORT_BUDGET.drawnMs} ms`,
+    drawnMs <= REPORT_BUDGET.drawnMs,
+  )
+  budget(`4x: last-month tab, longest task ${ms(longest)} <= ${REPORT_BUDGET.taskMs} ms`, longest <= REPORT_BUDGET.taskMs)
+}
+if (details) {
+  console.log(`\nInspection details (${DETAIL_PAGE}), large seed: one route's finished checks, From four months back`)
+  console.log(`  ${details.elements} elements in the document at ${details.rows} rows`)
+  console.log(`  ${details.cpu}x CPU: closing the page ${ms(details.closeMs)} (longest task ${ms(details.closeLongest)})`)
+  budget(
+    `inspection details: elements with ${details.rows} rows ${details.elements} <= ${BUDGET.elements}`,
+    details.elements <= BUDGET.elements,
+  )
+  budget(
+    `4x: closing inspection details of ${details.rows} rows ${ms(details.closeMs)} <= ${BUDGET.closeMs} ms`,
+    details.closeMs <= BUDGET.closeMs,
+  )
+}
 
 // The stand-in's web methods.
 if (!ONLY_LISTS && existsSync(join(root, 'server', 'bench.ts'))) {
   console.log('\nStand-in service (npx tsx server/bench.ts)')
-  const status = await runServerBench()
+  const { status, text } = await runServerBench()
+  for (const [label, ok] of firstCallsAfterRestart(text)) budget(label, ok)
   budget(`stand-in service bench exit status ${status}`, status === 0)
 }
 

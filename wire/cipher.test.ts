@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFieldCipher } from './cipher.ts'
+import { createFieldCipher, encipherOncePerValue } from './cipher.ts'
 
 const cipher = createFieldCipher('0123456789abcdef')
 
@@ -38,5 +38,20 @@ describe('field cipher', () => {
 
   it('rejects a key that is not 16 bytes', () => {
     expect(() => createFieldCipher('short')).toThrow(/16/)
+  })
+})
+
+describe('one text per value within a step', () => {
+  it('enciphers each value once, however many requests carry it; a new step enciphers afresh', () => {
+    let calls = 0
+    const counted = (v?: string | number | null) => (calls++, cipher.Encrypt(v))
+    const step = encipherOncePerValue(counted)
+    const texts = ['2026-11-01', '2026-11-30', 'route-1', '2026-11-01', '2026-11-30', 'route-2', 0, '0'].map(step)
+    expect(calls).toBe(6)
+    expect(texts[3]).toBe(texts[0])
+    expect(texts[4]).toBe(texts[1])
+    expect(texts.map(cipher.decrypt)).toEqual(['2026-11-01', '2026-11-30', 'route-1', '2026-11-01', '2026-11-30', 'route-2', '0', '0'])
+    expect(new Set([texts[0], texts[1], texts[2], texts[5], texts[6]]).size).toBe(5)
+    expect(encipherOncePerValue(counted)('2026-11-01')).not.toBe(texts[0])
   })
 })

@@ -57,3 +57,22 @@ export function createFieldCipher(key: string): FieldCipher {
     },
   }
 }
+
+/**
+ * Enciphers through `encrypt`, once per value: the requests of one step (a round: a Search over
+ * many routes, a list's pages) that carry the same value carry the same text. Each step takes a new one, so a text
+ * is never seen again in a later step; the cipher and its fresh nonce per text stay as they are.
+ */
+export function encipherOncePerValue(encrypt: (value?: PlainValue) => string): (value?: PlainValue) => string {
+  const made = new Map<string, string>()
+  return (value) => {
+    // By type and text: a caller's stand-in cipher may hand 0 and "0" back as they came.
+    const key = value === null || value === undefined ? '' : `${typeof value}:${value}`
+    let text = made.get(key)
+    if (text === undefined) {
+      text = encrypt(value)
+      made.set(key, text)
+    }
+    return text
+  }
+}

@@ -12,7 +12,8 @@
  */
 import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
 import { onUnload } from '@/platform/page'
-import { callService, type Outcome } from '@/script/common'
+import { encipherOncePerValue } from '@wire/cipher'
+import { callService, Encrypt, type Outcome } from '@/script/common'
 import { fieldsOf, type RequestArgs } from '@/script/webCalls'
 import type { AnswerOf, WebMethod } from '@/script/webMethods'
 
@@ -47,15 +48,17 @@ export function createLatest(): Latest {
     const id = ++latest
     outstanding.value = 0
     let failed = false
+    // A value the round's requests share (a Search's dates, say) is enciphered once for the round.
+    const encipher = encipherOncePerValue(Encrypt)
     const isLive = () => id === latest
     return {
       get live() {
         return isLive()
       },
-      ask(method, ...request) {
+      ask(method, ...[request]) {
         if (!isLive()) return new Promise(() => {})
         outstanding.value++
-        return callService(method, fieldsOf(method, ...request)).then(
+        return callService(method, fieldsOf(method, request, encipher)).then(
           (outcome) =>
             new Promise((resolve) => {
               if (!isLive()) return

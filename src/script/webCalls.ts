@@ -19,9 +19,13 @@ export interface Asker {
   ask<M extends WebMethod>(method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>>
 }
 
-/** The form fields of a request, through the field cipher where the method's table says. */
-export function fieldsOf<M extends WebMethod>(method: M, ...[request]: RequestArgs<M>): FormFields {
-  return formOf(method, request ?? ({} as RequestOf<M>), Encrypt)
+/** The form fields of a request, through the field cipher (or `encipher`) where the method's table says. */
+export function fieldsOf<M extends WebMethod>(
+  method: M,
+  request?: RequestOf<M>,
+  encipher: (value: string | number) => string = Encrypt,
+): FormFields {
+  return formOf(method, request ?? ({} as RequestOf<M>), encipher)
 }
 
 /** Calls `method`; settles once with how the call ended, never rejects. */

@@ -148,6 +148,37 @@ describe('reminder list', () => {
     expect(firstLines()).toEqual(['Staff：Qi'])
   })
 
+  it('only the pane on screen draws its rows; the one a tab change leaves keeps them until the strip has slid', async () => {
+    await openRemind(0)
+    last('sos').success({ Values: rows(3, 'UserName'), MaxCount: 3 })
+    last('exc').success({ Values: rows(2, 'PatrolMan'), MaxCount: 2 })
+    last('miss').success({ Values: rows(4, 'PatrolMan'), MaxCount: 4 })
+    await settle()
+    const drawn = () => [0, 1, 2].map((k) => page().findAll(`[data-testid="remind-list-${k}"] [data-testid="remind-row"]`).length)
+    expect(drawn()).toEqual([3, 0, 0])
+    await h.tab(2, 'tab-item')
+    expect(drawn()).toEqual([3, 0, 4])
+    const slideEnd = (propertyName: string) => {
+      const e = new Event('transitionend', { bubbles: true })
+      Object.defineProperty(e, 'propertyName', { value: propertyName })
+      page().find('.pane-strip').element.dispatchEvent(e)
+    }
+    // A row's own transition ending is not the slide's.
+    slideEnd('color')
+    await settle()
+    expect(drawn()).toEqual([3, 0, 4])
+    slideEnd('transform')
+    await settle()
+    expect(drawn()).toEqual([0, 0, 4])
+    // Each row tells its place and the length of its list.
+    expect(shownRows().map((r) => [r.attributes('aria-posinset'), r.attributes('aria-setsize')])).toEqual([
+      ['1', '4'],
+      ['2', '4'],
+      ['3', '4'],
+      ['4', '4'],
+    ])
+  })
+
   it('switching tabs loads nothing and shows each list in its own layout', async () => {
     await openRemind(0)
     last('sos').success({

@@ -53,6 +53,22 @@ describe('inspection details', () => {
     },
   )
 
+  it('each drawn row tells its place and the length of the list, which grows with each page', async () => {
+    await open('7type140type2026-12-01type2026-12-28')
+    const places = () =>
+      page()
+        .findAll('[data-testid="detail-row"]')
+        .map((r) => `${r.attributes('aria-posinset')}/${r.attributes('aria-setsize')}`)
+    records()[0].success({ Values: rows(100), MaxCount: 102 })
+    await settle()
+    expect(places().slice(-1)).toEqual(['100/100'])
+    await reachBottom()
+    records()[1].success({ Values: rows(2), MaxCount: 102 })
+    await settle()
+    expect(places().slice(0, 1).concat(places().slice(-2))).toEqual(['1/102', '101/102', '102/102'])
+    expect(page().find('[role="list"]').attributes('id')).toBe('records-140')
+  })
+
   it('pages to the end of its list, one page at a time', async () => {
     await open('7type140type2026-12-01type2026-12-28')
     records()[0].success({ Values: rows(100), MaxCount: 250 })

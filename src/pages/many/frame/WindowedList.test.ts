@@ -51,10 +51,13 @@ async function scrollTo(y: number) {
   await nextTick()
 }
 const drawn = () => w.findAll('p').map((p) => Number(p.text()))
+/** Where the first drawn box is placed, and how tall the list is. */
 const space = () => {
-  const s = (w.find('[data-testid="list"]').element as HTMLElement).style
-  return [s.paddingTop, s.paddingBottom]
+  const first = w.find('.window-item').element as HTMLElement
+  return [/translateY\((.*)\)/.exec(first.style.transform)?.[1], (w.find('[data-testid="list"]').element as HTMLElement).style.height]
 }
+/** Each drawn box's place, by the item it holds. */
+const tops = () => w.findAll('.window-item').map((b) => /translateY\((.*)px\)/.exec((b.element as HTMLElement).style.transform)?.[1])
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
 
 beforeEach(() => {
@@ -76,31 +79,35 @@ describe('windowed list', () => {
   it('draws a screen above and below what shows, in order; the rest is room of the same height', async () => {
     layOut()
     await scrollTo(0)
-    expect(drawn()).toEqual(range(0, 18))
-    expect(space()).toEqual(['0px', `${982 * 50}px`])
+    // A screen below, and two rows more while there are boxes for them.
+    expect(drawn()).toEqual(range(0, 20))
+    expect(space()).toEqual(['0px', `${1000 * 50}px`])
     await scrollTo(5000)
     expect(drawn()).toEqual(range(88, 118))
-    expect(space()).toEqual([`${88 * 50}px`, `${882 * 50}px`])
+    expect(space()).toEqual([`${88 * 50}px`, `${1000 * 50}px`])
+    // One under the other, in the document in item order.
+    expect(tops()).toEqual(range(88, 118).map((i) => String(i * 50)))
   })
 
   it('a scroll draws the items it brings near and lets go of those it leaves, no more', async () => {
     layOut()
     await scrollTo(5000)
     const mounted = () => w.findAll('.window-item').map((e) => e.element)
+    expect(drawn()).toEqual(range(88, 120))
     const before = mounted()
     await scrollTo(5020)
-    // Less than an item further: one item joins below, the others stay as they were drawn.
-    expect(drawn()).toEqual(range(88, 119))
-    expect(mounted().slice(0, 30)).toEqual(before)
+    // Less than an item further: the two rows drawn beyond the window cover it, nothing changes.
+    expect(drawn()).toEqual(range(88, 120))
+    expect(mounted()).toEqual(before)
     const mid = mounted()
     await scrollTo(5200)
-    expect(drawn()).toEqual(range(92, 122))
-    expect(space()).toEqual([`${92 * 50}px`, `${878 * 50}px`])
+    expect(drawn()).toEqual(range(92, 124))
+    expect(space()).toEqual([`${92 * 50}px`, `${1000 * 50}px`])
     // The items still in the window stay as they were drawn; those that joined are drawn in boxes others left.
-    expect(mounted().slice(0, 27)).toEqual(mid.slice(4))
+    expect(mounted().slice(0, 28)).toEqual(mid.slice(4))
     expect(mounted().every((box) => mid.includes(box))).toBe(true)
-    // Each handed-on box is watched afresh, so its size is told for its new item.
-    for (const box of mounted().slice(27)) expect(observed.filter((e) => e === box)).toHaveLength(2)
+    // A box is watched once, however many items it holds in turn.
+    for (const box of mounted()) expect(observed.filter((e) => e === box)).toHaveLength(1)
   })
 
   it('a drawn item that is taller than the estimate takes its own room', async () => {
@@ -109,9 +116,11 @@ describe('windowed list', () => {
     const item = w.findAll('.window-item').find((e) => e.text() === '100')!.element
     resized!([{ target: item, borderBoxSize: [{ blockSize: 800 }] }])
     await nextTick()
-    // Item 100 fills most of the screen below: two more items end the window.
-    expect(drawn()).toEqual(range(88, 103))
-    expect(space()).toEqual([`${88 * 50}px`, `${897 * 50}px`])
+    // Item 100 fills most of the screen below: two more items end the window, and two rows beyond.
+    expect(drawn()).toEqual(range(88, 105))
+    expect(space()).toEqual([`${88 * 50}px`, `${999 * 50 + 800}px`])
+    // The items below it are placed after its own room.
+    expect(tops().slice(11, 14)).toEqual(['4950', '5000', '5800'])
   })
 
   it('items added at the end add their room below, so the bottom moves on', async () => {
@@ -119,20 +128,53 @@ describe('windowed list', () => {
     await scrollTo(5000)
     items().push(...range(1000, 1100).map((id) => ({ id })))
     await nextTick()
-    expect(space()).toEqual([`${88 * 50}px`, `${982 * 50}px`])
+    expect(space()).toEqual([`${88 * 50}px`, `${1100 * 50}px`])
     await scrollTo(1100 * 50 + 100 - 500)
     expect(drawn().at(-1)).toBe(1099)
-    expect(space()[1]).toBe('0px')
   })
 
-  it('a new list starts again from the estimates', async () => {
+  it('a new list starts again from the estimates; a box handed on takes its own size until told another', async () => {
     layOut()
     await scrollTo(0)
-    resized!([{ target: w.findAll('.window-item')[0].element, borderBoxSize: [{ blockSize: 5000 }] }])
+    const first = w.findAll('.window-item')[0].element
+    resized!([{ target: first, borderBoxSize: [{ blockSize: 5000 }] }])
     await nextTick()
-    expect(drawn()).toEqual([0])
+    expect(drawn()).toEqual([0, 1, 2])
     list.value = reactive(range(5000, 5010).map((id) => ({ id })))
     await nextTick()
+    // The box still stands 5000 px tall with its new item in it.
+    expect(drawn()).toEqual([5000, 5001, 5002])
+    resized!([{ target: first, borderBoxSize: [{ blockSize: 50 }] }])
+    await nextTick()
     expect(drawn()).toEqual(range(5000, 5010))
+    expect(space()).toEqual(['0px', `${10 * 50}px`])
+  })
+
+  it('an item handed a box that was measured is as tall as that box, without watching it again', async () => {
+    layOut()
+    await scrollTo(5000)
+    // Every drawn box is measured 60 px tall; then a scroll hands the top ones to items below.
+    resized!(w.findAll('.window-item').map((b) => ({ target: b.element, borderBoxSize: [{ blockSize: 60 }] })))
+    await nextTick()
+    const watched = observed.length
+    const before = drawn()
+    await scrollTo(scroller.scrollTop + 300)
+    const joined = drawn().filter((i) => !before.includes(i))
+    expect(joined.length).toBeGreaterThan(0)
+    expect(observed.length).toBe(watched)
+    // Those that joined are placed 60 px apart, as tall as the boxes they got.
+    const placedAt = tops()
+    const k = drawn().indexOf(joined[0])
+    expect(Number(placedAt[k + 1]) - Number(placedAt[k])).toBe(60)
+  })
+
+  it('items measured above what shows keep what shows in place', async () => {
+    layOut()
+    await scrollTo(5000)
+    const above = w.findAll('.window-item').slice(0, 5)
+    resized!(above.map((b) => ({ target: b.element, borderBoxSize: [{ blockSize: 70 }] })))
+    await nextTick()
+    // Five items 20 px taller above the top of the screen: the scroll follows them down.
+    expect(scroller.scrollTop).toBe(5100)
   })
 })

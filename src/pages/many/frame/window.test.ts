@@ -1,112 +1,65 @@
 import { describe, expect, it } from 'vitest'
-import { assignSlots, listWindow } from './window'
+import { ListRoom, listWindow } from './window'
 
+/** A room whose items are measured at `heights`. */
+function roomOf(heights: readonly number[]): ListRoom {
+  const room = new ListRoom(0)
+  room.fit(heights.length)
+  heights.forEach((h, i) => room.measure(i, h))
+  return room
+}
 const rows = (n: number, h = 50) => Array.from({ length: n }, () => h)
 
 describe('list window', () => {
+  // Items of 50 px under a 500 px view; `step` is the latest scroll's move, down when positive.
   it.each([
-    ['at the top: the screen and one below', rows(1000), 0, 500, { start: 0, end: 20, before: 0, after: 980 * 50 }],
-    ['below a header: the header takes screen room first', rows(1000), 300, 500, { start: 0, end: 14, before: 0, after: 986 * 50 }],
-    ['scrolled into the list: one screen above too', rows(1000), -5000, 500, { start: 90, end: 120, before: 4500, after: 880 * 50 }],
-    ['at the end', rows(100), -4500, 500, { start: 80, end: 100, before: 4000, after: 0 }],
-    ['a list shorter than the screen: all of it', rows(5), 0, 500, { start: 0, end: 5, before: 0, after: 0 }],
-    ['no items', [], 0, 500, { start: 0, end: 0, before: 0, after: 0 }],
-  ])('%s', (_, heights, top, view, expected) => {
-    expect(listWindow(heights, top, view)).toEqual(expected)
+    ['at the top at rest: the screen and one below', rows(1000), 0, 0, { start: 0, end: 20 }],
+    ['below a header: the header takes screen room first', rows(1000), 300, 0, { start: 0, end: 14 }],
+    ['scrolled into the list at rest: one screen above too', rows(1000), -5000, 0, { start: 90, end: 120 }],
+    ['a slow scroll down reaches as far as at rest', rows(1000), -5000, 200, { start: 90, end: 120 }],
+    ['a slow scroll up reaches as far as at rest', rows(1000), -5000, -200, { start: 90, end: 120 }],
+    ['a fling down: two of its moves ahead below, one screen above', rows(1000), -5000, 800, { start: 90, end: 142 }],
+    ['a fling up: two of its moves ahead above, one screen below', rows(1000), -5000, -800, { start: 68, end: 120 }],
+    ['the fastest fling: six screens ahead', rows(1000), -5000, 1500, { start: 90, end: 170 }],
+    ['a jump of more than three screens: as at rest', rows(1000), -5000, 1501, { start: 90, end: 120 }],
+    ['a jump up: as at rest', rows(1000), -5000, -100_000, { start: 90, end: 120 }],
+    ['a fling down near the end stops at the end', rows(100), -4500, 1200, { start: 80, end: 100 }],
+    ['a fling up near the top stops at the top', rows(1000), -300, -1200, { start: 0, end: 26 }],
+    ['at the end', rows(100), -4500, 0, { start: 80, end: 100 }],
+    ['a list shorter than the screen: all of it', rows(5), 0, 0, { start: 0, end: 5 }],
+    ['below the screen and more than a screen down: nothing yet', rows(100), 1200, 0, { start: 0, end: 0 }],
+    ['scrolled far past the list: nothing', rows(10), -5000, 0, { start: 10, end: 10 }],
+    ['no items', [], 0, 0, { start: 0, end: 0 }],
+  ])('%s', (_, heights, top, step, expected) => {
+    expect(listWindow(roomOf(heights), top, 500, step)).toEqual(expected)
   })
 
   it('uses each item’s own height: a tall item above counts whole', () => {
-    const heights = [...rows(10), 2000, ...rows(100)]
+    const room = roomOf([...rows(10), 2000, ...rows(100)])
     // The tall item ends at 2500; the window starts one screen above -top = 2600.
-    expect(listWindow(heights, -2600, 500)).toMatchObject({ start: 10, before: 500 })
-    expect(listWindow(heights, -3000, 500)).toMatchObject({ start: 11, before: 2500 })
+    expect(listWindow(room, -2600, 500)).toMatchObject({ start: 10 })
+    expect(listWindow(room, -3000, 500)).toMatchObject({ start: 11 })
   })
 
-  it('reaches as many screens as asked', () => {
-    expect(listWindow(rows(1000), -5000, 500, 0.5)).toMatchObject({ start: 95, end: 115 })
+  it('an item measured anew moves what lies below it, not what lies above', () => {
+    const room = roomOf(rows(100))
+    expect(room.start(50)).toBe(2500)
+    expect(room.measure(10, 550)).toBe(true)
+    expect([room.start(10), room.start(11), room.start(50), room.total]).toEqual([500, 1050, 3000, 5500])
+    expect(listWindow(room, -2600, 500)).toEqual({ start: 32, end: 62 })
+    // The same height again changes nothing.
+    expect(room.measure(10, 550)).toBe(false)
   })
 
-  it('the drawn items and the space around them add up to the whole list', () => {
-    const heights = Array.from({ length: 300 }, (_, i) => 40 + (i % 7) * 10)
-    const w = listWindow(heights, -3000, 600)
-    const drawn = heights.slice(w.start, w.end).reduce((a, b) => a + b, 0)
-    expect(w.before + drawn + w.after).toBe(heights.reduce((a, b) => a + b, 0))
-  })
-})
-
-describe('drawn boxes of a moving window', () => {
-  const slots = (entries: [string, number][]) => new Map(entries)
-  it.each([
-    [
-      'a first window: a new box each',
-      [],
-      ['a', 'b', 'c'],
-      [
-        ['a', 0],
-        ['b', 1],
-        ['c', 2],
-      ],
-    ],
-    [
-      'scrolled down: the box left at the top takes the item joining below',
-      [
-        ['a', 0],
-        ['b', 1],
-        ['c', 2],
-      ],
-      ['b', 'c', 'd'],
-      [
-        ['b', 1],
-        ['c', 2],
-        ['d', 0],
-      ],
-    ],
-    [
-      'scrolled up: the box left below takes the item joining above',
-      [
-        ['a', 0],
-        ['b', 1],
-        ['c', 2],
-      ],
-      ['z', 'a', 'b'],
-      [
-        ['z', 2],
-        ['a', 0],
-        ['b', 1],
-      ],
-    ],
-    [
-      'a wider window: boxes left first, the lowest first, then new ones',
-      [
-        ['a', 3],
-        ['b', 1],
-        ['c', 2],
-        ['d', 0],
-      ],
-      ['c', 'x', 'y', 'z', 'w'],
-      [
-        ['c', 2],
-        ['x', 0],
-        ['y', 1],
-        ['z', 3],
-        ['w', 4],
-      ],
-    ],
-    [
-      'a narrower window keeps the boxes of the items still drawn',
-      [
-        ['a', 0],
-        ['b', 1],
-        ['c', 2],
-      ],
-      ['b'],
-      [['b', 1]],
-    ],
-    ['nothing drawn', [['a', 0]], [], []],
-  ] as [string, [string, number][], string[], [string, number][]][])('%s', (_, before, keys, expected) => {
-    const next = assignSlots(slots(before), keys)
-    expect([...next.entries()].sort((x, y) => keys.indexOf(x[0]) - keys.indexOf(y[0]))).toEqual(expected)
-    // No two drawn items share a box.
-    expect(new Set(next.values()).size).toBe(keys.length)
+  it('items not measured take the estimate; a list cut short and grown again forgets the cut ones', () => {
+    const room = new ListRoom(40)
+    room.fit(10)
+    room.measure(2, 100)
+    room.measure(8, 100)
+    expect(room.total).toBe(8 * 40 + 200)
+    room.fit(5)
+    room.fit(10, 60)
+    expect([room.isKnown(2), room.isKnown(8)]).toEqual([true, false])
+    expect(room.total).toBe(4 * 40 + 100 + 5 * 60)
   })
 })

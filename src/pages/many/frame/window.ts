@@ -1,54 +1,133 @@
 /**
- * Which items of a long list to draw: those within one screen above and below what shows,
- * the rest held by the space they take (measured once drawn, estimated until then).
+ * The room a long list's items take, one height each (measured once drawn, estimated until then),
+ * with where each item starts; finding the item at a place halves the list instead of walking it.
  */
-export interface ListWindow {
-  /** First item drawn. */
-  start: number
-  /** One after the last item drawn. */
-  end: number
-  /** Space of the items before `start`, and after `end - 1`, in CSS pixels. */
-  before: number
-  after: number
-}
+export class ListRoom {
+  private readonly heights: number[] = []
+  private readonly known: boolean[] = []
+  /** `starts[i]`: the room above item i, right for every i up to `valid`; `starts[n]` is the whole. */
+  private readonly starts: number[] = [0]
+  private valid = 0
 
-/**
- * The window of a list whose items are `heights` tall, when the list's top lies `top` pixels
- * below the top of a viewport `view` pixels high (negative: scrolled past), drawing `reach`
- * screens above and below what shows.
- */
-export function listWindow(heights: readonly number[], top: number, view: number, reach = 1): ListWindow {
-  const from = -top - reach * view
-  const to = -top + (1 + reach) * view
-  const n = heights.length
-  let y = 0
-  let i = 0
-  while (i < n && y + heights[i] <= from) y += heights[i++]
-  const start = i
-  const before = y
-  while (i < n && y < to) y += heights[i++]
-  const end = i
-  let after = 0
-  while (i < n) after += heights[i++]
-  return { start, end, before, after }
-}
+  constructor(private estimate: number) {}
 
-/**
- * The drawn box (slot) of each of the items `keys` now drawn, given the slots of those drawn
- * before: an item still drawn keeps its slot, an item joining takes a slot an item left (the
- * lowest first), and only when none is left a new one. No two items share a slot.
- */
-export function assignSlots<K>(before: ReadonlyMap<K, number>, keys: readonly K[]): Map<K, number> {
-  const next = new Map<K, number>()
-  const kept = new Set<K>(keys)
-  const left: number[] = []
-  let fresh = 0
-  for (const [key, slot] of before) {
-    fresh = Math.max(fresh, slot + 1)
-    if (!kept.has(key)) left.push(slot)
+  get length(): number {
+    return this.heights.length
   }
-  left.sort((a, b) => b - a)
-  for (const key of keys) if (before.has(key)) next.set(key, before.get(key)!)
-  for (const key of keys) if (!next.has(key)) next.set(key, left.pop() ?? fresh++)
-  return next
+
+  /** Fits the room to `n` items: those beyond go, new ones take the estimate. */
+  fit(n: number, estimate = this.estimate): void {
+    this.estimate = estimate
+    if (n < this.heights.length) {
+      this.heights.length = n
+      this.known.length = n
+      this.starts.length = n + 1
+      this.valid = Math.min(this.valid, n)
+    }
+    while (this.heights.length < n) {
+      this.heights.push(estimate)
+      this.known.push(false)
+    }
+  }
+
+  /** Forgets every item. */
+  clear(): void {
+    this.fit(0)
+  }
+
+  /** Whether item `i` has been measured. */
+  isKnown(i: number): boolean {
+    return this.known[i] === true
+  }
+
+  /** Sets item `i`'s measured height; true when that changes its room. */
+  measure(i: number, height: number): boolean {
+    if (!(i >= 0 && i < this.heights.length && height >= 0)) return false
+    this.known[i] = true
+    if (this.heights[i] === height) return false
+    this.heights[i] = height
+    this.valid = Math.min(this.valid, i)
+    return true
+  }
+
+  /** The room above item `i` (`length`: the whole list). */
+  start(i: number): number {
+    const starts = this.starts
+    for (let k = this.valid; k < i; k++) starts[k + 1] = starts[k] + this.heights[k]
+    if (i > this.valid) this.valid = i
+    return starts[i]
+  }
+
+  get total(): number {
+    return this.start(this.heights.length)
+  }
+
+  /** The lowest item in `lo..hi` for which `above(start of it)` is false (`hi` when none is). */
+  private firstWhere(lo: number, hi: number, above: (start: number) => boolean): number {
+    this.start(this.heights.length)
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (above(this.starts[mid])) lo = mid + 1
+      else hi = mid
+    }
+    return lo
+  }
+
+  /** The first item that ends below `y`: the one `y` falls in. */
+  endingAfter(y: number): number {
+    const n = this.heights.length
+    return Math.max(0, this.firstWhere(1, n + 1, (s) => s <= y) - 1)
+  }
+
+  /** The first item that starts at or below `y` (`length` when none does). */
+  startingFrom(y: number): number {
+    return this.firstWhere(0, this.heights.length, (s) => s < y)
+  }
+}
+
+/** The items drawn: `start` up to, not with, `end`. */
+export interface ListWindow {
+  start: number
+  end: number
+}
+
+/** Frames of the latest scroll's speed drawn ahead of what shows, so the next turns find rows there. */
+export const LEAD_FRAMES = 2
+/** A move of more screens than this at once is a jump (to the bottom, back to the top), not a fling. */
+export const JUMP_SCREENS = 3
+
+/**
+ * How far beyond what shows the window reaches, above and below, for a scroll that last moved
+ * `step` pixels (down when positive): one screen each way at rest, at a slow scroll and after a
+ * jump; ahead of a fast scroll, as far as `LEAD_FRAMES` more such moves.
+ */
+export function reachOf(view: number, step: number): { above: number; below: number } {
+  const speed = Math.abs(step) > JUMP_SCREENS * view ? 0 : Math.abs(step)
+  const ahead = Math.max(view, LEAD_FRAMES * speed)
+  return { above: step < 0 ? ahead : view, below: step > 0 ? ahead : view }
+}
+
+/**
+ * The window of a list whose room is `room`, when the list's top lies `top` pixels below the
+ * top of a viewport `view` pixels high (negative: scrolled past), and the latest scroll moved it
+ * `step` pixels (down when positive).
+ */
+export function listWindow(room: ListRoom, top: number, view: number, step = 0): ListWindow {
+  const { above, below } = reachOf(view, step)
+  const from = -top - above
+  const to = -top + view + below
+  const n = room.length
+  if (n === 0 || to <= 0 || from >= room.total) {
+    const at = n === 0 || to <= 0 ? 0 : n
+    return { start: at, end: at }
+  }
+  return { start: room.endingAfter(from), end: room.startingFrom(to) }
+}
+
+/** One drawn box of a windowed list: the item it holds, where that item starts, the size it was last measured at. */
+export interface WindowBox {
+  readonly id: number
+  index: number
+  top: number
+  size: number
 }

@@ -3,7 +3,7 @@
  * routes up front, so each answer goes into its route's place: the cards follow the order of the
  * routes, whatever order the answers come in.
  */
-import { ask, rowsIn } from '@/script/webCalls'
+import { rowsIn } from '@/script/webCalls'
 import { sendInTurns } from '@/common/turns'
 import type { Round } from '@/common/latest'
 import { routeSummaryOf, type RouteSummary, type SataRow } from './summary'
@@ -59,20 +59,54 @@ export function createCardRun(routes: readonly RouteRef[]): CardRun {
 
 /** Requests sent in one task; the browser's own work per request makes 200 in one task a long one. */
 export const REQUESTS_PER_TASK = 10
+/** A run of more routes than this draws its cards in bursts: each drawing lays the page out again. */
+export const BURST_ROUTES = 20
+/** The least time between two drawings of such a run while its answers come. */
+export const BURST_MS = 100
 
 /**
- * One `QueryPatrolSata` per route of `run`, in route order, in `round`. No request waits for
- * another's answer; they go out ten to a task so the page stays responsive, and once `round` is
- * superseded the rest are not sent. Each answer goes into the run and `changed` follows; a failed
- * request gives no card and calls `failed`.
+ * `changed` once the answers of a run of `routes` need drawing: after each answer for a short run;
+ * for a long one at most once per BURST_MS while answers come, and at once after its last. Call
+ * the result once per request that ended, with whether it brought a card.
+ */
+function drawingPace(routes: number, changed: () => void): (answered: boolean) => void {
+  let left = routes
+  let last = -Infinity
+  let held = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const draw = () => {
+    clearTimeout(timer)
+    timer = undefined
+    held = false
+    last = performance.now()
+    changed()
+  }
+  return (answered) => {
+    left--
+    held ||= answered
+    if (!held) return
+    if (routes <= BURST_ROUTES || left === 0 || performance.now() - last >= BURST_MS) return draw()
+    timer ??= setTimeout(draw, last + BURST_MS - performance.now())
+  }
+}
+
+/**
+ * One `QueryPatrolSata` per route of `run`, in route order, in `round`, its fields written by the
+ * Search's `fields`. No request waits for another's answer; they go out ten to a task so the page
+ * stays responsive, and once `round` is superseded the rest are not sent. Each answer goes into
+ * the run and `changed` follows (in bursts for many routes); a failed request gives no card and
+ * calls `failed`.
  */
 export function askCards(round: Round, run: CardRun, span: Span, changed: () => void, failed: () => void): void {
-  const askRoute = (route: RouteRef, place: number) => () =>
-    ask(round, 'QueryPatrolSata', { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }).then((outcome) => {
-      if (!outcome.ok) return failed()
-      run.take(place, rowsIn(outcome.answer))
-      changed()
-    })
-  // A superseded round sends nothing: its asks return without a request.
+  const ended = drawingPace(run.routes.length, changed)
+  const askRoute = (route: RouteRef, place: number) => async () => {
+    // A superseded round sends nothing (and enciphers nothing for it).
+    if (!round.live) return
+    const request = { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }
+    const outcome = await round.ask('QueryPatrolSata', request)
+    if (outcome.ok) run.take(place, rowsIn(outcome.answer))
+    ended(outcome.ok)
+    if (!outcome.ok) failed()
+  }
   void sendInTurns(run.routes.map(askRoute), REQUESTS_PER_TASK)
 }

@@ -298,6 +298,18 @@ describe('Report page, route summaries', () => {
 })
 
 describe('Report page, month view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: MONDAY_MORNING })
+  })
+  /** A month load's requests go out in the task after the tap or the move that started it. */
+  const sendsOut = async () => {
+    vi.runOnlyPendingTimers()
+    await settle()
+  }
+  const tapTab = async (i: number) => {
+    await h.tab(i, 'tab-item')
+    await sendsOut()
+  }
   const routes = [
     { RouteID: 11, RouteName: 'A' },
     { RouteID: 12, RouteName: 'B' },
@@ -356,7 +368,7 @@ describe('Report page, month view', () => {
     expect(rings(4)).toEqual(['0'])
     expect(pane(4).findAll('.ring circle[stroke="#fe3333"]')).toHaveLength(1)
     await pane(4).find('[data-testid="prev-month"]').trigger('click')
-    await settle()
+    await sendsOut()
     expect(totalsAsk('2026-10-01').data).toEqual({ ListRouteID: '0', BeginDate: '2026-10-01', EndDate: '2026-10-31' })
     expect(
       perRoute()
@@ -409,7 +421,7 @@ describe('Report page, month view', () => {
       const byDate = asked('QueryPatrolSataByDate')[0]
       if (when === 'before') await answer(byDate, marks)
       await pane(3).find('[data-testid="prev-month"]').trigger('click')
-      await settle()
+      await sendsOut()
       if (when === 'after') await answer(byDate, marks)
       expect([title(3), text(3, 'period-line')]).toEqual(['Nov 2026', '2026-11-01 To 2026-11-30'])
       expect(rings(3)).toEqual(['0'])
@@ -470,7 +482,7 @@ describe('Report page, month view', () => {
     await tapTab(tab)
     if (move) {
       await pane(tab).find('[data-testid="prev-month"]').trigger('click')
-      await settle()
+      await sendsOut()
     }
     expect(perRoute()).toEqual([])
     await answer(asked('QueryRoutes')[0], routes)
@@ -508,7 +520,7 @@ describe('Report page, month view', () => {
       expect([text(3, 'total-finished'), cardNames(3)]).toEqual(['Total：0', ['Route：B']])
       // A month switch is a new load, which may say it again.
       await pane(3).find('[data-testid="prev-month"]').trigger('click')
-      await settle()
+      await sendsOut()
       await fail(totalsAsk('2026-11-01'), how)
       expect(h.toast()).toBe('Network error, please try again')
     },

@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Round } from '@/common/latest'
+import type { Outcome } from '@/script/common'
 import { parseUrl } from '@/platform/router'
 import { parseDetailId } from '@/pages/home/tourDetail/detailId'
 import { detailIdOf, detailUrlOf, routeSummaryOf, STATUS_BOXES } from './summary'
 import { markOf, marksOf, monthBackDate, monthSpanOf, totalsOf } from './month'
-import { cardSummaryOf, createCardRun } from './cards'
+import { askCards, BURST_MS, BURST_ROUTES, cardSummaryOf, createCardRun } from './cards'
 
 const row = (SataDate: string, q: number, m: number, e: number, t: number, RouteID: number | string = 12, RouteName = '东门线') => ({
   RouteID,
@@ -183,5 +185,60 @@ describe('card runs', () => {
   it('an answer without rows keeps the zeros and days of no rows, under the name asked', () => {
     expect(cardSummaryOf([], routes[1])).toEqual({ ...routeSummaryOf([]), RouteName: '仓库' })
     expect(cardSummaryOf(rows('5'), routes[1]).RouteName).toBe('answered 5')
+  })
+})
+
+describe('askCards', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A run of `n` routes asked in a round whose answers the test releases; the card count at each drawing. */
+  function asking(n: number) {
+    const pending: ((o: Outcome<unknown>) => void)[] = []
+    const round = { live: true, ask: () => new Promise((r) => pending.push(r)), firstFailure: () => true } as unknown as Round
+    const run = createCardRun(Array.from({ length: n }, (_, i) => ({ id: i, name: `R${i}` })))
+    const drawn: number[] = []
+    askCards(
+      round,
+      run,
+      { first: '2026-11-01', last: '2026-11-30' },
+      () => drawn.push(run.cards().length),
+      () => {},
+    )
+    vi.runAllTimers()
+    expect(pending).toHaveLength(n)
+    const release = async (from: number, to: number, ok = true) => {
+      for (let i = from; i < to; i++)
+        pending[i](ok ? { ok: true, answer: { Values: [] } } : { ok: false, reason: 'transport', message: 'errMsg==>request:fail' })
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    return { drawn, release }
+  }
+
+  it('a few routes are drawn after each answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const { drawn, release } = asking(BURST_ROUTES)
+    await release(0, 1)
+    await release(1, 3)
+    expect(drawn).toEqual([1, 2, 3])
+  })
+
+  it('many routes are drawn in bursts while answers come, what came before a stall included, and at once after the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    const { drawn, release } = asking(30)
+    await release(0, 1)
+    await release(1, 10)
+    expect(drawn).toEqual([1])
+    // Nothing more comes for a while: what came is drawn all the same.
+    await vi.advanceTimersByTimeAsync(BURST_MS)
+    expect(drawn).toEqual([1, 10])
+    await release(10, 20)
+    await vi.advanceTimersByTimeAsync(BURST_MS / 2)
+    expect(drawn).toEqual([1, 10])
+    // The last request fails: the cards held back are drawn with it.
+    await release(20, 29)
+    await release(29, 30, false)
+    expect(drawn).toEqual([1, 10, 29])
+    await vi.advanceTimersByTimeAsync(BURST_MS)
+    expect(drawn).toEqual([1, 10, 29])
   })
 })

@@ -4,7 +4,7 @@
  * cards. Each month tab loads in rounds of its own: a new load of a tab supersedes only that tab's
  * earlier load, and every answer lands in the tab that asked, whichever tab is shown.
  */
-import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { reactive, shallowRef, type Ref } from 'vue'
 import type { CalendarMark, CalendarPayload } from '@/components/calendar'
 import { ask, rowsIn } from '@/script/webCalls'
 import { useLatest, type Latest, type Round } from '@/common/latest'
@@ -14,21 +14,28 @@ import { useI18n } from '@/lang'
 import { periodBounds } from '../frame/period'
 import { askCards, createCardRun, type Card, type RouteRef, type Span } from './cards'
 import type { FrameBatch } from '@/common/frameBatch'
-import { emptyMarks, marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
+import { usePageTimers } from '@/platform/timers'
+import { marksOf, monthBackDate, monthSpanOf, totalsOf, type Totals } from './month'
 
 export type MonthTab = 3 | 4
 export const MONTH_TABS: readonly MonthTab[] = [3, 4]
 export const isMonthTab = (t: number): t is MonthTab => t === 3 || t === 4
 
 export interface MonthTabState {
-  /** The calendar's `date`; left out on tab 3 until its calendar moves, so it opens on today. */
+  /**
+   * The calendar's `date`; left out on tab 3 until its calendar moves, so it opens on today. Tab 4's
+   * is the month-back date from the start, so its calendar is built on that month before it shows.
+   */
   date: string | undefined
   /** The month its calendar was last moved to; until then the tab loads its report period. */
   moved: Span | null
   /** The days of its latest load: what its period line, totals and cards are of. */
   span: Span
   totals: Totals
-  /** The calendar's marks: none until the tab is first selected, then the marks list. */
+  /**
+   * The calendar's marks: the marks list once it came. Both calendars take it then, off screen,
+   * so that selecting a month tab does not build its calendar again.
+   */
   selected: CalendarMark[]
 }
 
@@ -36,7 +43,8 @@ export interface MonthTabState {
 interface Load {
   round: Round
   span: Span
-  routes: readonly RouteRef[]
+  /** Null until its requests have gone out. */
+  routes: readonly RouteRef[] | null
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -59,21 +67,21 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   const { i18n } = useI18n()
   const monthBack = monthBackDate(new Date())
 
-  const marks = ref<CalendarMark[]>(emptyMarks())
   // Replaced whole, once; the same list object tells which loads asked it.
   const routes = shallowRef<readonly RouteRef[]>([])
 
   const tabs = reactive({
     3: { date: undefined, moved: null, span: boundsOf(3), totals: totalsOf([]), selected: [] },
-    4: { date: '', moved: null, span: boundsOf(4), totals: totalsOf([]), selected: [] },
+    4: { date: monthBack, moved: null, span: boundsOf(4), totals: totalsOf([]), selected: [] },
   }) as Record<MonthTab, MonthTabState>
-  const handed = new Set<MonthTab>()
   const loads: Record<MonthTab, Latest> = { 3: useLatest(), 4: useLatest() }
   const live: Partial<Record<MonthTab, Load>> = {}
   const opening = useLatest()
+  const timers = usePageTimers()
 
-  function askTabCards(tab: MonthTab, load: Load): void {
-    const run = createCardRun(load.routes)
+  function askTabCards(tab: MonthTab, load: Load, routes: readonly RouteRef[]): void {
+    load.routes = routes
+    const run = createCardRun(routes)
     askCards(
       load.round,
       run,
@@ -91,14 +99,22 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     state.span = span
     state.totals = totalsOf([])
     setCards(tab, [])
-    void ask(round, 'QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
+    // One round: the totals and every card carry the same two dates, enciphered once.
+    const l: Load = { round, span, routes: null }
+    live[tab] = l
+    // The tap's own task only shows the tab; the requests go out from the next one.
+    timers.setTimeout(() => send(tab, l), 0)
+  }
+
+  function send(tab: MonthTab, l: Load): void {
+    if (!l.round.live) return
+    const { round, span } = l
+    void round.ask('QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
       const totals = totalsOf(rowsIn(outcome.answer))
-      batch.put(`totals-${tab}`, round, () => (state.totals = totals))
+      batch.put(`totals-${tab}`, round, () => (tabs[tab].totals = totals))
     })
-    const l: Load = { round, span, routes: routes.value }
-    live[tab] = l
-    askTabCards(tab, l)
+    askTabCards(tab, l, routes.value)
   }
 
   /**
@@ -106,10 +122,6 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
    * answers so far are kept and the rest still come); otherwise the tab loads again.
    */
   function select(tab: MonthTab): void {
-    if (tab === 4) tabs[4].date ||= monthBack
-    // Only the calendar coming on screen takes the marks (a calendar redraws on new marks).
-    handed.add(tab)
-    tabs[tab].selected = marks.value
     const l = live[tab]
     if (l && l.round.live && loads[tab].busy.value && l.routes === routes.value) return
     load(tab)
@@ -133,8 +145,8 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   function getQueryPatrolSataByDate(round: Round): void {
     void ask(round, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: getToday().endtime }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
-      marks.value = marksOf(rowsIn(outcome.answer))
-      for (const tab of handed) tabs[tab].selected = marks.value
+      const marks = marksOf(rowsIn(outcome.answer))
+      for (const tab of MONTH_TABS) tabs[tab].selected = marks
     })
   }
 
@@ -145,12 +157,12 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
         id: typeof r.RouteID === 'number' ? r.RouteID : text(r.RouteID),
         name: text(r.RouteName),
       }))
-      // A month tab opened before the routes came gets its cards now, in the load it has.
+      // A month tab opened before the routes came gets its cards now, in the load it has (one whose
+      // requests are still to go out asks them with the rest).
       const tab = current.value
       const l = isMonthTab(tab) ? live[tab] : undefined
-      if (!isMonthTab(tab) || !l || !l.round.live) return
-      l.routes = routes.value
-      askTabCards(tab, l)
+      if (!isMonthTab(tab) || !l || !l.round.live || !l.routes) return
+      askTabCards(tab, l, routes.value)
     })
   }
 

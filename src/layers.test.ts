@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 
 // Each folder builds on the ones below it; an import back up would tie a lower layer to what stands on it.
 const FORBIDDEN: [from: string, to: string[]][] = [
-  ['platform', ['pages', 'components', 'script']],
+  ['platform', ['pages', 'components', 'script', 'common']],
   ['script', ['pages', 'components', 'common']],
   ['common', ['pages', 'components']],
   ['components', ['pages']],

@@ -17,3 +17,11 @@ export type { ResultType }
 
 /** The colour of a status by its summary count field: legends, bars and charts paint with it. */
 export const statusColor = (field: CheckStatus['field']): string => CHECK_STATUSES.find((s) => s.field === field)!.color
+
+/** The colours the app's charts take in turn: their series come as missed, finished, to do. */
+export const CHART_SERIES_COLORS: readonly string[] = [
+  statusColor('MissNum'),
+  statusColor('QualifiedNum'),
+  statusColor('NoCheckNum'),
+  statusColor('ExceptionNum'),
+]

@@ -1,4 +1,5 @@
 import type { GlyphName } from '@/platform/icons'
+import { MARK_NO, MARK_YES } from './theme'
 
 /** The yes/no mark of a row's field: a glyph and its colour. */
 export interface StateMark {
@@ -6,8 +7,8 @@ export interface StateMark {
   color: string
 }
 
-const YES: StateMark = { glyph: 'iconziyuanldpi1', color: '#5dc44a' }
-const NO: StateMark = { glyph: 'iconziyuanldpi', color: '#e65940' }
+const YES: StateMark = { glyph: 'iconziyuanldpi1', color: MARK_YES }
+const NO: StateMark = { glyph: 'iconziyuanldpi', color: MARK_NO }
 
 /** Green for a value equal to 1 (number or text), red for anything else, a missing value included. */
 export function stateMark(value: unknown): StateMark {

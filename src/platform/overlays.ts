@@ -70,8 +70,8 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       showCancel: opts.showCancel ?? true,
       confirmText: opts.confirmText ?? '确定',
       cancelText: opts.cancelText ?? '取消',
-      confirmColor: opts.confirmColor ?? '#3196fb',
-      cancelColor: opts.cancelColor ?? '#000000',
+      confirmColor: opts.confirmColor ?? 'var(--brand)',
+      cancelColor: opts.cancelColor ?? 'var(--text-strong)',
       resolve: finish,
     }
   })

@@ -60,7 +60,8 @@ function buildOverlay(cancelText: string): { root: HTMLElement; video: HTMLVideo
   const root = document.createElement('div')
   root.setAttribute('data-testid', 'scanner')
   root.setAttribute('role', 'dialog')
-  root.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#000;display:flex;align-items:center;justify-content:center'
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:1000;background:var(--photo-ground);display:flex;align-items:center;justify-content:center'
   const video = document.createElement('video')
   video.muted = true
   video.playsInline = true
@@ -68,13 +69,13 @@ function buildOverlay(cancelText: string): { root: HTMLElement; video: HTMLVideo
   video.style.cssText = 'width:100%;height:100%;object-fit:cover'
   const frame = document.createElement('div')
   frame.style.cssText =
-    'position:absolute;left:50%;top:50%;width:62vmin;height:62vmin;transform:translate(-50%,-50%);border:2px solid #3196fb;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);pointer-events:none'
+    'position:absolute;left:50%;top:50%;width:62vmin;height:62vmin;transform:translate(-50%,-50%);border:2px solid var(--brand);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);pointer-events:none'
   const cancel = document.createElement('button')
   cancel.type = 'button'
   cancel.textContent = cancelText
   cancel.setAttribute('data-testid', 'scanner-cancel')
   cancel.style.cssText =
-    'position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom));transform:translateX(-50%);padding:10px 28px;border:0;border-radius:20px;background:rgba(255,255,255,.9);color:#333;font-size:16px'
+    'position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom));transform:translateX(-50%);padding:10px 28px;border:0;border-radius:20px;background:rgba(255,255,255,.9);color:var(--text);font-size:16px'
   root.append(video, frame, cancel)
   return { root, video, cancel }
 }

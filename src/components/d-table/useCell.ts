@@ -6,7 +6,7 @@ export function useCell(ownAlign: () => string | undefined) {
   const table = inject(TABLE, null)
   const tr = inject(TR, null)
   const thBorder = table?.border.value ?? '1'
-  const borderColor = table?.borderColor.value ?? '#d0dee5'
+  const borderColor = table?.borderColor.value ?? 'var(--table-line)'
   const fontSize = tr?.fontSize.value
   const color = tr?.color.value
   const align = computed(() => ownAlign() || tr?.align.value)

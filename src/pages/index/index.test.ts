@@ -69,8 +69,12 @@ describe('Home', () => {
     expect(
       home()
         .findAll('.ring-segment')
-        .map((p) => p.attributes('data-series')),
-    ).toEqual(['漏检', '合格', '待巡'])
+        .map((p) => [p.attributes('data-series'), p.attributes('stroke')]),
+    ).toEqual([
+      ['漏检', '#fe3333'],
+      ['合格', '#56c643'],
+      ['待巡', '#bbbbbb'],
+    ])
   })
 
   it('a refresh or a timer tick supersedes the request before it: an older answer never shows, even when it comes first', async () => {

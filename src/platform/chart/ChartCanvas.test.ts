@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ChartCanvas from './ChartCanvas.vue'
+import RingCanvas from './RingCanvas.vue'
 import { createChart, type AnyChartOptions } from './chart'
 
 const base = { canvasId: 'x', width: 390, height: 260, fontSize: 11, padding: [15, 15, 0, 15] as [number, number, number, number] }
@@ -49,24 +50,44 @@ describe('ChartCanvas', () => {
     expect(w.findAll('.y-label').map((t) => t.text())).toEqual(['10', '28', '46', '64', '82', '100'])
     expect(w.find('.scroll-thumb').exists()).toBe(true)
   })
+})
+
+describe.each([
+  ['ChartCanvas', ChartCanvas],
+  ['RingCanvas', RingCanvas],
+] as const)('%s touches', (_, canvas) => {
+  // The caller's listeners fall through to the surface, which emits the touches.
+  const listened = () => {
+    const heard = { touchstart: vi.fn(), touchmove: vi.fn(), touchend: vi.fn() }
+    const props = {
+      canvasId: 'y',
+      chart: null,
+      width: 100,
+      height: 100,
+      onTouchstart: heard.touchstart,
+      onTouchmove: heard.touchmove,
+      onTouchend: heard.touchend,
+    }
+    return { w: mount(canvas, { props }), heard }
+  }
 
   it('passes a tap on once: the mouse events a browser makes up after a touch are dropped', async () => {
-    const w = mount(ChartCanvas, { props: { canvasId: 'y', chart: null, width: 100, height: 100 } })
+    const { w, heard } = listened()
     await w.trigger('touchstart', { touches: [{ clientX: 1, clientY: 1 }] })
     await w.trigger('touchend', { changedTouches: [{ clientX: 1, clientY: 1 }] })
     await w.trigger('mousedown')
     await w.trigger('mouseup')
-    expect(w.emitted('touchstart')).toHaveLength(1)
-    expect(w.emitted('touchend')).toHaveLength(1)
+    expect(heard.touchstart).toHaveBeenCalledTimes(1)
+    expect(heard.touchend).toHaveBeenCalledTimes(1)
   })
 
   it('takes a mouse press, drag and release on its own as a touch', async () => {
-    const w = mount(ChartCanvas, { props: { canvasId: 'z', chart: null, width: 100, height: 100 } })
+    const { w, heard } = listened()
     await w.trigger('mousemove')
     await w.trigger('mousedown')
     await w.trigger('mousemove')
     await w.trigger('mouseup')
     await w.trigger('mousemove')
-    expect([w.emitted('touchstart')?.length, w.emitted('touchmove')?.length, w.emitted('touchend')?.length]).toEqual([1, 1, 1])
+    expect([heard.touchstart.mock.calls.length, heard.touchmove.mock.calls.length, heard.touchend.mock.calls.length]).toEqual([1, 1, 1])
   })
 })

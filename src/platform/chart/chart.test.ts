@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arcPath, createChart, DEFAULT_COLORS, ringLayout, ringSegments, type ChartOptions } from './chart'
+import { arcPath, CHART_COLORS, createChart, ringLayout, ringSegments, type ChartOptions } from './chart'
 
 const series = [
   { name: 'Missed', data: 25 },
@@ -22,9 +22,9 @@ const ring = (over: Partial<ChartOptions> = {}): ChartOptions => ({
 describe('ringSegments', () => {
   it('lays the series round the circle in order from the offset angle, in the default colours', () => {
     expect(ringSegments(series, -105)).toEqual([
-      { index: 0, color: DEFAULT_COLORS[0], start: -105, end: -15 },
-      { index: 1, color: DEFAULT_COLORS[1], start: -15, end: 165 },
-      { index: 2, color: DEFAULT_COLORS[2], start: 165, end: 255 },
+      { index: 0, color: CHART_COLORS.series[0], start: -105, end: -15 },
+      { index: 1, color: CHART_COLORS.series[1], start: -15, end: 165 },
+      { index: 2, color: CHART_COLORS.series[2], start: 165, end: 255 },
     ])
   })
 

@@ -40,7 +40,7 @@ const columnKind: ChartKind<ColumnChartOptions> = {
       .map((s, i) => ({ s, i }))
       .filter(({ i }) => !hidden.has(i))
       .map(({ s, i }) => {
-        const entry = { name: s.name, data: s.data[c], color: seriesColor(s, i) }
+        const entry = { name: s.name, data: s.data[c], color: seriesColor(s, i, o.colors) }
         return { text: format(entry, category), color: entry.color }
       })
   },

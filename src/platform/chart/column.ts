@@ -105,7 +105,7 @@ export function columnLayout(o: ColumnChartOptions, hidden: ReadonlySet<number> 
       base += v
       // A part of the stack below the axis minimum is cut off, as the plot is.
       if (y0 - y1 <= 0) return
-      bars.push({ category: c, series: i, color: seriesColor(s, i), x: cx - colW / 2, y: y1, width: colW, height: y0 - y1 })
+      bars.push({ category: c, series: i, color: seriesColor(s, i, o.colors), x: cx - colW / 2, y: y1, width: colW, height: y0 - y1 })
     })
   })
 

@@ -46,7 +46,12 @@ export function legendBox(o: AnyChartOptions): LegendBox {
   const padding = (l.padding ?? 5) * ratio
   const margin = (l.margin ?? 5) * ratio
   const marker = fontSize + 4 * ratio
-  const names = o.series.map((s, i) => ({ index: i, name: s.name, color: seriesColor(s, i), width: marker + textWidth(s.name, fontSize) }))
+  const names = o.series.map((s, i) => ({
+    index: i,
+    name: s.name,
+    color: seriesColor(s, i, o.colors),
+    width: marker + textWidth(s.name, fontSize),
+  }))
   const position = l.position ?? (o.type === 'ring' ? 'right' : 'bottom')
 
   if (position === 'right') {
@@ -160,7 +165,12 @@ export function legendHit(items: readonly LegendItem[], p: Point, o: AnyChartOpt
 }
 
 /** Start and end angles of the visible series, in order, round the full circle. */
-export function ringSegments(series: readonly ChartSeries[], offsetAngle: number, hidden: ReadonlySet<number> = new Set()): Segment[] {
+export function ringSegments(
+  series: readonly ChartSeries[],
+  offsetAngle: number,
+  hidden: ReadonlySet<number> = new Set(),
+  colors?: readonly string[],
+): Segment[] {
   const values = series.map((s, i) => (hidden.has(i) || !(s.data > 0) ? 0 : s.data))
   const total = values.reduce((a, b) => a + b, 0)
   if (total <= 0) return []
@@ -169,7 +179,7 @@ export function ringSegments(series: readonly ChartSeries[], offsetAngle: number
   values.forEach((v, i) => {
     if (v <= 0) return
     const sweep = (v / total) * 360
-    out.push({ index: i, color: seriesColor(series[i], i), start: at, end: at + sweep })
+    out.push({ index: i, color: seriesColor(series[i], i, colors), start: at, end: at + sweep })
     at += sweep
   })
   return out

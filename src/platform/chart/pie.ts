@@ -28,7 +28,7 @@ export function pieLayout(o: ChartOptions, hidden: ReadonlySet<number> = new Set
   const pie = o.extra?.pie ?? {}
   const { ratio, legend, width: areaW, height: areaH, cx, cy } = roundArea(o)
   const fontSize = (o.fontSize ?? 13) * ratio
-  const segments = ringSegments(o.series, pie.offsetAngle ?? -90, hidden)
+  const segments = ringSegments(o.series, pie.offsetAngle ?? -90, hidden, o.colors)
   const total = segments.reduce((a, s) => a + o.series[s.index].data, 0)
   const texts = segments.map((s) => o.series[s.index].format ?? percentText(o.series[s.index].data, total))
 

@@ -83,6 +83,11 @@ describe('ring chart on its own', () => {
     expect(COLUMN_OR_PIE.filter((f) => reached.has(f))).toEqual([])
   })
 
+  it.each(['platform/chart/ChartCanvas.vue', 'platform/chart/RingCanvas.vue'])('%s reaches nothing outside the platform layer', (entry) => {
+    // The app's colours come in with the options; the facility imports none of them.
+    expect([...reachedFrom(entry)].filter((f) => !f.startsWith('platform/'))).toEqual([])
+  })
+
   it('draws a new answer in place: the same chart and the same ring nodes, with the new figures', async () => {
     const chart = createRingChart(ring(50))
     const w = mount(RingCanvas, { props: { canvasId: 'canvasRing', chart, width: 150, height: 104 } })

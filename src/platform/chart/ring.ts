@@ -36,7 +36,7 @@ export function ringLayout(o: ChartOptions, hidden: ReadonlySet<number> = new Se
     cy,
     radius: Math.max(0, outer - ringWidth / 2),
     ringWidth,
-    segments: ringSegments(o.series, ring.offsetAngle ?? 0, hidden),
+    segments: ringSegments(o.series, ring.offsetAngle ?? 0, hidden, o.colors),
     legend: legend.items,
   }
 }

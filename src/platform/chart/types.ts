@@ -1,5 +1,4 @@
 /** Options of the chart drawing facility; sizes are canvas pixels unless named otherwise. */
-import { statusColor } from '@/common/checkStatus'
 
 export interface ChartSeries {
   name: string
@@ -71,6 +70,8 @@ interface BaseOptions {
   legend?: LegendOptions
   animation?: boolean
   dataLabel?: boolean
+  /** Taken in turn by series that set no colour of their own; without it, `CHART_COLORS.series`. */
+  colors?: readonly string[]
 }
 
 /** A ring or a pie: one value per series. */
@@ -122,20 +123,24 @@ export interface ColumnChartOptions extends BaseOptions {
 
 export type AnyChartOptions = ChartOptions | ColumnChartOptions
 
-/**
- * The facility's own colours, taken in turn by series that set none. The app's charts give
- * their series as missed, finished, to do, so those three come first in the app's check colours,
- * the ones of the legends and status boxes beside the charts.
- */
-export const DEFAULT_COLORS: readonly string[] = [
-  statusColor('MissNum'),
-  statusColor('QualifiedNum'),
-  statusColor('NoCheckNum'),
-  statusColor('ExceptionNum'),
-  '#1e88e5',
-  '#8e24aa',
-  '#00acc1',
-  '#6d4c41',
-]
+/** The facility's own colours: what a chart is drawn in where its options name none. */
+export const CHART_COLORS = {
+  series: ['#1e88e5', '#8e24aa', '#00acc1', '#6d4c41'],
+  ground: '#FFFFFF',
+  /** Axis labels, data labels, a ring's title. */
+  text: '#666666',
+  legendText: '#333333',
+  subtitle: '#7cb5ec',
+  axis: '#cccccc',
+  scrollTrack: '#EFEBEF',
+  scrollThumb: '#A6A6A6',
+  /** The stroke between a ring's or a pie's segments. */
+  gap: '#FFFFFF',
+  tooltip: '#000000',
+  tooltipText: '#FFFFFF',
+} as const
 
-export const seriesColor = (s: { color?: string }, i: number): string => s.color ?? DEFAULT_COLORS[i % DEFAULT_COLORS.length]
+/** The colour of series `i`: its own, else the chart's colours in turn. */
+export function seriesColor(s: { color?: string }, i: number, colors: readonly string[] = CHART_COLORS.series): string {
+  return s.color ?? colors[i % colors.length]
+}

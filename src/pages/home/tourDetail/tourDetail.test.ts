@@ -147,6 +147,19 @@ describe('inspection details', () => {
     expect(label().attributes('aria-expanded')).toBe('false')
   })
 
+  it('the label names the list it opens only while that list is in the document', async () => {
+    await open('7type3type2026-12-01type2026-12-28')
+    const controls = () => page().find('[data-testid="type-label"]').attributes('aria-controls')
+    // Open, but its first page has not come: no list to name yet.
+    expect(controls()).toBeUndefined()
+    records()[0].success({ Values: rows(3), MaxCount: 3 })
+    await settle()
+    expect(controls()).toBe('records-3')
+    expect(page().find('#records-3').exists()).toBe(true)
+    await tapLabel()
+    expect(controls()).toBeUndefined()
+  })
+
   it('closing the list before its first page answers ends the indicator, and the late answer is dropped', async () => {
     await open('7type140type2026-12-01type2026-12-28')
     expect(overlays.loading).not.toBeNull()

@@ -133,6 +133,9 @@ export const PAGE_SIZES = {
 /** The methods that answer one page at a time with `MaxCount`. */
 export type PagedMethod = keyof typeof PAGE_SIZES
 
+/** The methods that save something: while one is out, the app's loading mask covers the screen. */
+export const MASKED_METHODS: ReadonlySet<string> = new Set(['SaveHomePageConfig'] satisfies (keyof typeof REQUEST_FIELDS)[])
+
 type Table = typeof REQUEST_FIELDS
 export type WebMethod = keyof Table
 

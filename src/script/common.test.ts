@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ajaxRequest, cache, callService, decrypt, defaultServiceAddress, Encrypt, maxCountOf, rowsOf } from './common'
 import { overlays, showLoading } from '@/platform/overlays'
+import { REQUEST_FIELDS, type WebMethod } from '@wire/methods'
 
 const ENVELOPE = (json: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${json}</string>`
 
@@ -163,10 +164,16 @@ describe('ajaxRequest answers', () => {
     expect(overlays.loading?.title).toBe('Loading and loading...')
   })
 
-  it('shows no loading indicator for HomePage', async () => {
-    const done = call('HomePage')
-    expect(overlays.loading).toBeNull()
-    await done
+  it('shows the loading mask for SaveHomePageConfig alone of all web methods', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const masked: string[] = []
+    for (const method of Object.keys(REQUEST_FIELDS) as WebMethod[]) {
+      overlays.loading = null
+      const done = callService(method, {})
+      if (overlays.loading) masked.push(method)
+      await done
+    }
+    expect(masked).toEqual(['SaveHomePageConfig'])
   })
 })
 

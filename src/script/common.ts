@@ -5,6 +5,7 @@ import { requestForm, type FormFields, type HttpFailure } from '@/platform/http'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { createFieldCipher } from '@wire/cipher'
 import { parseAnswer } from '@wire/envelope'
+import { MASKED_METHODS } from '@wire/methods'
 import { text } from './values'
 import type { AnswerOf, WebMethod } from './webMethods'
 
@@ -69,11 +70,11 @@ export type Outcome<T> =
 
 /** The one road to the service: posts the fields and always settles with the outcome, never rejects. */
 async function send(url: string, data: FormFields, methods?: string): Promise<Outcome<unknown>> {
-  const loading = /save|update|delete/i.test(url)
+  const name = url.replace(/^\/+/, '')
+  const loading = MASKED_METHODS.has(name)
   // Only this call's own indicator is hidden at its answer: a page may have shown its own since.
   const shownLoading = loading ? showLoading({ mask: true }) : undefined
 
-  const name = url.replace(/^\/+/, '')
   const fields: FormFields = { ...data, Token: TOKENLESS.has(name) ? '' : storedToken() }
   const address = serviceAddress() + methodPath(url)
 

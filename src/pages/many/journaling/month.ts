@@ -1,7 +1,7 @@
 /** Month view: calendar marks, the month-back date, month switches and the totals. */
 import dayjs from 'dayjs'
 import type { CalendarMark } from '@/components/calendar'
-import { dayText } from '@/common/date'
+import { dayOf, dayText } from '@/common/date'
 import { shareText } from '@/common/percent'
 import { countOf, text } from '@/script/values'
 import type { ByDateRow as ByDateRecord, Received, SataRow } from '@/script/webMethods'
@@ -32,12 +32,11 @@ export function monthBackDate(today: Date): string {
   return dayText(dayjs(today).subtract(1, 'month').toDate())
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** The whole month a calendar moved to: its first and last day. */
 export function monthSpanOf(payload: { year: number; month: number; lastDate: string }): { first: string; last: string } {
-  const m = two(payload.month)
-  return { first: `${payload.year}-${m}-01`, last: `${payload.year}-${m}-${payload.lastDate}` }
+  const first = dayOf(payload.year, payload.month, 1)
+  // The calendar gives the last day as its own text ("30").
+  return { first, last: `${first.slice(0, 8)}${payload.lastDate}` }
 }
 
 export interface Totals {

@@ -8,7 +8,7 @@ import { reactive, shallowRef, type Ref } from 'vue'
 import type { CalendarMark, CalendarPayload } from '@/components/calendar'
 import { ask, rowsIn } from '@/script/webCalls'
 import { useLatest, type Latest, type Round } from '@/common/latest'
-import { getToday } from '@/common/date'
+import { dayOf, getToday } from '@/common/date'
 import { text } from '@/script/values'
 import { useI18n } from '@/lang'
 import { periodBounds } from '../frame/period'
@@ -47,7 +47,6 @@ interface Load {
   routes: readonly RouteRef[] | null
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
 const boundsOf = (tab: MonthTab): Span => {
   const b = periodBounds(tab)
   return { first: b.start, last: b.end }
@@ -133,7 +132,7 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     const state = tabs[tab]
     state.moved = moved
     // The calendar rebuilds on its `date` whenever the marks change; it must stay on this month.
-    state.date = `${payload.year}-${two(payload.month)}-${two(payload.date)}`
+    state.date = dayOf(payload.year, payload.month, payload.date)
     load(tab)
   }
 

@@ -19,6 +19,8 @@ class FakeResizeObserver {
 }
 
 const list = shallowRef<{ id: number }[]>([])
+/** The item each call of the page's slot drew, in order. */
+const slotRenders: number[] = []
 const items = () => list.value
 let w: VueWrapper
 let scroller: HTMLElement
@@ -31,7 +33,10 @@ function open() {
           WindowedList<{ id: number }>,
           { 'data-testid': 'list', items: list.value, itemKey: (i: { id: number }) => i.id, estimate: 50 },
           {
-            default: ({ item }: { item: { id: number } }) => h('p', String(item.id)),
+            default: ({ item }: { item: { id: number } }) => {
+              slotRenders.push(item.id)
+              return h('p', String(item.id))
+            },
           },
         ),
       ]),
@@ -62,6 +67,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from }, (_
 
 beforeEach(() => {
   observed.length = 0
+  slotRenders.length = 0
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   list.value = reactive(range(0, 1000).map((id) => ({ id })))
   open()
@@ -100,9 +106,12 @@ describe('windowed list', () => {
     expect(drawn()).toEqual(range(88, 120))
     expect(mounted()).toEqual(before)
     const mid = mounted()
+    slotRenders.length = 0
     await scrollTo(5200)
     expect(drawn()).toEqual(range(92, 124))
     expect(space()).toEqual([`${92 * 50}px`, `${1000 * 50}px`])
+    // Only the items that joined were drawn, each once; those still in the window were not drawn again.
+    expect([...slotRenders].sort((a, b) => a - b)).toEqual(range(120, 124))
     // The items still in the window stay as they were drawn; those that joined are drawn in boxes others left.
     expect(mounted().slice(0, 28)).toEqual(mid.slice(4))
     expect(mounted().every((box) => mid.includes(box))).toBe(true)

@@ -26,6 +26,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 60000,
+          // A poll waits on the page, never on time: a slow machine only makes it wait longer.
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],

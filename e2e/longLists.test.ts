@@ -62,23 +62,28 @@ describe('raw records, a long list', () => {
     }
     expect(asked.map((a) => a.fields.PageIndex)).toEqual(Array.from({ length: pages }, (_, p) => String(p)))
 
-    // To the middle of the list, far from both ends.
-    const drawn = await scroller.evaluate(async (el) => {
+    // To the middle of the list, far from both ends. The page's clock is faked, frames with it:
+    // what the list draws for the scroll is waited for, not a count of frames.
+    await scroller.evaluate((el) => {
       el.scrollTop = (el.scrollHeight - el.clientHeight) / 2
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      const view = el.getBoundingClientRect()
-      return Array.from(el.querySelectorAll<HTMLElement>('[data-index]'), (item) => {
-        const row = item.querySelector<HTMLElement>('[data-testid="report-row"]')!
-        const box = row.getBoundingClientRect()
-        return {
-          index: Number(item.dataset.index),
-          text: row.textContent?.trim() ?? '',
-          ground: getComputedStyle(row).backgroundColor,
-          top: box.top,
-          onScreen: box.bottom > view.top && box.top < view.bottom,
-        }
-      })
     })
+    const rowsDrawn = () =>
+      scroller.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        return Array.from(el.querySelectorAll<HTMLElement>('[data-index]'), (item) => {
+          const row = item.querySelector<HTMLElement>('[data-testid="report-row"]')!
+          const box = row.getBoundingClientRect()
+          return {
+            index: Number(item.dataset.index),
+            text: row.textContent?.trim() ?? '',
+            ground: getComputedStyle(row).backgroundColor,
+            top: box.top,
+            onScreen: box.bottom > view.top && box.top < view.bottom,
+          }
+        })
+      })
+    await expect.poll(async () => (await rowsDrawn()).filter((r) => r.onScreen).length).toBeGreaterThan(2)
+    const drawn = await rowsDrawn()
     const onScreen = drawn.filter((r) => r.onScreen)
     expect(onScreen.length).toBeGreaterThan(2)
     // Deep in the list: rows well past the first page are on screen.

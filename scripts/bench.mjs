@@ -79,6 +79,38 @@ const SIGN_IN = {
 
 // ---- builds -------------------------------------------------------------------------------------
 
+/**
+ * The chunks a page's own chunk brings when it loads (its static imports, all the way down),
+ * the entry's left out: `{ route, files, rare }`, `rare` naming the rarely used code among them.
+ */
+function pageChunks(chunks, route) {
+  const byFile = new Map(chunks.map((c) => [c.file, c]))
+  const own = chunks.find((c) => c.facade.endsWith(`/src/${route}.vue`))
+  if (!own) return { route, files: [], rare: [] }
+  const seen = new Set()
+  const visit = (c) => {
+    if (c.isEntry || seen.has(c)) return
+    seen.add(c)
+    for (const f of c.imports) if (byFile.has(f)) visit(byFile.get(f))
+  }
+  visit(own)
+  const loaded = [...seen].filter((c) => c !== own)
+  // The libraries, not the small loaders beside them that fetch them on first use.
+  const rare = RARE_MODULES.filter(([, re]) =>
+    [...seen].some((c) => c.modules.some((m) => m.includes('/node_modules/') && re.test(m))),
+  ).map(([name]) => name)
+  return {
+    route,
+    files: loaded.map((c) =>
+      c.file
+        .split('/')
+        .pop()
+        .replace(/-[\w-]{8}\.js$/, ''),
+    ),
+    rare,
+  }
+}
+
 /** A plugin that keeps, per chunk, its file, whether it is the entry, its modules and its code. */
 function chunkRecorder(chunks) {
   return {
@@ -91,6 +123,7 @@ function chunkRecorder(chunks) {
             isEntry: c.isEntry,
             facade: c.facadeModuleId ?? '',
             modules: Object.keys(c.modules),
+            imports: c.imports,
             code: c.code,
           })
       }
@@ -861,6 +894,24 @@ if (!ONLY_LISTS) {
     cataloguesAtStart.nothing === 'zh' && cataloguesAtStart.English === 'en',
   )
   budget(`rarely used code in the entry chunk: ${rareInEntry.length ? rareInEntry.join(', ') : 'none'}`, rareInEntry.length === 0)
+
+  // What each report page and Settings load beside their own chunk: none of the rarely used libraries.
+  console.log('\nChunks a page loads with its own (the entry aside)')
+  const pagesWithLists = app.chunks
+    .map((c) => /\/src\/(pages\/(?:many\/(\w+)\/\2|me\/setting\/setting))\.vue$/.exec(c.facade)?.[1])
+    .filter(Boolean)
+    .sort()
+    .map((r) => pageChunks(app.chunks, r))
+  for (const p of pagesWithLists) {
+    console.log(
+      `  ${p.route.split('/').pop()}: ${p.files.join(', ') || 'none'}${p.rare.length ? ` (rarely used: ${p.rare.join(', ')})` : ''}`,
+    )
+  }
+  const misplaced = pagesWithLists.filter((p) => p.rare.length > 0)
+  budget(
+    `rarely used code loaded with a report page or Settings: ${misplaced.map((p) => `${p.route.split('/').pop()} (${p.rare.join(', ')})`).join(', ') || 'none'}`,
+    misplaced.length === 0,
+  )
 }
 
 // The raw-records list, then the alarm list.

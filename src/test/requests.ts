@@ -3,7 +3,7 @@
 import type { Outcome, RequestOptions } from '@/script/common'
 
 /**
- * Every request the pages made, oldest first, in the callback shape whichever face sent it:
+ * Every request the pages made, oldest first, in a callback shape:
  * `success(answer)` answers it, `fail(message)` fails it in transport and `unreadable()`
  * answers with a body that is no envelope.
  */
@@ -24,9 +24,6 @@ export async function recordingCommon(importOriginal: <T>() => Promise<T>, encry
   const common = await importOriginal<typeof import('@/script/common')>()
   return {
     ...common,
-    ajaxRequest: (o: RequestOptions) => {
-      sent.push({ ...o, data: o.data ?? {}, unreadable: () => o.fail?.('parse==>unreadable answer') })
-    },
     callService: (method: string, fields: Record<string, unknown> = {}) =>
       new Promise<Outcome<unknown>>((resolve) => {
         sent.push({

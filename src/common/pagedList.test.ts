@@ -185,6 +185,28 @@ describe('paged list', () => {
     expect(taken).toEqual([[1, 0, 10]])
   })
 
+  it('is starting while a first page is out: at the start, again when a failed first page is asked again, never once superseded', async () => {
+    const { list } = listOf('QueryOriginData', 2)
+    expect(list.starting).toBe(false)
+    void list.start()
+    expect(list.starting).toBe(true)
+    await answer(0, 0, 300)
+    expect(list.starting).toBe(true)
+    sent[1].fail!('errMsg==>request:fail')
+    await flushPromises()
+    expect(list.starting).toBe(false)
+    // Source 1's first page again, source 0's second page: only the first counts.
+    expect(list.reach()).toBe('asked')
+    expect(list.starting).toBe(true)
+    await answer(1, 0, 100)
+    expect(list.starting).toBe(false)
+    expect(list.out).toBe(true)
+    const superseded = listOf('QueryOriginData', 1)
+    void superseded.list.start()
+    superseded.latest.begin()
+    expect(superseded.list.starting).toBe(false)
+  })
+
   it('a superseded round takes nothing, and its failures say nothing', async () => {
     const { list, taken, latest } = listOf('QueryOriginData', 1)
     void list.start()

@@ -9,6 +9,7 @@
  *   list.start()                          // page 0 of every source
  *   if (list.reach() === 'end') nothingMore()
  */
+import { shallowRef } from 'vue'
 import { PAGE_SIZES, type PagedMethod } from '@wire/methods'
 import type { Outcome } from '@/script/common'
 import { ask, maxCountIn, rowsIn } from '@/script/webCalls'
@@ -58,6 +59,8 @@ export interface PagedList {
   reach(): Reach
   /** Whether a page of the list is out. */
   readonly out: boolean
+  /** Whether a first page of the live list is out (reactive: an indicator can follow it). */
+  readonly starting: boolean
 }
 
 /** `ask` for a method known only as paged: every paged method has fields of its own. */
@@ -76,6 +79,8 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
   const size = PAGE_SIZES[method]
   const failed = options.failed ?? (() => sayFailedOnce(round))
   const state: SourceState[] = sources.map(() => ({ pages: null, next: 0, out: false }))
+  // First pages out: a superseded round's never come back, so `starting` also asks the round.
+  const firstOut = shallowRef(0)
 
   function landed(source: number, page: number, answer: AnswerOf<M>): void {
     const s = state[source]
@@ -90,9 +95,12 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
 
   function askPage(source: number, page: number): Promise<void> {
     const s = state[source]
+    const first = s.pages === null
     s.out = true
+    if (first) firstOut.value++
     return askOf(round, method, sources[source](page)).then((outcome) => {
       s.out = false
+      if (first) firstOut.value--
       // A failed page stays the next one, asked again at the next reach.
       if (outcome.ok) landed(source, page, outcome.answer)
       else failed()
@@ -119,6 +127,9 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
     },
     get out() {
       return state.some((s) => s.out)
+    },
+    get starting() {
+      return firstOut.value > 0 && round.live
     },
   }
 }

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import axe from 'axe-core'
 import { pages } from '../src/app.config'
 import { useRunningApp } from './support/harness'
-import { LANGS_AND_PHONES, quiet, showRoute, watchInFlight } from './support/pageTable'
+import { LANGS_AND_PHONES, usePhoneAt } from './support/pageTable'
 
 // axe-core over every page of the page table, in both languages on a small and a common phone: no critical or serious fault,
 // but for too little contrast in a colour the app's design names (those stay as designed).
@@ -76,21 +75,12 @@ function smallTexts(): string[] {
 /** A contrast fault on a colour the design names is left as designed. */
 const designed = (f: Fault) => f.rule === 'color-contrast' && !!f.colours?.some((c) => NAMED_COLOURS.has(c.toLowerCase()))
 
-describe.each(LANGS_AND_PHONES)('axe-core in $lang at $size.width', ({ lang, size }) => {
-  let context: BrowserContext
-  let page: Page
-  let inFlight: () => number
-  beforeAll(async () => {
-    ;({ context, page } = await running.signedInPhone({ lang }))
-    await page.setViewportSize(size)
-    inFlight = watchInFlight(page)
-    await page.addScriptTag({ content: axe.source })
-  }, 60_000)
-  afterAll(() => context?.close())
+describe.each(LANGS_AND_PHONES)('axe-core in $lang at $size.width', (phone) => {
+  const walk = usePhoneAt(running, phone, (page) => page.addScriptTag({ content: axe.source }))
 
   it.each(pages.map((p) => p.route))('%s: no critical or serious fault, no text under 12 px', async (route) => {
-    await showRoute(page, route)
-    await quiet(page, inFlight)
+    await walk.show(route)
+    const page = walk.page()
     const faults = (await page.evaluate(audit)).filter((f) => !designed(f))
     expect(faults.map((f) => `${f.impact} ${f.rule}: ${f.target}${f.colours ? ` (${f.colours.join(' on ')})` : ''}`)).toEqual([])
     expect(await page.evaluate(smallTexts)).toEqual([])

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { pages } from '../src/app.config'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { shown } from './support/page'
-import { LANGS_AND_PHONES, quiet, showRoute, watchInFlight } from './support/pageTable'
+import { LANGS_AND_PHONES, usePhoneAt } from './support/pageTable'
 
 // Every control a finger can hit, on every page of the page table, in both languages and on a small and a common phone:
 // a hit area of at least 44×44 CSS pixels, and a role a screen reader names.
@@ -157,24 +157,16 @@ async function measure(within: string | null): Promise<Miss[]> {
   return misses
 }
 
-describe.each(LANGS_AND_PHONES)('touch targets in $lang at $size.width', ({ lang, size }) => {
-  let context: BrowserContext
-  let page: Page
-  let inFlight: () => number
-  beforeAll(async () => {
-    ;({ context, page } = await running.signedInPhone({ lang }))
-    await page.setViewportSize(size)
-    inFlight = watchInFlight(page)
-  }, 60_000)
-  afterAll(() => context?.close())
+describe.each(LANGS_AND_PHONES)('touch targets in $lang at $size.width', (phone) => {
+  const walk = usePhoneAt(running, phone)
 
   it.each(pages.map((p) => p.route))('%s: every control is a named role with a 44×44 hit area', async (route) => {
-    await showRoute(page, route)
-    await quiet(page, inFlight)
+    await walk.show(route)
+    const page = walk.page()
     const misses = await page.evaluate(measure, null)
     for (const state of STATES.filter((s) => s.route === route)) {
       await state.open(page)
-      await quiet(page, inFlight)
+      await walk.settle()
       // A sheet slides up: measure once it stands still.
       await page.evaluate(() =>
         Promise.all(

@@ -1,6 +1,7 @@
-import { expect } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { isTabRoute } from '../../src/app.config'
+import type { Running } from './harness'
 import { navigateTo, nextFrames, reLaunch, routeOf, switchTab } from './page'
 
 // Opening every page of the page table on real content, for the tests that walk them all.
@@ -48,4 +49,39 @@ export async function quiet(page: Page, inFlight: () => number): Promise<void> {
   await expect.poll(() => page.getByTestId('loading').count()).toBe(0)
   // Two frames: what the answers changed is laid out.
   await nextFrames(page)
+}
+
+/**
+ * For a describe block that walks the pages: one phone signed in in `lang` at `size`, opened
+ * before its tests (then `prepare`) and closed after them.
+ */
+export function usePhoneAt(
+  running: Running,
+  { lang, size }: (typeof LANGS_AND_PHONES)[number],
+  prepare?: (page: Page) => Promise<unknown>,
+) {
+  let context: BrowserContext | undefined
+  let opened: Page | undefined
+  let inFlight = () => 0
+  beforeAll(async () => {
+    ;({ context, page: opened } = await running.signedInPhone({ lang }))
+    await opened.setViewportSize(size)
+    inFlight = watchInFlight(opened)
+    await prepare?.(opened)
+  }, 60_000)
+  afterAll(() => context?.close())
+  const page = () => {
+    if (!opened) throw new Error('The phone is not open: use it inside a test')
+    return opened
+  }
+  return {
+    page,
+    /** Waits until the page has nothing out and nothing loading. */
+    settle: () => quiet(page(), inFlight),
+    /** Opens `route` and waits until it has settled. */
+    async show(route: string) {
+      await showRoute(page(), route)
+      await quiet(page(), inFlight)
+    },
+  }
 }

@@ -69,17 +69,26 @@ async function openOn(page: Page, route: string) {
   await shown(page, route)
 }
 
+/**
+ * Raw records of the raw route in `lang`, This MTH searched and its first page shown; with the
+ * month's first two pages as the service gives them and the page's record requests watched.
+ */
+async function rawMonthShown(lang: 'zh' | 'en') {
+  const month = await Promise.all([0, 1].map((p) => origin(rawRoute, MONTH, p)))
+  const { context, page } = await running.signedInPhone({ lang })
+  await openOn(page, RAW)
+  await chooseOneRoute(page, RAW, rawRoute.RouteName)
+  const asked = watchCalls(page, 'QueryOriginData')
+  await stripTab(page, MONTH_TAB)
+  await search(page)
+  await expect.poll(() => rawRows(page)).toHaveLength(PAGE_SIZES.QueryOriginData)
+  return { month, context, page, asked }
+}
+
 describe('raw records: each tab pages its own Search', () => {
   it('This MTH, then Today: back on This MTH the bottom asks its own next page, and its rows come', async () => {
     const t = getCatalogue('zh')
-    const month = await Promise.all([0, 1].map((p) => origin(rawRoute, MONTH, p)))
-    const { context, page } = await running.signedInPhone({ lang: 'zh' })
-    await openOn(page, RAW)
-    await chooseOneRoute(page, RAW, rawRoute.RouteName)
-    const asked = watchCalls(page, 'QueryOriginData')
-    await stripTab(page, MONTH_TAB)
-    await search(page)
-    await expect.poll(() => rawRows(page)).toHaveLength(PAGE_SIZES.QueryOriginData)
+    const { month, context, page, asked } = await rawMonthShown('zh')
     await stripTab(page, TODAY_TAB)
     await search(page)
     await expect.poll(() => asked.length).toBe(2)
@@ -117,14 +126,7 @@ describe('raw records: each tab pages its own Search', () => {
 
   it.each(['en', 'zh'] as const)('(%s) a failed next page says so once and is asked again on the tab that asked', async (lang) => {
     const t = getCatalogue(lang)
-    const month = await Promise.all([0, 1].map((p) => origin(rawRoute, MONTH, p)))
-    const { context, page } = await running.signedInPhone({ lang })
-    await openOn(page, RAW)
-    await chooseOneRoute(page, RAW, rawRoute.RouteName)
-    const asked = watchCalls(page, 'QueryOriginData')
-    await stripTab(page, MONTH_TAB)
-    await search(page)
-    await expect.poll(() => rawRows(page)).toHaveLength(PAGE_SIZES.QueryOriginData)
+    const { month, context, page, asked } = await rawMonthShown(lang)
     const fail = (url: URL) => url.pathname.endsWith('/QueryOriginData')
     await page.route(fail, (route) => route.abort('connectionrefused'))
     await scrollToBottom(page)

@@ -6,8 +6,7 @@
  * Every apply belongs to a round: when the frame comes, an apply whose round was superseded since
  * is skipped, so a late burst never lands in a list that a newer query owns.
  */
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { onUnload } from '@/platform/page'
+import { onPageGone } from '@/platform/page'
 import type { Round } from './latest'
 
 /** Whose answers an apply carries. */
@@ -53,7 +52,6 @@ export function createFrameBatch(): FrameBatch {
 /** `createFrameBatch` tied to the calling page: nothing is applied after it goes away. */
 export function useFrameBatch(): FrameBatch {
   const batch = createFrameBatch()
-  onUnload(batch.drop)
-  if (getCurrentInstance()) onBeforeUnmount(batch.drop)
+  onPageGone(batch.drop)
   return batch
 }

@@ -10,8 +10,8 @@
  *     round.ask('QueryPlanReport', { RouteID: id, Language: 'en' }).then((o) => (o.ok ? show(o.answer) : failed(round)))
  *   }
  */
-import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
-import { onUnload } from '@/platform/page'
+import { computed, shallowRef, type ComputedRef } from 'vue'
+import { onPageGone } from '@/platform/page'
 import { encipherOncePerValue } from '@wire/cipher'
 import { callService, Encrypt, type Outcome } from '@/script/common'
 import { fieldsOf, type RequestArgs } from '@/script/webCalls'
@@ -86,7 +86,6 @@ export function createLatest(): Latest {
 /** `createLatest` tied to the calling page: its rounds end when the page leaves the stack or unmounts. */
 export function useLatest(): Latest {
   const latest = createLatest()
-  onUnload(latest.drop)
-  if (getCurrentInstance()) onBeforeUnmount(latest.drop)
+  onPageGone(latest.drop)
   return latest
 }

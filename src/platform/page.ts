@@ -1,4 +1,4 @@
-import { inject, onBeforeMount, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageEntry, PageQuery } from './router'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -35,6 +35,12 @@ export function onHide(cb: () => void): void {
 /** Runs when the page leaves the stack. */
 export function onUnload(cb: () => void): void {
   hook('unload', cb)
+}
+
+/** Runs when the page leaves the stack, and when the component calling it unmounts: what it holds ends with either. */
+export function onPageGone(cb: () => void): void {
+  onUnload(cb)
+  if (getCurrentInstance()) onBeforeUnmount(cb)
 }
 
 export function onReachBottom(cb: () => void): void {

@@ -62,19 +62,46 @@ describe('latest request of a purpose', () => {
     expect(got).toEqual([])
   })
 
-  it('is busy while a request of the live round is out, not for a superseded one', async () => {
+  it('is busy, as owner and as round, while a request of the live round is out, not for a superseded one', async () => {
     const latest = createLatest()
     const got: string[] = []
-    track(latest.begin(), got, 'a')
-    track(latest.begin(), got, 'b')
-    expect(latest.busy.value).toBe(true)
+    const a = latest.begin()
+    track(a, got, 'a')
+    expect(a.busy).toBe(true)
+    const b = latest.begin()
+    track(b, got, 'b')
+    expect([latest.busy.value, a.busy, b.busy]).toEqual([true, false, true])
     sent[1].unreadable()
     await flushPromises()
     expect(got).toEqual(['b:unreadable'])
-    expect(latest.busy.value).toBe(false)
-    track(latest.begin(), got, 'c')
+    expect([latest.busy.value, b.busy]).toEqual([false, false])
+    const c = latest.begin()
+    track(c, got, 'c')
     latest.drop()
+    expect([latest.busy.value, c.busy]).toEqual([false, false])
+  })
+
+  it.each([
+    ['ends well', (end: { resolve: () => void; reject: (e: Error) => void }) => end.resolve()],
+    ['fails', (end: { resolve: () => void; reject: (e: Error) => void }) => end.reject(new Error('no'))],
+  ])("stays busy while work set off by an answer runs, until it %s; a superseded round's work leaves the next alone", async (_, finish) => {
+    const latest = createLatest()
+    const round = latest.begin()
+    const end = {} as { resolve: () => void; reject: (e: Error) => void }
+    const work = round.busyWhile(new Promise<void>((resolve, reject) => Object.assign(end, { resolve, reject })))
+    work.catch(() => {})
+    expect(latest.busy.value).toBe(true)
+    finish(end)
+    await flushPromises()
     expect(latest.busy.value).toBe(false)
+
+    let endOld!: () => void
+    latest.begin().busyWhile(new Promise<void>((resolve) => (endOld = resolve)))
+    const next = latest.begin()
+    track(next, [], 'next')
+    endOld()
+    await flushPromises()
+    expect(latest.busy.value).toBe(true)
   })
 
   it('reports the first failure of a round once, and again in the next round', () => {

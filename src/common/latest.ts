@@ -24,6 +24,13 @@ export interface Round {
    * so nothing after it runs.
    */
   ask<M extends WebMethod>(method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>>
+  /**
+   * Keeps the round busy until `work` settles (what an answer sets off: a sign-in's remembered
+   * fields, say), so its button stays blocked to the end. Gives back `work`.
+   */
+  busyWhile<T>(work: Promise<T>): Promise<T>
+  /** Whether this round is still the latest and a request of it is out (reactive). */
+  readonly busy: boolean
   /** No later round has begun and the owner was not dropped. */
   readonly live: boolean
   /** True the first time it is asked in this round, false after: one failure message per round. */
@@ -40,20 +47,25 @@ export interface Latest {
 }
 
 export function createLatest(): Latest {
-  let latest = 0
-  // Requests of the live round still out; shallow and replaced so `busy` follows it.
+  // Shallow refs so that `busy`, of the owner and of each round, follows them.
+  const latest = shallowRef(0)
+  // Requests of the live round still out.
   const outstanding = shallowRef(0)
 
   function begin(): Round {
-    const id = ++latest
+    const id = ++latest.value
     outstanding.value = 0
     let failed = false
     // A value the round's requests share (a Search's dates, say) is enciphered once for the round.
     const encipher = encipherOncePerValue(Encrypt)
-    const isLive = () => id === latest
+    const isLive = () => id === latest.value
+    const busy = computed(() => isLive() && outstanding.value > 0)
     return {
       get live() {
         return isLive()
+      },
+      get busy() {
+        return busy.value
       },
       ask(method, ...[request]) {
         if (!isLive()) return new Promise(() => {})
@@ -67,6 +79,15 @@ export function createLatest(): Latest {
             }),
         )
       },
+      busyWhile(work) {
+        if (!isLive()) return work
+        outstanding.value++
+        const settled = () => {
+          if (isLive()) outstanding.value--
+        }
+        work.then(settled, settled)
+        return work
+      },
       firstFailure() {
         if (failed) return false
         failed = true
@@ -76,7 +97,7 @@ export function createLatest(): Latest {
   }
 
   function drop(): void {
-    latest++
+    latest.value++
     outstanding.value = 0
   }
 

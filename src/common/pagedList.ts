@@ -12,7 +12,7 @@
 import { shallowRef } from 'vue'
 import { PAGE_SIZES, type PagedMethod } from '@wire/methods'
 import type { Outcome } from '@/script/common'
-import { ask, maxCountIn, rowsIn } from '@/script/webCalls'
+import { maxCountOf, rowsOf } from '@/script/webCalls'
 import type { AnswerOf, RequestOf } from '@/script/webMethods'
 import type { Round } from './latest'
 import type { FrameBatch } from './frameBatch'
@@ -63,8 +63,10 @@ export interface PagedList {
   readonly starting: boolean
 }
 
-/** `ask` for a method known only as paged: every paged method has fields of its own. */
-const askOf = ask as <M extends PagedMethod>(round: Round, method: M, request: RequestOf<M>) => Promise<Outcome<AnswerOf<M>>>
+/** `round.ask` for a method known only as paged: every paged method has fields of its own. */
+function askOf<M extends PagedMethod>(round: Round, method: M, request: RequestOf<M>): Promise<Outcome<AnswerOf<M>>> {
+  return (round.ask as (method: M, request: RequestOf<M>) => Promise<Outcome<AnswerOf<M>>>)(method, request)
+}
 
 interface SourceState {
   /** Pages of the source, null until a first answer came. */
@@ -84,11 +86,11 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
 
   function landed(source: number, page: number, answer: AnswerOf<M>): void {
     const s = state[source]
-    const maxCount = maxCountIn(answer)
+    const maxCount = maxCountOf(answer)
     const pages = pageNumbersFor(maxCount, size).length
     if (page === 0 || options.pagesFrom === 'every') s.pages = Math.max(s.pages ?? 0, pages)
     s.next = Math.max(s.next, page + 1)
-    const taken: PageTaken<M> = { source, page, rows: rowsIn(answer as { readonly Values?: readonly PagedRowOf<M>[] }), maxCount }
+    const taken: PageTaken<M> = { source, page, rows: rowsOf(answer as { readonly Values?: readonly PagedRowOf<M>[] }), maxCount }
     if (batch) batch.add(round, () => take(taken))
     else take(taken)
   }

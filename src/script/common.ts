@@ -119,8 +119,10 @@ export function ajaxRequest<T = unknown>(options: RequestOptions<T>): void {
     })
 }
 
-/** The rows of a list answer; a missing or malformed `Values` reads as no rows. */
-export function rowsOf<Row = Record<string, unknown>>(answer: unknown): Row[] {
+/** The rows of a list answer, each field still to be checked; a missing or malformed `Values` reads as no rows. */
+export function rowsOf<Row>(answer: { readonly Values?: readonly Row[] } | undefined): Row[]
+export function rowsOf<Row = Record<string, unknown>>(answer: unknown): Row[]
+export function rowsOf<Row>(answer: unknown): Row[] {
   const values = (answer as { Values?: unknown } | null)?.Values
   return Array.isArray(values) ? (values as Row[]) : []
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLatest } from '@/common/latest'
 import { REQUEST_FIELDS } from '@wire/methods'
 import { callService, Encrypt } from './common'
-import { ask, call, rowsIn } from './webCalls'
+import { call, rowsOf } from './webCalls'
 import type { RequestOf, WebMethod } from './webMethods'
 
 const ENVELOPE = (json: string) => `<?xml version="1.0" encoding="utf-8"?>\r\n<string xmlns="http://tempuri.org/">${json}</string>`
@@ -154,7 +154,7 @@ describe('typed calls', () => {
   it('posts in a round what the hand-built fields posted, and answers in it', async () => {
     const round = createLatest().begin()
     await callService('QueryPlanReport', { RouteID: Encrypt('12'), Language: Encrypt('en') })
-    const outcome = await ask(round, 'QueryPlanReport', { RouteID: '12', Language: 'en' })
+    const outcome = await round.ask('QueryPlanReport', { RouteID: '12', Language: 'en' })
     expect(bodies[1]).toBe(bodies[0])
     expect(outcome).toEqual({ ok: true, answer: { Values: [{ RouteID: 7 }] } })
   })
@@ -164,6 +164,6 @@ describe('typed calls', () => {
     [{ Values: 'x' as unknown as [] }, []],
     [undefined, []],
   ])('reads the rows of %j', (answer, rows) => {
-    expect(rowsIn(answer)).toEqual(rows)
+    expect(rowsOf(answer)).toEqual(rows)
   })
 })

@@ -4,20 +4,15 @@
  * through the request layer, which adds `Token`.
  *
  *   call('QueryRoutes', { PageIndex: '0' })
- *   ask(round, 'QueryPatrolSata', { ListRouteID: id, BeginDate: from, EndDate: to }).then((o) => …)
+ *   round.ask('QueryPatrolSata', { ListRouteID: id, BeginDate: from, EndDate: to }).then((o) => …)
  */
 import { formOf } from '@wire/form'
 import type { FormFields } from '@/platform/http'
-import { callService, Encrypt, maxCountOf, rowsOf, type Outcome } from './common'
+import { callService, Encrypt, type Outcome } from './common'
 import type { AnswerOf, RequestOf, WebMethod } from './webMethods'
 
 /** A method's request, left out for a method without fields of its own. */
 export type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
-
-/** What asks in a round: a `Round` of '@/common/latest', which builds on this layer. */
-export interface Asker {
-  ask<M extends WebMethod>(method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>>
-}
 
 /** The form fields of a request, through the field cipher (or `encipher`) where the method's table says. */
 export function fieldsOf<M extends WebMethod>(
@@ -33,17 +28,5 @@ export function call<M extends WebMethod>(method: M, ...request: RequestArgs<M>)
   return callService(method, fieldsOf(method, ...request))
 }
 
-/** Calls `method` in `round`: the outcome arrives only while the round is still the latest. */
-export function ask<M extends WebMethod>(round: Asker, method: M, ...request: RequestArgs<M>): Promise<Outcome<AnswerOf<M>>> {
-  return round.ask(method, ...request)
-}
-
-/** The rows of a list answer, each field still to be checked; a missing or malformed `Values` reads as no rows. */
-export function rowsIn<Row>(answer: { readonly Values?: readonly Row[] } | undefined): Row[] {
-  return rowsOf<Row>(answer)
-}
-
-/** `MaxCount` of a paged answer as a number; missing, unreadable or below 1 reads as 0. */
-export function maxCountIn(answer: { readonly MaxCount?: unknown } | undefined): number {
-  return maxCountOf(answer)
-}
+/** A list answer's rows and its `MaxCount`, read as the request layer reads them. */
+export { maxCountOf, rowsOf } from './common'

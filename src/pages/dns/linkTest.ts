@@ -1,11 +1,10 @@
-import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
 import { showToast } from '@/platform/overlays'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { getCatalogue } from '@/lang'
 import { useAppStore } from '@/store'
-import { createLatest } from '@/common/latest'
-import { onUnload } from '@/platform/page'
-import { ask } from '@/script/webCalls'
+import { createLatest, type Round } from '@/common/latest'
+import { onPageGone } from '@/platform/page'
 
 export const OWN_SERVER_SIGN_IN = '/pages/login/login'
 const TOAST_MS = 2000
@@ -31,20 +30,17 @@ const tests = createLatest()
  */
 export function useLinkTest(backToCaller: () => boolean): LinkTest {
   const store = useAppStore()
-  // This page's own test is out.
-  const testing = ref(false)
+  // This page's own test: Next is busy while it is out and still the latest.
+  const mine = shallowRef<Round | null>(null)
   let gone = false
-  const leave = () => (gone = true)
-  onUnload(leave)
-  if (getCurrentInstance()) onBeforeUnmount(leave)
+  onPageGone(() => (gone = true))
 
   async function submit(address: string): Promise<void> {
-    if (testing.value) return
+    if (mine.value?.busy) return
     // In force before the test is built: the request layer reads it from the storage.
     store.commit('dns', address)
-    testing.value = true
-    const outcome = await ask(tests.begin(), 'LinkToServer')
-    testing.value = false
+    mine.value = tests.begin()
+    const outcome = await mine.value.ask('LinkToServer')
     if (outcome.ok) {
       // The answer itself is not examined: any reply that parses is the service.
       store.commit('dns', address)
@@ -59,8 +55,7 @@ export function useLinkTest(backToCaller: () => boolean): LinkTest {
 
   function drop(): void {
     tests.drop()
-    testing.value = false
   }
 
-  return { busy: computed(() => testing.value), submit, drop }
+  return { busy: computed(() => mine.value?.busy ?? false), submit, drop }
 }

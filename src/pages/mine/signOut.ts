@@ -1,7 +1,6 @@
 import { currentPage, nav, reLaunch } from '@/platform/router'
 import { useAppStore } from '@/store'
 import { createLatest } from '@/common/latest'
-import { ask } from '@/script/webCalls'
 
 /** Log out (Me) lands on the server-type page. */
 export const SERVER_TYPE_PAGE = '/pages/BS/BS'
@@ -26,7 +25,7 @@ export async function signOut(url: string): Promise<void> {
   if (signingOut.value) return
   const from = currentPage()
   // The answer's content is not examined; any outcome ends the session.
-  await ask(outLogin.begin(), 'OutLogin')
+  await outLogin.begin().ask('OutLogin')
   useAppStore().commit('logout')
   if (!from || nav.stack.includes(from) || nav.tabs.includes(from)) reLaunch({ url })
 }

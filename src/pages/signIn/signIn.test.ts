@@ -11,6 +11,8 @@ import { sent, type SentRequest } from '@/test/requests'
 
 const switched: { url: string; uerInfo: unknown }[] = []
 const secrets = new Map<string, string>()
+// While set, writing a remembered field waits for it.
+let secretsHeld: Promise<void> | null = null
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig))
 let onTab = false
@@ -21,7 +23,10 @@ vi.mock('@/platform/router', () => ({
 }))
 vi.mock('@/platform/secureStorage', () => ({
   getSecret: async (n: string) => secrets.get(n) ?? '',
-  setSecret: async (n: string, v: string) => void secrets.set(n, v),
+  setSecret: async (n: string, v: string) => {
+    await secretsHeld
+    secrets.set(n, v)
+  },
   removeSecret: async (n: string) => void secrets.delete(n),
 }))
 
@@ -70,6 +75,7 @@ function storedState() {
 
 beforeEach(() => {
   sent.length = 0
+  secretsHeld = null
   onTab = false
   switched.length = 0
   secrets.clear()
@@ -268,15 +274,21 @@ describe('useSignIn taps', () => {
     expect(signIn.busy.value).toBe(false)
   })
 
-  it('stays busy from an accepted answer on: a tap then sends nothing more', async () => {
+  it('stays busy from an accepted answer until Home has taken over: a tap meanwhile sends nothing', async () => {
+    let release!: () => void
+    secretsHeld = new Promise((resolve) => (release = resolve))
     const { signIn } = page('own')
     void signIn.submit()
     sent[0].success(ok)
     await flush()
-    expect(switched).toHaveLength(1)
+    expect(switched).toEqual([])
+    expect(signIn.busy.value).toBe(true)
     void signIn.submit()
     expect(sent).toHaveLength(1)
-    expect(signIn.busy.value).toBe(true)
+    release()
+    await flush()
+    expect(switched).toHaveLength(1)
+    expect(sent).toHaveLength(1)
   })
 
   it('an answer that arrives after the page has gone still signs in and opens Home', async () => {

@@ -1,6 +1,5 @@
-import { computed, ref, type ComputedRef } from 'vue'
+import type { ComputedRef } from 'vue'
 import { decrypt } from '@/script/common'
-import { ask } from '@/script/webCalls'
 import type { LoginAnswer, Received, RequestOf } from '@/script/webMethods'
 import { getStoredText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecret, removeSecret, setSecret } from '@/platform/secureStorage'
@@ -104,12 +103,8 @@ const login = createLatest()
 /** One sign-in sequence for both sign-in pages. */
 export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
   const store = useAppStore()
-  // From the accepted answer until Home takes over: the remembered fields are still being written.
-  const entering = ref(false)
-  const busy = computed(() => login.busy.value || entering.value)
 
   async function succeed(answer: SignInRecord, sent: SignInFields): Promise<void> {
-    entering.value = true
     // What the server accepted is kept, even if the inputs were edited meanwhile.
     const keep = page.remember()
     try {
@@ -136,13 +131,17 @@ export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
   }
 
   async function submit(): Promise<void> {
-    if (busy.value) return
+    if (login.busy.value) return
     const sent = { ...page.fields() }
-    const outcome = await ask(login.begin(), 'UserLogin', userLoginRequest(kind, sent))
-    // No answer, or one that is not the service's: both point at the address.
-    if (outcome.ok) await answered(outcome.answer ?? {}, sent)
-    else toast(getCatalogue().loginpoint.lpmsg7)
+    const round = login.begin()
+    // Blocked until the answer's steps end: for an accepted one, until Home has taken over.
+    await round.busyWhile(
+      round.ask('UserLogin', userLoginRequest(kind, sent)).then((outcome) =>
+        // No answer, or one that is not the service's: both point at the address.
+        outcome.ok ? answered(outcome.answer ?? {}, sent) : toast(getCatalogue().loginpoint.lpmsg7),
+      ),
+    )
   }
 
-  return { busy, submit }
+  return { busy: login.busy, submit }
 }

@@ -9,7 +9,7 @@ import { getCurrentPages, navigateBack, setNavigationBarTitle } from '@/platform
 import { showToast } from '@/platform/overlays'
 import { useLatest } from '@/common/latest'
 import { createPagedList, type PagedList } from '@/common/pagedList'
-import { ask, rowsIn } from '@/script/webCalls'
+import { rowsOf } from '@/script/webCalls'
 import { useNothingMore } from '@/common/endOfList'
 import { useI18n, type Catalogue } from '@/lang'
 import {
@@ -67,13 +67,13 @@ export function useChooser(options: ChooserOptions) {
   let routesFailed = false
   function getRoutes(): void {
     routesFailed = false
-    void ask(round, 'QueryRoutes', { PageIndex: '0' }).then((outcome) => {
+    void round.ask('QueryRoutes', { PageIndex: '0' }).then((outcome) => {
       if (!outcome.ok) {
         routesFailed = true
         sayFailed()
         return
       }
-      routes.value = rowsIn(outcome.answer)
+      routes.value = rowsOf(outcome.answer)
       tickNew(routes.value)
     })
   }

@@ -3,7 +3,7 @@
  * routes up front, so each answer goes into its route's place: the cards follow the order of the
  * routes, whatever order the answers come in.
  */
-import { rowsIn } from '@/script/webCalls'
+import { rowsOf } from '@/script/webCalls'
 import { sendInTurns } from '@/common/turns'
 import type { Round } from '@/common/latest'
 import { routeSummaryOf, type RouteSummary, type SataRow } from './summary'
@@ -104,7 +104,7 @@ export function askCards(round: Round, run: CardRun, span: Span, changed: () => 
     if (!round.live) return
     const request = { ListRouteID: route.id, BeginDate: span.first, EndDate: span.last }
     const outcome = await round.ask('QueryPatrolSata', request)
-    if (outcome.ok) run.take(place, rowsIn(outcome.answer))
+    if (outcome.ok) run.take(place, rowsOf(outcome.answer))
     ended(outcome.ok)
     if (!outcome.ok) failed()
   }

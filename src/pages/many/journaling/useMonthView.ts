@@ -6,7 +6,7 @@
  */
 import { reactive, shallowRef, type Ref } from 'vue'
 import type { CalendarMark, CalendarPayload } from '@/components/calendar'
-import { ask, rowsIn } from '@/script/webCalls'
+import { rowsOf } from '@/script/webCalls'
 import { useLatest, type Latest, type Round } from '@/common/latest'
 import { dayOf, getToday } from '@/common/date'
 import { text } from '@/script/values'
@@ -110,7 +110,7 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     const { round, span } = l
     void round.ask('QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
-      const totals = totalsOf(rowsIn(outcome.answer))
+      const totals = totalsOf(rowsOf(outcome.answer))
       batch.put(`totals-${tab}`, round, () => (tabs[tab].totals = totals))
     })
     askTabCards(tab, l, routes.value)
@@ -142,17 +142,17 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   }
 
   function getQueryPatrolSataByDate(round: Round): void {
-    void ask(round, 'QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: getToday().endtime }).then((outcome) => {
+    void round.ask('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: getToday().endtime }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
-      const marks = marksOf(rowsIn(outcome.answer))
+      const marks = marksOf(rowsOf(outcome.answer))
       for (const tab of MONTH_TABS) tabs[tab].selected = marks
     })
   }
 
   function getRoutes(round: Round): void {
-    void ask(round, 'QueryRoutes', { PageIndex: '0' }).then((outcome) => {
+    void round.ask('QueryRoutes', { PageIndex: '0' }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
-      routes.value = rowsIn(outcome.answer).map((r) => ({
+      routes.value = rowsOf(outcome.answer).map((r) => ({
         id: typeof r.RouteID === 'number' ? r.RouteID : text(r.RouteID),
         name: text(r.RouteName),
       }))

@@ -1,5 +1,5 @@
 /** The plan report answer: only the first plan of `Values` is shown. */
-import { rowsIn } from '@/script/webCalls'
+import { rowsOf } from '@/script/webCalls'
 import type { AnswerOf, PlanLine as PlanLineRecord, Received } from '@/script/webMethods'
 import { text } from '@/script/values'
 
@@ -13,7 +13,7 @@ export interface PlanReport {
 
 /** The first plan, or null for an answer without plans (also one without a `Values` list). */
 export function firstPlan(answer: AnswerOf<'QueryPlanReport'> | undefined): PlanReport | null {
-  const values = rowsIn(answer)
+  const values = rowsOf(answer)
   if (values.length === 0) return null
   const first = values[0] && typeof values[0] === 'object' ? values[0] : {}
   const detailed: unknown = first.PlanDetailed

@@ -1,4 +1,4 @@
-import { ask, call } from '@/script/webCalls'
+import { call } from '@/script/webCalls'
 import type { RequestOf } from '@/script/webMethods'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { requireNativePlugin } from '@/platform/push'
@@ -142,7 +142,7 @@ const intervalChoice = createLatest()
  */
 export async function chooseInterval(at: number): Promise<boolean> {
   const entry = INTERVALS[at] ?? INTERVALS[DEFAULT_INTERVAL]
-  const outcome = await ask(intervalChoice.begin(), 'SetPartolConfigTime', { ConfigValue: entry.minutes })
+  const outcome = await intervalChoice.begin().ask('SetPartolConfigTime', { ConfigValue: entry.minutes })
   if (outcome.ok) setStorageSync(KEYS.interval, catalogue.value.setting[entry.key])
   return outcome.ok
 }

@@ -17,7 +17,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { parseAnswer } from '../wire/envelope.ts'
 import { createPatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
-import { ATTENDANCE_MAX_CARDS, PAGE } from './service/methods.ts'
+import { ATTENDANCE_MAX_CARDS } from './service/methods.ts'
+import { PAGE_SIZES } from '../wire/methods.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
 import { formOf, signIn, type Fields } from './test/helpers.ts'
 
@@ -105,7 +106,7 @@ const routes = (await call<ListAnswer>('QueryRoutes', { PageIndex: '0' })).Value
 const route = Number(routes[0].RouteID)
 const staffCount = (await call<ListAnswer>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).MaxCount ?? 0
 const staff: string[] = []
-for (let p = 0; p * PAGE.users < staffCount; p++) {
+for (let p = 0; p * PAGE_SIZES.QueryUsers < staffCount; p++) {
   staff.push(...(await call<ListAnswer>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: p })).Values.map((u) => String(u.CardID)))
 }
 const devices = await call<ListAnswer>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
@@ -141,7 +142,7 @@ const cases: [string, string, Fields, number][] = [
       ListRouteID: '0',
       TypeID: '2',
       ...today,
-      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today }, PAGE.detail),
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today }, PAGE_SIZES.QueryPatrolSataDetailed),
     },
     BUDGET_MS,
   ],
@@ -152,7 +153,7 @@ const cases: [string, string, Fields, number][] = [
       ListRouteID: '0',
       TypeID: '140',
       ...allTime,
-      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime }, PAGE.detail),
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime }, PAGE_SIZES.QueryPatrolSataDetailed),
     },
     BUDGET_MS,
   ],
@@ -163,7 +164,7 @@ const cases: [string, string, Fields, number][] = [
       ListRouteID: '0',
       TypeID: '2',
       ...allTime,
-      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime }, PAGE.detail),
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime }, PAGE_SIZES.QueryPatrolSataDetailed),
     },
     BUDGET_MS,
   ],
@@ -176,7 +177,7 @@ const cases: [string, string, Fields, number][] = [
       RouteID: route,
       TypeID: '140',
       ...lastMonth,
-      PageIndex: await page('QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth }, PAGE.detail),
+      PageIndex: await page('QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth }, PAGE_SIZES.QueryPatrolSataDetailed),
     },
     BUDGET_MS,
   ],
@@ -212,23 +213,36 @@ const cases: [string, string, Fields, number][] = [
   [
     'QueryOriginData(one route, four months, last page)',
     'QueryOriginData',
-    { ListRouteID: route, ...fourMonths, PageIndex: await page('QueryOriginData', { ListRouteID: route, ...fourMonths }, PAGE.origin) },
+    {
+      ListRouteID: route,
+      ...fourMonths,
+      PageIndex: await page('QueryOriginData', { ListRouteID: route, ...fourMonths }, PAGE_SIZES.QueryOriginData),
+    },
     BUDGET_MS,
   ],
   [
     'QueryOriginData(all routes, all time, last page)',
     'QueryOriginData',
-    { ListRouteID: '0', ...allTime, PageIndex: await page('QueryOriginData', { ListRouteID: '0', ...allTime }, PAGE.origin) },
+    {
+      ListRouteID: '0',
+      ...allTime,
+      PageIndex: await page('QueryOriginData', { ListRouteID: '0', ...allTime }, PAGE_SIZES.QueryOriginData),
+    },
     BUDGET_MS,
   ],
   ['QueryOriginDetailed', 'QueryOriginDetailed', { UnsionID: String(origin[0]?.UnsionID ?? 1) }, BUDGET_MS],
   ['QueryCrashRecordList(one route, last month)', 'QueryCrashRecordList', { ListRouteID: route, ...lastMonth, PageIndex: '0' }, BUDGET_MS],
   ['QueryDeviceCoordinate', 'QueryDeviceCoordinate', { ListDeviceID: String(devices.Values[0].DeviceID) }, BUDGET_MS],
-  ['QueryDevice(last page)', 'QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: lastPage(devices, PAGE.device) }, BUDGET_MS],
+  [
+    'QueryDevice(last page)',
+    'QueryDevice',
+    { ListRouteID: '0', Keyword: '', PageIndex: lastPage(devices, PAGE_SIZES.QueryDevice) },
+    BUDGET_MS,
+  ],
   [
     'QueryUsers(last page)',
     'QueryUsers',
-    { ListRouteID: '0', Keyword: '', PageIndex: Math.max(0, Math.ceil(staffCount / PAGE.users) - 1) },
+    { ListRouteID: '0', Keyword: '', PageIndex: Math.max(0, Math.ceil(staffCount / PAGE_SIZES.QueryUsers) - 1) },
     BUDGET_MS,
   ],
   ['QueryAttendance(all staff)', 'QueryAttendance', { ListUserCode: staff.join(','), ...lastMonth }, ALL_STAFF_MS],

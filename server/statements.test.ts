@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { HISTORY_DAYS, HOLIDAY_OFFSET } from './seed/generate.ts'
-import { PAGE } from './service/methods.ts'
+import { PAGE_SIZES } from '../wire/methods.ts'
 import { pageWindow, type Queries, type ResultType, type Scope, type Span } from './service/queries.ts'
 import { NOW, start, TODAY } from './test/helpers.ts'
 
@@ -76,9 +76,16 @@ function reference(db: Database) {
     ) as { route_id: number; day: string; n: number }[]
   return {
     detail: (scope: Scope, type: ResultType, span: Span, now: string, page: number) =>
-      paged(lists[type].count(where(scope)), lists[type].rows(where(scope)), scope, { ...span, now }, page, PAGE.detail),
+      paged(
+        lists[type].count(where(scope)),
+        lists[type].rows(where(scope)),
+        scope,
+        { ...span, now },
+        page,
+        PAGE_SIZES.QueryPatrolSataDetailed,
+      ),
     origin: (scope: Scope, span: Span, page: number) =>
-      paged(lists['140'].count(where(scope)), originRows(where(scope)), scope, span, page, PAGE.origin),
+      paged(lists['140'].count(where(scope)), originRows(where(scope)), scope, span, page, PAGE_SIZES.QueryOriginData),
     sata: (scope: Scope, span: Span, now: string) => {
       const pending = new Map(open(scope, span, now).map((o) => [`${o.route_id}|${o.day}`, o.n]))
       const sql = `SELECT d.route_id AS RouteID, r.name AS RouteName, d.day AS SataDate, d.total, d.finished, d.exception
@@ -193,10 +200,11 @@ describe('the rewritten statements answer as the earlier ones', () => {
       for (const scope of scopes) {
         for (const type of ['140', '4', '2', '3'] as const) {
           const first = ref.detail(scope, type, span, clock, 0)
-          for (const page of pagesOf(first.MaxCount, PAGE.detail)) {
-            expect(q.detail(scope, type, span, clock, page, PAGE.detail), `${clock} ${JSON.stringify(scope)} ${type} page ${page}`).toEqual(
-              ref.detail(scope, type, span, clock, page),
-            )
+          for (const page of pagesOf(first.MaxCount, PAGE_SIZES.QueryPatrolSataDetailed)) {
+            expect(
+              q.detail(scope, type, span, clock, page, PAGE_SIZES.QueryPatrolSataDetailed),
+              `${clock} ${JSON.stringify(scope)} ${type} page ${page}`,
+            ).toEqual(ref.detail(scope, type, span, clock, page))
           }
         }
       }
@@ -206,8 +214,8 @@ describe('the rewritten statements answer as the earlier ones', () => {
   it.each(SPANS)('the raw records over %s, first, middle and last pages', (_name, span) => {
     for (const scope of scopes) {
       const first = ref.origin(scope, span, 0)
-      for (const page of pagesOf(first.MaxCount, PAGE.origin)) {
-        expect(q.origin(scope, span, now, page, PAGE.origin), `${JSON.stringify(scope)} page ${page}`).toEqual(
+      for (const page of pagesOf(first.MaxCount, PAGE_SIZES.QueryOriginData)) {
+        expect(q.origin(scope, span, now, page, PAGE_SIZES.QueryOriginData), `${JSON.stringify(scope)} page ${page}`).toEqual(
           ref.origin(scope, span, page),
         )
       }
@@ -218,10 +226,10 @@ describe('the rewritten statements answer as the earlier ones', () => {
     const span = { begin: addDays(TODAY, -30), end: TODAY }
     for (const scope of scopes.slice(0, 3)) {
       const first = ref.origin(scope, span, 0)
-      const pages = Math.ceil(first.MaxCount / PAGE.origin)
+      const pages = Math.ceil(first.MaxCount / PAGE_SIZES.QueryOriginData)
       const ids: unknown[] = []
       for (let page = 0; page < pages; page++) {
-        const got = q.origin(scope, span, now, page, PAGE.origin)
+        const got = q.origin(scope, span, now, page, PAGE_SIZES.QueryOriginData)
         expect(got).toEqual(ref.origin(scope, span, page))
         ids.push(...got.Values.map((r) => r.UnsionID))
       }

@@ -10,16 +10,6 @@ import { SignInThrottle } from './throttle.ts'
 import { Queries, type Scope, type Span } from './queries.ts'
 import { isReminderKind, isResultType } from '../../wire/results.ts'
 
-/** Page sizes of the paged methods, as the wire table gives them; the app never sends them. */
-export const PAGE = {
-  detail: PAGE_SIZES.QueryPatrolSataDetailed,
-  alarm: PAGE_SIZES.QueryAlarminfo,
-  crash: PAGE_SIZES.QueryCrashRecordList,
-  origin: PAGE_SIZES.QueryOriginData,
-  device: PAGE_SIZES.QueryDevice,
-  users: PAGE_SIZES.QueryUsers,
-} as const
-
 const VALUES_OPEN = Buffer.from('{"Values":')
 const VALUES_CLOSE = Buffer.from('}')
 
@@ -216,7 +206,7 @@ export class PatrolService {
       RouteCount: this.queries.routes(user.companyId).length,
       CardNoNum: this.queries.checkpointCount(user.companyId),
       ...totals,
-      AlarmCount: this.queries.alarms(all, span, -1, PAGE.alarm).MaxCount,
+      AlarmCount: this.queries.alarms(all, span, -1, PAGE_SIZES.QueryAlarminfo).MaxCount,
       AbnormalCount: totals.ExceptionNum,
       MissCount: totals.MissNum,
       ...this.queries.maxIds(user.companyId, day, now),
@@ -244,7 +234,9 @@ export class PatrolService {
   }
 
   private alarmInfo(f: FieldsRead<'QueryAlarminfo'>, user: SignedInUser) {
-    return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) => this.queries.alarms(scope, span, this.pageOf(f), PAGE.alarm))
+    return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) =>
+      this.queries.alarms(scope, span, this.pageOf(f), PAGE_SIZES.QueryAlarminfo),
+    )
   }
 
   private setConfigTime(f: FieldsRead<'SetPartolConfigTime'>, user: SignedInUser) {
@@ -313,7 +305,7 @@ export class PatrolService {
 
   private originData(f: FieldsRead<'QueryOriginData'>, user: SignedInUser) {
     return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) =>
-      this.queries.origin(scope, span, this.nowText(), this.pageOf(f), PAGE.origin),
+      this.queries.origin(scope, span, this.nowText(), this.pageOf(f), PAGE_SIZES.QueryOriginData),
     )
   }
 
@@ -324,7 +316,9 @@ export class PatrolService {
   }
 
   private crashList(f: FieldsRead<'QueryCrashRecordList'>, user: SignedInUser) {
-    return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) => this.queries.crashes(scope, span, this.pageOf(f), PAGE.crash))
+    return this.overRoutes(user, f.ListRouteID, f, EMPTY, (scope, span) =>
+      this.queries.crashes(scope, span, this.pageOf(f), PAGE_SIZES.QueryCrashRecordList),
+    )
   }
 
   private deviceCoordinate(f: FieldsRead<'QueryDeviceCoordinate'>, user: SignedInUser) {
@@ -335,14 +329,14 @@ export class PatrolService {
     const scope = this.scopeOf(user, f.ListRouteID)
     const keyword = f.Keyword
     if (!scope || keyword.length > KEYWORD_MAX_LENGTH) return EMPTY
-    return this.queries.devices(scope, keyword, this.pageOf(f), PAGE.device)
+    return this.queries.devices(scope, keyword, this.pageOf(f), PAGE_SIZES.QueryDevice)
   }
 
   private userList(f: FieldsRead<'QueryUsers'>, user: SignedInUser) {
     const scope = this.scopeOf(user, f.ListRouteID)
     const keyword = f.Keyword
     if (!scope || keyword.length > KEYWORD_MAX_LENGTH) return EMPTY
-    return this.queries.staff(scope, keyword, this.pageOf(f), PAGE.users)
+    return this.queries.staff(scope, keyword, this.pageOf(f), PAGE_SIZES.QueryUsers)
   }
 
   private attendance(f: FieldsRead<'QueryAttendance'>, user: SignedInUser) {

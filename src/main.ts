@@ -1,3 +1,4 @@
+import type { PageUrl, StackPageUrl, TabUrl } from '@/platform/router'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -44,9 +45,10 @@ onLaunch().then(mount, offerRetry)
 if (import.meta.env.MODE === 'e2e') {
   Object.assign(window, {
     __qvTest: {
-      navigateTo: (url: string) => navigateTo({ url }),
-      reLaunch: (url: string) => reLaunch({ url }),
-      switchTab: (url: string) => switchTab({ url }),
+      // The page table checks what a test opens.
+      navigateTo: (url: string) => navigateTo({ url: url as StackPageUrl }),
+      reLaunch: (url: string) => reLaunch({ url: url as PageUrl }),
+      switchTab: (url: string) => switchTab({ url: url as TabUrl }),
       navigateBack: (delta = 1) => navigateBack({ delta }),
       getCurrentPages: () => getCurrentPages().map((p) => p.route),
     },

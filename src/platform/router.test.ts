@@ -84,6 +84,8 @@ describe('page addresses', () => {
     ['a tab put in place of a page', () => redirectTo({ url: '/pages/mine/mine' })],
     // @ts-expect-error a page that is no tab
     ['a switch to a page that is no tab', () => switchTab({ url: '/pages/many/plan/plan' })],
+    // @ts-expect-error an address only known as a string: a misspelt one held in a variable must not compile
+    ['an address typed only as a string', () => navigateTo({ url: String('/pages/many/plans/plan') })],
   ])('refuses %s', (_label, open) => {
     reLaunch({ url: '/pages/BS/BS' })
     expect(open).toThrow()

@@ -199,12 +199,8 @@ export type StackPageUrl = PageUrl<Exclude<Route, TabRoute>>
 /** The address of a tab page; a tab opens without a query. */
 export type TabUrl = `/${TabRoute}`
 
-/**
- * `U` when it is one of the addresses `A`; a literal or template address that is none fails to
- * compile. An address typed only as `string` still passes, so call sites that build theirs as a
- * plain string keep compiling until they are typed; the page table checks it when it is opened.
- */
-export type Address<U extends string, A extends string> = string extends U ? U : U extends A ? U : A
+/** `U` when it is one of the addresses `A`: an address that is none, or one typed only as `string`, fails to compile. */
+export type Address<U extends string, A extends string> = U extends A ? U : A
 
 /** Opens a page that is no tab on top of the current one. */
 export function navigateTo<U extends string>({ url }: { url: Address<U, StackPageUrl> }): void {

@@ -6,7 +6,16 @@ import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { RequestOptions } from '@/script/common'
-import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch, resetNavigation } from '@/platform/router'
+import {
+  currentPage,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  resetNavigation,
+  type PageUrl,
+  type StackPageUrl,
+} from '@/platform/router'
 import { overlays } from '@/platform/overlays'
 import { setLocale, type Locale } from '@/lang'
 import AppShell from '@/platform/shell/AppShell.vue'
@@ -24,7 +33,7 @@ export async function settle() {
 export interface SetupOptions {
   lang?: Locale
   /** The tab the app starts on. */
-  tab?: string
+  tab?: PageUrl
   /** Keep what the start tab asked for itself in `sent`. */
   keepRequests?: boolean
   /** Fakes the clock (Date only) at this time. */
@@ -62,7 +71,7 @@ export function pageHarness(route: string, { freshToast = false }: HarnessOption
   }
 
   /** Mounts the shell and starts it on `tab`. */
-  async function launch(tab: string) {
+  async function launch(tab: PageUrl) {
     w = mount(AppShell, { attachTo: document.body })
     reLaunch({ url: tab })
     await vi.dynamicImportSettled()
@@ -105,7 +114,7 @@ export function pageHarness(route: string, { freshToast = false }: HarnessOption
     },
     /** Opens the page (or `url`, a page with its query) on top of the current one. */
     async open(url = `/${route}`) {
-      navigateTo({ url })
+      navigateTo({ url: url as StackPageUrl })
       await vi.dynamicImportSettled()
       await settle()
     },

@@ -1,4 +1,4 @@
-import { currentPage, nav, reLaunch } from '@/platform/router'
+import { currentPage, nav, reLaunch, type PageUrl } from '@/platform/router'
 import { useAppStore } from '@/store'
 import { createLatest } from '@/common/latest'
 
@@ -21,7 +21,7 @@ export const signingOut = outLogin.busy
  * When the page it was started from has gone meanwhile, the person is elsewhere already:
  * the session still ends, but nothing is relaunched.
  */
-export async function signOut(url: string): Promise<void> {
+export async function signOut(url: PageUrl): Promise<void> {
   if (signingOut.value) return
   const from = currentPage()
   // The answer's content is not examined; any outcome ends the session.

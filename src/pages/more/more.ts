@@ -1,3 +1,4 @@
+import type { StackPageUrl } from '@/platform/router'
 import type { Catalogue, Locale } from '@/lang'
 import type { AnswerOf } from '@/script/webMethods'
 
@@ -18,7 +19,7 @@ export const GRID = [
 export const gridIcon = (index: number) => `img/grid_icon${index + 1}.png`
 
 /** The page a grid tap opens, or null for an index outside the grid. */
-export function pageOfEntry(index: unknown): string | null {
+export function pageOfEntry(index: unknown): StackPageUrl | null {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < GRID.length ? GRID[index].page : null
 }
 

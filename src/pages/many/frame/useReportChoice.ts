@@ -6,13 +6,13 @@ import { computed, ref } from 'vue'
 import { useI18n } from '@/lang'
 import { onShow, usePageField } from '@/platform/page'
 import { showToast } from '@/platform/overlays'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, type StackPageUrl } from '@/platform/router'
 import { parseChoice, type Choice } from './selection'
 
 /** What the page reports on, which fixes its chooser, the hand-off form and the row texts. */
 export type Subject = 'route' | 'routes' | 'staff'
 
-const CHOOSERS: Record<Subject, string> = {
+const CHOOSERS: Record<Subject, StackPageUrl> = {
   route: '/pages/many/chartRoute/chartRoute',
   routes: '/pages/many/mapRoute/mapRoute',
   staff: '/pages/many/users/users',

@@ -1,4 +1,5 @@
 /** Route summaries: the record behind one route card, and where its boxes lead. */
+import type { StackPageUrl } from '@/platform/router'
 import { countOf, text } from '@/script/values'
 import { CHECK_STATUSES, type ResultType } from '@/common/checkStatus'
 import type { Received, SataRow as SataRecord } from '@/script/webMethods'
@@ -47,12 +48,12 @@ export function detailIdOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, t
   return [String(s.RouteID), type, s.start, s.end].join('type')
 }
 
-const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail'
+const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail' satisfies StackPageUrl
 
 /**
  * The address a box opens. The id is URL-encoded so that a route id holding "&", "#" or "%"
  * cannot cut or extend the query; the details page decodes it back to the same text.
  */
-export function detailUrlOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): string {
+export function detailUrlOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): StackPageUrl {
   return `${TOUR_DETAIL}?id=${encodeURIComponent(detailIdOf(s, type))}`
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { pages } from '@/app.config'
-import type { PageModule } from './pageRegistry'
+import type { PageModule } from '@/platform/shell/pageLoaders'
 
 const catalogueLoads: string[] = []
 vi.mock('@/lang', async (orig) => ({

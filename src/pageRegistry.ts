@@ -1,8 +1,5 @@
-import type { Component } from 'vue'
 import type { Route } from '@/app.config'
-
-export type PageModule = { default: Component }
-export type PageLoader = () => Promise<PageModule>
+import type { PageLoader, PageLoaders } from '@/platform/shell/pageLoaders'
 
 // One lazily loaded chunk per route of the page table; the other .vue files under pages/ are the
 // pages' own parts and no pages. Typed by the table, so a route without its file fails to compile.
@@ -40,6 +37,6 @@ const loaders: Record<Route, PageLoader> = {
   'pages/me/cloudInspection/cloudInspection': () => import('@/pages/me/cloudInspection/cloudInspection.vue'),
 }
 
-export function pageLoader(route: string): PageLoader | undefined {
+export const pageLoader: PageLoaders = (route) => {
   return Object.hasOwn(loaders, route) ? loaders[route as Route] : undefined
 }

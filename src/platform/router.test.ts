@@ -16,6 +16,7 @@ import {
 import { onLoad, onShow, onHide, onUnload, usePageField } from './page'
 import { usePageTimers } from './timers'
 import AppShell from './shell/AppShell.vue'
+import type { PageLoaders } from './shell/pageLoaders'
 import { settle } from '@/test/pageHarness'
 
 let ticks = 0
@@ -23,26 +24,24 @@ let ticks = 0
 const events: string[] = []
 
 // Every route renders a probe page that records its lifecycle.
-vi.mock('@/pageRegistry', () => ({
-  pageLoader: (route: string) => async () => ({
-    default: defineComponent({
-      setup() {
-        const name = route.split('/').pop()
-        const routeId = usePageField('routeId', '')
-        onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
-        onShow(() => events.push(`${name}:show:${routeId.value}`))
-        onHide(() => events.push(`${name}:hide`))
-        onUnload(() => events.push(`${name}:unload`))
-        if (name === 'time') {
-          const timers = usePageTimers()
-          timers.setInterval(() => ticks++, 5)
-          timers.setTimeout(() => ticks++, 5)
-        }
-        return () => h('div', { class: 'probe' }, name)
-      },
-    }),
+const probePages: PageLoaders = (route: string) => async () => ({
+  default: defineComponent({
+    setup() {
+      const name = route.split('/').pop()
+      const routeId = usePageField('routeId', '')
+      onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => events.push(`${name}:show:${routeId.value}`))
+      onHide(() => events.push(`${name}:hide`))
+      onUnload(() => events.push(`${name}:unload`))
+      if (name === 'time') {
+        const timers = usePageTimers()
+        timers.setInterval(() => ticks++, 5)
+        timers.setTimeout(() => ticks++, 5)
+      }
+      return () => h('div', { class: 'probe' }, name)
+    },
   }),
-}))
+})
 
 const routes = () => nav.stack.map((e) => e.route)
 
@@ -107,7 +106,7 @@ describe('page addresses', () => {
 
 describe('page stack', () => {
   it('starts on the entry page and keeps lower pages alive with their state', async () => {
-    const w = mount(AppShell)
+    const w = mount(AppShell, { props: { pages: probePages } })
     startNavigation()
     await settle()
     navigateTo({ url: '/pages/yunLogin/yunLogin' })
@@ -136,7 +135,7 @@ describe('page stack', () => {
   })
 
   it('hands a value to the page below, which reads it when shown again', async () => {
-    const w = mount(AppShell)
+    const w = mount(AppShell, { props: { pages: probePages } })
     reLaunch({ url: '/pages/many/police/police' })
     await settle()
     navigateTo({ url: '/pages/many/mapRoute/mapRoute' })
@@ -150,7 +149,7 @@ describe('page stack', () => {
   })
 
   it('switchTab closes every page that is not a tab and keeps tab pages alive', async () => {
-    const w = mount(AppShell)
+    const w = mount(AppShell, { props: { pages: probePages } })
     reLaunch({ url: '/pages/BS/BS' })
     navigateTo({ url: '/pages/yunLogin/yunLogin' })
     await settle()
@@ -173,7 +172,7 @@ describe('page stack', () => {
   })
 
   it('reLaunch unloads tab pages too', async () => {
-    const w = mount(AppShell)
+    const w = mount(AppShell, { props: { pages: probePages } })
     reLaunch({ url: '/pages/index/index' })
     await settle()
     reLaunch({ url: '/pages/BS/BS' })
@@ -185,7 +184,7 @@ describe('page stack', () => {
   })
 
   it('navigateBack never closes the last page', async () => {
-    const w = mount(AppShell)
+    const w = mount(AppShell, { props: { pages: probePages } })
     reLaunch({ url: '/pages/BS/BS' })
     await settle()
     navigateBack({ delta: 5 })
@@ -196,7 +195,7 @@ describe('page stack', () => {
 
   it('stops the timers of a page when it unloads', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-    const w = mount(AppShell)
+    const w = mount(AppShell, { props: { pages: probePages } })
     reLaunch({ url: '/pages/BS/BS' })
     navigateTo({ url: '/pages/time/time' })
     await settle()

@@ -19,6 +19,7 @@ import {
 import { overlays } from '@/platform/overlays'
 import { setLocale, type Locale } from '@/lang'
 import AppShell from '@/platform/shell/AppShell.vue'
+import { pageLoader } from '@/pageRegistry'
 import { sent } from './requests'
 
 export { enc, sent } from './requests'
@@ -72,7 +73,7 @@ export function pageHarness(route: string, { freshToast = false }: HarnessOption
 
   /** Mounts the shell and starts it on `tab`. */
   async function launch(tab: PageUrl) {
-    w = mount(AppShell, { attachTo: document.body })
+    w = mount(AppShell, { props: { pages: pageLoader }, attachTo: document.body })
     reLaunch({ url: tab })
     await vi.dynamicImportSettled()
     await settle()

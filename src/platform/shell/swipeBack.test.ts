@@ -3,11 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { nav, navigateTo, reLaunch, resetNavigation } from '../router'
 import AppShell from './AppShell.vue'
+import type { PageLoaders } from './pageLoaders'
 import { settle } from '@/test/pageHarness'
 
-vi.mock('@/pageRegistry', () => ({
-  pageLoader: () => async () => ({ default: defineComponent(() => () => h('div', { class: 'probe' })) }),
-}))
+const probePages: PageLoaders = () => async () => ({ default: defineComponent(() => () => h('div', { class: 'probe' })) })
 
 beforeEach(() => {
   vi.spyOn(history, 'go').mockImplementation(() => {})
@@ -15,7 +14,7 @@ beforeEach(() => {
 afterEach(() => resetNavigation())
 
 async function swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
-  const w = mount(AppShell)
+  const w = mount(AppShell, { props: { pages: probePages } })
   reLaunch({ url: '/pages/BS/BS' })
   navigateTo({ url: '/pages/yunLogin/yunLogin' })
   await settle()

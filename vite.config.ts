@@ -5,6 +5,7 @@ import { defineConfig, normalizePath, type HtmlTagDescriptor, type Plugin, type 
 import vue from '@vitejs/plugin-vue'
 import { entryPage } from './src/app.config.ts'
 import { INITIAL_LOCALE, storedLocale } from './src/lang/storedLocale.ts'
+import { STORED } from './src/store/keys.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -105,7 +106,7 @@ function firstPagePreloads(): Plugin {
         const picture = (assetBase.endsWith('/') ? assetBase : `${assetBase}/`) + ENTRY_PICTURE
         // The stored "lang" as src/platform/storage.ts reads it, then the rule that start-up applies.
         const catalogueScript =
-          `<script>(function(){var s='';try{var r=localStorage.getItem('lang');if(r!==null){s=r;s=JSON.parse(r)}}catch(e){}` +
+          `<script>(function(){var s='';try{var r=localStorage.getItem(${JSON.stringify(STORED.lang)});if(r!==null){s=r;s=JSON.parse(r)}}catch(e){}` +
           `var l=(${storedLocale.toString()})(s)||${JSON.stringify(INITIAL_LOCALE)};` +
           `var k=document.createElement('link');k.rel='modulepreload';k.crossOrigin='';k.href=${JSON.stringify(catalogues)}[l];document.head.appendChild(k)})()</script>`
         if (!html.includes('</title>')) throw new Error('index.html has no <title>')

@@ -18,7 +18,7 @@ import { parseAnswer } from '../wire/envelope.ts'
 import { createPatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { ATTENDANCE_MAX_CARDS } from './service/methods.ts'
-import { PAGE_SIZES } from '../wire/methods.ts'
+import { PAGE_SIZES, type PagedMethod } from '../wire/methods.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
 import { formOf, signIn, type Fields } from './test/helpers.ts'
 
@@ -100,7 +100,8 @@ function answerOf(r: { body: Buffer; encoding: string }): unknown {
 }
 
 type ListAnswer = { Values: Record<string, unknown>[]; MaxCount?: number }
-const lastPage = (a: ListAnswer, size: number) => Math.max(0, Math.ceil((a.MaxCount ?? 0) / size) - 1)
+/** The last page of a paged answer, by its method's page size. */
+const lastPage = (method: PagedMethod, a: ListAnswer) => Math.max(0, Math.ceil((a.MaxCount ?? 0) / PAGE_SIZES[method]) - 1)
 
 const routes = (await call<ListAnswer>('QueryRoutes', { PageIndex: '0' })).Values
 const route = Number(routes[0].RouteID)
@@ -119,8 +120,7 @@ const thisMonth = { BeginDate: firstOfMonth, EndDate: TODAY }
 const fourMonths = { BeginDate: addDays(TODAY, -120), EndDate: TODAY }
 const allTime = { BeginDate: '2015-01-01', EndDate: TODAY }
 
-const page = async (method: string, fields: Fields, size: number) =>
-  lastPage(await call<ListAnswer>(method, { ...fields, PageIndex: 0 }), size)
+const page = async (method: PagedMethod, fields: Fields) => lastPage(method, await call<ListAnswer>(method, { ...fields, PageIndex: 0 }))
 const origin = (await call<ListAnswer>('QueryOriginData', { ListRouteID: route, ...today, PageIndex: '0' })).Values
 
 // label, method, fields, budget in ms
@@ -142,7 +142,7 @@ const cases: [string, string, Fields, number][] = [
       ListRouteID: '0',
       TypeID: '2',
       ...today,
-      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today }, PAGE_SIZES.QueryPatrolSataDetailed),
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...today }),
     },
     BUDGET_MS,
   ],
@@ -153,7 +153,7 @@ const cases: [string, string, Fields, number][] = [
       ListRouteID: '0',
       TypeID: '140',
       ...allTime,
-      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime }, PAGE_SIZES.QueryPatrolSataDetailed),
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '140', ...allTime }),
     },
     BUDGET_MS,
   ],
@@ -164,7 +164,7 @@ const cases: [string, string, Fields, number][] = [
       ListRouteID: '0',
       TypeID: '2',
       ...allTime,
-      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime }, PAGE_SIZES.QueryPatrolSataDetailed),
+      PageIndex: await page('QueryHomePageDetailed', { ListRouteID: '0', TypeID: '2', ...allTime }),
     },
     BUDGET_MS,
   ],
@@ -177,7 +177,7 @@ const cases: [string, string, Fields, number][] = [
       RouteID: route,
       TypeID: '140',
       ...lastMonth,
-      PageIndex: await page('QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth }, PAGE_SIZES.QueryPatrolSataDetailed),
+      PageIndex: await page('QueryPatrolSataDetailed', { RouteID: route, TypeID: '140', ...lastMonth }),
     },
     BUDGET_MS,
   ],
@@ -216,7 +216,7 @@ const cases: [string, string, Fields, number][] = [
     {
       ListRouteID: route,
       ...fourMonths,
-      PageIndex: await page('QueryOriginData', { ListRouteID: route, ...fourMonths }, PAGE_SIZES.QueryOriginData),
+      PageIndex: await page('QueryOriginData', { ListRouteID: route, ...fourMonths }),
     },
     BUDGET_MS,
   ],
@@ -226,19 +226,14 @@ const cases: [string, string, Fields, number][] = [
     {
       ListRouteID: '0',
       ...allTime,
-      PageIndex: await page('QueryOriginData', { ListRouteID: '0', ...allTime }, PAGE_SIZES.QueryOriginData),
+      PageIndex: await page('QueryOriginData', { ListRouteID: '0', ...allTime }),
     },
     BUDGET_MS,
   ],
   ['QueryOriginDetailed', 'QueryOriginDetailed', { UnsionID: String(origin[0]?.UnsionID ?? 1) }, BUDGET_MS],
   ['QueryCrashRecordList(one route, last month)', 'QueryCrashRecordList', { ListRouteID: route, ...lastMonth, PageIndex: '0' }, BUDGET_MS],
   ['QueryDeviceCoordinate', 'QueryDeviceCoordinate', { ListDeviceID: String(devices.Values[0].DeviceID) }, BUDGET_MS],
-  [
-    'QueryDevice(last page)',
-    'QueryDevice',
-    { ListRouteID: '0', Keyword: '', PageIndex: lastPage(devices, PAGE_SIZES.QueryDevice) },
-    BUDGET_MS,
-  ],
+  ['QueryDevice(last page)', 'QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: lastPage('QueryDevice', devices) }, BUDGET_MS],
   [
     'QueryUsers(last page)',
     'QueryUsers',

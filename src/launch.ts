@@ -1,3 +1,4 @@
+import { STORED } from './store/keys'
 import { requireNativePlugin } from './platform/push'
 import { getStorageSync } from './platform/storage'
 import { locale, startLocale, type Locale } from './lang'
@@ -26,7 +27,7 @@ function registerPush(): void {
  * so the next start asks for it again. Rejects only when neither catalogue loads.
  */
 export function applyStoredLanguage(): Promise<Locale> {
-  return startLocale(storedLocale(getStorageSync('lang')) ?? locale.value)
+  return startLocale(storedLocale(getStorageSync(STORED.lang)) ?? locale.value)
 }
 
 /** The app root's launch handler; resolves when the entry page can be shown in a language. */

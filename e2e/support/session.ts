@@ -5,6 +5,8 @@ import type { LoginAnswer } from '../../wire/methods'
 import type { RunningApp } from './app'
 import { reLaunch, shown } from './page'
 import { fieldCipher as cipher } from './requests'
+import { LANGUAGE_LABELS } from '../../src/lang/storedLocale'
+import { STORED } from '../../src/store/keys'
 
 /** Calls one web method from Node; `enc` fields are enciphered, `plain` ones sent as they are. */
 export async function callMethod(
@@ -71,11 +73,11 @@ export async function signInDemo(
   if (!page.url().startsWith(origin)) await page.goto(app.url)
   await page.waitForFunction(() => 'localStorage' in window)
   await page.evaluate(
-    ({ answer, lang }) => {
-      localStorage.setItem('uerInfo', JSON.stringify(answer))
-      if (lang) localStorage.setItem('lang', JSON.stringify({ result: lang === 'en' ? 'English' : '简体中文' }))
+    ({ answer, keys, label }) => {
+      localStorage.setItem(keys.signIn, JSON.stringify(answer))
+      if (label) localStorage.setItem(keys.lang, JSON.stringify({ result: label }))
     },
-    { answer, lang: opts.lang },
+    { answer, keys: STORED, label: opts.lang && LANGUAGE_LABELS[opts.lang] },
   )
   // The stored language is applied at launch.
   await page.reload()
@@ -91,7 +93,7 @@ export async function signInDemo(
     else {
       // Not created yet: the store starts from this state, as after the yunLogin mutation.
       pinia.state.value.app = {
-        uerInfo: answer,
+        uerInfo: {},
         hasLogin: true,
         token: answer.Message,
         UserType: answer.UserType,

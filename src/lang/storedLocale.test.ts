@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { storedLocale } from './storedLocale'
+import { LANGUAGE_LABELS, localeOfLabel, storedLocale } from './storedLocale'
 
 // index.html runs the function's own source on what it reads from the storage.
 const asInIndexHtml = new Function(`return (${storedLocale.toString()})`)() as typeof storedLocale
@@ -16,5 +16,14 @@ describe('locale of the stored "lang"', () => {
   ])('%s gives %s, also as index.html runs it', (_label, stored, locale) => {
     expect(storedLocale(stored)).toBe(locale)
     expect(asInIndexHtml(stored)).toBe(locale)
+  })
+})
+
+describe('language labels', () => {
+  it.each(['en', 'zh'] as const)('the %s label names its locale, picked and as stored', (locale) => {
+    const label = LANGUAGE_LABELS[locale]
+    expect(localeOfLabel(label)).toBe(locale)
+    expect(storedLocale({ result: label })).toBe(locale)
+    expect(asInIndexHtml({ result: label })).toBe(locale)
   })
 })

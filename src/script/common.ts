@@ -1,3 +1,4 @@
+import { STORED } from '@/store/keys'
 import { networkTimeout } from '@/app.config'
 import { settings } from '@/settings'
 import { hideLoading, showLoading } from '@/platform/overlays'
@@ -38,7 +39,7 @@ export const decrypt = cipher.decrypt
 
 /** A field of the stored sign-in record ("uerInfo"), as text. */
 function signInField(name: 'Message' | 'UserName'): string {
-  const record = getStorageSync('uerInfo')
+  const record = getStorageSync(STORED.signIn)
   return record && typeof record === 'object' ? text((record as Record<string, unknown>)[name]) : ''
 }
 
@@ -49,7 +50,7 @@ export const signedInName = () => signInField('UserName')
 
 /** Where requests go: the stored service address, else the default one. */
 export function serviceAddress(): string {
-  const dns = getStorageSync('dns')
+  const dns = getStorageSync(STORED.dns)
   return typeof dns === 'string' && dns !== '' ? dns : defaultServiceAddress()
 }
 
@@ -89,7 +90,7 @@ async function send(url: string, data: FormFields, methods?: string): Promise<Ou
   } catch (failure: unknown) {
     if (loading) hideLoading(shownLoading)
     // The stored address as it is (empty when none), not the default the call went to.
-    const stored = getStorageSync('dns')
+    const stored = getStorageSync(STORED.dns)
     console.warn(`${typeof stored === 'string' ? stored : ''}${methodPath(url)} ${failureText(failure)}`)
     return { ok: false, reason: 'transport', message: failureText(failure) }
   }
@@ -97,7 +98,7 @@ async function send(url: string, data: FormFields, methods?: string): Promise<Ou
 
 /**
  * Calls web method `method` with `fields` as they are posted (already through the cipher where the
- * method wants it); `call` and `ask` of ./webCalls write them from the method's table instead.
+ * method wants it); `call` of ./webCalls and `Round.ask` of @/common/latest write them from the method's table instead.
  * Nothing is retried or cancelled: the promise settles once with how the call ended.
  */
 export function callService<M extends WebMethod>(method: M, fields: FormFields = {}): Promise<Outcome<AnswerOf<M>>> {

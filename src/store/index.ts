@@ -1,3 +1,4 @@
+import { STORED } from './keys'
 import { defineStore } from 'pinia'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -44,15 +45,15 @@ const mutations = {
     state.token = answer.Message
     state.UserType = answer.UserType
     state.UserName = answer.UserName
-    setStorageSync('uerInfo', answer)
+    setStorageSync(STORED.signIn, answer)
   },
   dns(state: AppState, address: string) {
     state.dns = address
-    setStorageSync('dns', address)
+    setStorageSync(STORED.dns, address)
   },
   lang(state: AppState, choice: LanguageChoice) {
     state.lang = choice.result
-    setStorageSync('lang', choice)
+    setStorageSync(STORED.lang, choice)
   },
   logout(state: AppState) {
     state.hasLogin = false
@@ -61,7 +62,7 @@ const mutations = {
     state.token = ''
     state.UserName = ''
     state.UserType = ''
-    removeStorageSync('uerInfo')
+    removeStorageSync(STORED.signIn)
   },
 }
 

@@ -1,6 +1,7 @@
 import type { ComputedRef } from 'vue'
 import { decrypt } from '@/script/common'
 import type { LoginAnswer, Received, RequestOf } from '@/script/webMethods'
+import { SIGN_IN_KIND } from '@wire/methods'
 import { getStoredText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSecret, removeSecret, setSecret } from '@/platform/secureStorage'
 import { showToast } from '@/platform/overlays'
@@ -10,7 +11,7 @@ import { useAppStore, type SignInRecord } from '@/store'
 import { createLatest } from '@/common/latest'
 
 /** The cloud sign-in names a company; the own-server sign-in does not. */
-export type SignInKind = 'cloud' | 'own'
+export type SignInService = 'cloud' | 'own'
 
 export const HOME_TAB = '/pages/index/index'
 const TOAST_MS = 2000
@@ -32,7 +33,7 @@ export interface Remembered {
 const EMPTY: SignInFields = { company: '', name: '', password: '' }
 
 /** What a new sign-in page starts with: every entry it needs is non-empty, or it fills nothing. */
-export function prefillFields(kind: SignInKind, r: Remembered): SignInFields {
+export function prefillFields(kind: SignInService, r: Remembered): SignInFields {
   const needed = kind === 'cloud' ? [r.userCnv, r.userName, r.userPsw] : [r.userName, r.userPsw]
   if (needed.some((text) => text === '')) return { ...EMPTY }
   return { company: kind === 'cloud' ? r.userCnv : '', name: r.userName, password: r.userPsw }
@@ -47,7 +48,7 @@ export async function readRemembered(): Promise<Remembered> {
 }
 
 /** Keeps the fields for the next page (`fields`), or forgets them (`null`). The own server leaves the company alone. */
-async function rememberFields(kind: SignInKind, fields: SignInFields | null): Promise<void> {
+async function rememberFields(kind: SignInService, fields: SignInFields | null): Promise<void> {
   if (fields) {
     if (kind === 'cloud') setStorageSync('userCnv', fields.company)
     setStorageSync('userName', fields.name)
@@ -60,12 +61,12 @@ async function rememberFields(kind: SignInKind, fields: SignInFields | null): Pr
 }
 
 /** The `UserLogin` request. Texts go as typed: no trimming, no checks; the own server names no company. */
-function userLoginRequest(kind: SignInKind, f: SignInFields): RequestOf<'UserLogin'> {
+function userLoginRequest(kind: SignInService, f: SignInFields): RequestOf<'UserLogin'> {
   return {
     CompanyName: kind === 'cloud' ? f.company : '',
     UserName: f.name,
     Password: f.password,
-    UserType: kind === 'cloud' ? '2' : '1',
+    UserType: kind === 'cloud' ? SIGN_IN_KIND.cloud : SIGN_IN_KIND.ownServer,
   }
 }
 
@@ -101,7 +102,7 @@ export interface SignIn {
 const login = createLatest()
 
 /** One sign-in sequence for both sign-in pages. */
-export function useSignIn(kind: SignInKind, page: SignInPage): SignIn {
+export function useSignIn(kind: SignInService, page: SignInPage): SignIn {
   const store = useAppStore()
 
   async function succeed(answer: SignInRecord, sent: SignInFields): Promise<void> {

@@ -1,19 +1,12 @@
 /** The `id` query value of the inspection details page: route id, result type, first and last day joined by "type". */
 
-import { CHECK_STATUSES, type ResultType } from '@/common/checkStatus'
-
-export const RESULT_TYPES: readonly ResultType[] = CHECK_STATUSES.map((s) => s.type)
-export type ResultTypeText = ResultType
+import { isResultType, type ResultType } from '@wire/results'
 
 export interface DetailId {
   routeId: string
-  type: ResultTypeText
+  type: ResultType
   start: string
   end: string
-}
-
-export function isResultType(t: string): t is ResultTypeText {
-  return (RESULT_TYPES as readonly string[]).includes(t)
 }
 
 /** Empty (a route card without rows) or a real calendar day written "YYYY-MM-DD". */

@@ -6,6 +6,9 @@ import vue from '@vitejs/plugin-vue'
 import { entryPage } from './src/app.config.ts'
 import { INITIAL_LOCALE, storedLocale } from './src/lang/storedLocale.ts'
 import { STORED } from './src/store/keys.ts'
+import { assetAddress, DEFAULT_ASSET_BASE } from './src/assetAddress.ts'
+import { CLOUD_PICTURE } from './src/pages/BS/pictures.ts'
+import { DEFAULT_PORT } from './server/port.ts'
 
 const staticDir = fileURLToPath(new URL('./src/static', import.meta.url))
 
@@ -53,7 +56,6 @@ function withoutTestHook(): Plugin {
 }
 
 /** The entry page's picture on screen at start: the cloud account is the choice it opens with. */
-const ENTRY_PICTURE = 'img/bs-cloud.svg'
 
 /**
  * index.html asks, beside the entry, for all the first page needs: its chunk with the chunks and
@@ -62,14 +64,14 @@ const ENTRY_PICTURE = 'img/bs-cloud.svg'
  */
 function firstPagePreloads(): Plugin {
   let base = './'
-  let assetBase = './static/'
+  let assetBase = DEFAULT_ASSET_BASE
   return {
     name: 'first-page-preloads',
     apply: 'build',
     configResolved(cfg) {
       base = cfg.base
       // As src/settings.ts reads it.
-      assetBase = cfg.env.VITE_ASSET_URL || './static/'
+      assetBase = cfg.env.VITE_ASSET_URL || DEFAULT_ASSET_BASE
     },
     transformIndexHtml: {
       order: 'post',
@@ -103,7 +105,7 @@ function firstPagePreloads(): Plugin {
         visit(bySource(`./src/${entryPage}.vue`))
         const url = (file: string) => base + file
         const catalogues = { en: url(bySource('./src/lang/en.ts').fileName), zh: url(bySource('./src/lang/zh.ts').fileName) }
-        const picture = (assetBase.endsWith('/') ? assetBase : `${assetBase}/`) + ENTRY_PICTURE
+        const picture = assetAddress(assetBase, CLOUD_PICTURE)
         // The stored "lang" as src/platform/storage.ts reads it, then the rule that start-up applies.
         const catalogueScript =
           `<script>(function(){var s='';try{var r=localStorage.getItem(${JSON.stringify(STORED.lang)});if(r!==null){s=r;s=JSON.parse(r)}}catch(e){}` +
@@ -127,7 +129,7 @@ function firstPagePreloads(): Plugin {
 }
 
 /** The stand-in beside `npm run dev`, on the PORT it reads too. */
-const standIn = `http://127.0.0.1:${process.env.PORT || '8787'}`
+const standIn = `http://127.0.0.1:${process.env.PORT || DEFAULT_PORT}`
 
 export default defineConfig({
   // Every component is written with <script setup>: Vue's options API is left out of the build.

@@ -18,6 +18,7 @@ import { PatrolService } from './service/methods.ts'
 import { realTimer, SignInBusy, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
 import { addressKey, guardSockets, SOCKET_LIMITS, type SocketGuard, type SocketLimits } from './sockets.ts'
 import { findStatic, KeptFiles, sendStatic } from './static.ts'
+import { DEFAULT_PORT } from './port.ts'
 
 export interface PatrolServerOptions {
   /** 0 picks a free port. */
@@ -290,7 +291,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
-    server.listen(options.port ?? 8787, host, () => resolve())
+    server.listen(options.port ?? DEFAULT_PORT, host, () => resolve())
   })
   const port = (server.address() as AddressInfo).port
   ownHost = `${host.includes(':') ? `[${host}]` : host}:${port}`

@@ -6,6 +6,7 @@ import { createPatrolServer, DEFAULT_SEED } from './app.ts'
 import { DatabaseFileError } from './db/open.ts'
 import { parseFaultSetting } from './faults.ts'
 import { seedAccounts, seedSettingsFromEnv } from './seed/accounts.ts'
+import { DEFAULT_PORT } from './port.ts'
 
 const env = process.env
 const size = env.PATROL_SIZE === 'large' ? 'large' : 'demo'
@@ -18,7 +19,7 @@ if (!Number.isFinite(seed)) {
   console.error('PATROL_SEED must be a number')
   process.exit(1)
 }
-const port = env.PORT ? Number(env.PORT) : 8787
+const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT
 const settings = seedSettingsFromEnv(env)
 const started = Date.now()
 

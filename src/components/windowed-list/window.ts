@@ -92,16 +92,16 @@ export interface ListWindow {
 }
 
 /** Frames of the latest scroll's speed drawn ahead of what shows, so the next turns find rows there. */
-export const LEAD_FRAMES = 2
+const LEAD_FRAMES = 2
 /** A move of more screens than this at once is a jump (to the bottom, back to the top), not a fling. */
-export const JUMP_SCREENS = 3
+const JUMP_SCREENS = 3
 
 /**
  * How far beyond what shows the window reaches, above and below, for a scroll that last moved
  * `step` pixels (down when positive): one screen each way at rest, at a slow scroll and after a
  * jump; ahead of a fast scroll, as far as `LEAD_FRAMES` more such moves.
  */
-export function reachOf(view: number, step: number): { above: number; below: number } {
+function reachOf(view: number, step: number): { above: number; below: number } {
   const speed = Math.abs(step) > JUMP_SCREENS * view ? 0 : Math.abs(step)
   const ahead = Math.max(view, LEAD_FRAMES * speed)
   return { above: step < 0 ? ahead : view, below: step > 0 ? ahead : view }

@@ -12,6 +12,8 @@ export const settings = {
   cipherKey: import.meta.env.VITE_CIPHER_KEY || DEFAULT_CIPHER_KEY,
   /** Base of the asset storage that holds the app's pictures. */
   assetBase: import.meta.env.VITE_ASSET_URL || DEFAULT_ASSET_BASE,
+  /** The support contact the contact page shows. */
+  supportContact: import.meta.env.VITE_SUPPORT_CONTACT || 'support@quorvane.example',
   /** Map tile address ({z}/{x}/{y}, optional {s}); tiles in GCJ-02, the datum the device map converts to. */
   mapTiles:
     import.meta.env.VITE_MAP_TILES || 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',

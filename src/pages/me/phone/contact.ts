@@ -1,6 +1,3 @@
-/** The support contact shown on the contact page; a build setting (VITE_SUPPORT_CONTACT). */
-export const supportContact: string = import.meta.env.VITE_SUPPORT_CONTACT || 'support@quorvane.example'
-
 /**
  * The address cut after each of its own punctuation marks and blanks: the only places where
  * its line may wrap ("support@", "quorvane.", "example"). Joined, the pieces are the address.

@@ -549,7 +549,7 @@ describe('Report page, month view', () => {
     expect([asked(lost).length, asked(came).length]).toEqual([2, 1])
     await answer(asked(lost)[1], lost === 'QueryRoutes' ? routes : marks)
     await answer(totalsAsk('2026-12-01'), [])
-    for (const o of perRoute()) await answer(o, [day('2026-12-01', o.data.ListRouteID, `R${o.data.ListRouteID}`)])
+    for (const o of perRoute()) await answer(o, [day('2026-12-01', Number(o.data.ListRouteID), `R${String(o.data.ListRouteID)}`)])
     expect(cardNames(3)).toEqual(['Route：R11', 'Route：R12'])
     expect(rings(3)).toHaveLength(2)
     // Once in, neither is asked again.

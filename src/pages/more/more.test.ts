@@ -21,6 +21,7 @@ const slides = () =>
   more()
     .findAll('[data-testid="slide"] img')
     .map((i) => i.attributes('src'))
+const toastTitle = () => overlays.toast?.title
 const labels = () =>
   more()
     .findAll('[data-testid="grid-item"]')
@@ -99,7 +100,7 @@ describe('More tab', () => {
     release(sent[0])
     await settle()
     expect(slides()).toEqual(['en1.svg'])
-    expect(overlays.toast?.title).toBe('Network error, please try again')
+    expect(toastTitle()).toBe('Network error, please try again')
   })
 
   it.each([
@@ -116,7 +117,7 @@ describe('More tab', () => {
     overlays.toast = null
     sent[0].fail!('errMsg==>request:fail')
     await settle()
-    expect(overlays.toast).toBeNull()
+    expect(toastTitle()).toBeUndefined()
     expect(slides()).toEqual(['en1.svg'])
   })
 

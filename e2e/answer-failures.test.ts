@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateBack, navigateTo, openPage, pageStack, routeOf, switchTab, textOf, toastText } from './support/page'
+import { navigateBack, navigateTo, nextFrames, openPage, pageStack, routeOf, switchTab, textOf, toastText } from './support/page'
 import { holdRequests, watchCalls } from './support/requests'
 import { callMethod, signInDemo } from './support/session'
 import { SEED_ACCOUNTS } from '../server/seed/accounts'
@@ -80,6 +80,33 @@ describe('a failed answer is told, and what the page showed stays', () => {
     })
     await topPage(page).getByTestId('grid-item').nth(6).click()
     await expect.poll(() => routeOf(page)).toBe('pages/many/plan/plan')
+    await context.close()
+  })
+
+  const leaveMore = {
+    'for Me': (page: Page) => switchTab(page, '/pages/mine/mine'),
+    'for a grid page': async (page: Page) => {
+      await topPage(page).getByTestId('grid-item').nth(6).click()
+      await expect.poll(() => routeOf(page)).toBe('pages/many/plan/plan')
+    },
+  }
+  it.each([
+    ['zh', 'for Me'],
+    ['en', 'for Me'],
+    ['zh', 'for a grid page'],
+    ['en', 'for a grid page'],
+  ] as const)('More (%s): a banner that fails after leaving %s tells nothing there', async (lang, where) => {
+    const { context, page } = await signedIn(lang)
+    const held: Route[] = []
+    await page.route('**/HomePage', (r) => void held.push(r))
+    await switchTab(page, '/pages/more/more')
+    await expect.poll(() => held.length).toBe(2)
+    await leaveMore[where](page)
+    const failed = held.map((r) => page.waitForEvent('requestfailed', (q) => q === r.request()))
+    for (const r of held.splice(0)) await r.abort('connectionrefused')
+    await Promise.all(failed)
+    await nextFrames(page)
+    expect(await toastText(page)).toBeNull()
     await context.close()
   })
 

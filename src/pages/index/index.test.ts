@@ -149,6 +149,8 @@ describe('Home', () => {
   it.each([
     ['in transport', (i: number) => homeRequests()[i].fail!('errMsg==>request:fail')],
     ['unreadably', (i: number) => homeRequests()[i].unreadable()],
+    // What the service answers once the session was ended elsewhere.
+    ['with the refusal of an ended session', (i: number) => homeRequests()[i].success({ Values: [], MaxCount: 0 })],
   ])('a refresh that fails %s says so, keeps the last summary and its time, and gives the icon back', async (_case, fail) => {
     await openHome()
     homeRequests()[0].success(answer({ RouteCount: 9 }))

@@ -19,6 +19,14 @@ export function shareOf(part: number, total: number): number {
   return Number(((part / total) * 100).toFixed(1))
 }
 
+/**
+ * Whether an answer is a summary at all: it carries the summary's own figures. A service that
+ * refuses the session answers with an empty list record instead, which must not read as zero work.
+ */
+export function isSummary(v: unknown): v is AnswerOf<'HomePage'> {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && (v as Record<string, unknown>).RouteCount !== undefined
+}
+
 /** Finished and missed shares of the three counts; exceptions are not part of the total. */
 export function sharesOf(answer: AnswerOf<'HomePage'>): Shares {
   const q = countOf(answer.QualifiedNum)

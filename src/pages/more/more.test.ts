@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigateBack } from '@/platform/router'
+import { currentPage, navigateBack, switchTab } from '@/platform/router'
+import { overlays } from '@/platform/overlays'
+import type { SentRequest } from '@/test/requests'
 import { setStorageSync } from '@/platform/storage'
 import { setLocale, type Locale } from '@/lang'
 import { useAppStore } from '@/store'
@@ -19,6 +21,7 @@ const slides = () =>
   more()
     .findAll('[data-testid="slide"] img')
     .map((i) => i.attributes('src'))
+const toastTitle = () => overlays.toast?.title
 const labels = () =>
   more()
     .findAll('[data-testid="grid-item"]')
@@ -78,18 +81,43 @@ describe('More tab', () => {
     await settle()
     expect(slides()).toEqual(['zh1.svg', 'zh2.svg'])
     await leaveAndReturn()
-    sent[0].success({})
+    sent[0].success({ PictureEN: ['en1.svg'] })
     await settle()
     expect(slides()).toEqual([])
   })
 
-  it('a failed request leaves the banner as it was', async () => {
+  it.each([
+    ['fails', (o: SentRequest) => o.fail!('errMsg==>request:fail')],
+    ['answers unreadably', (o: SentRequest) => o.unreadable()],
+    // What the service answers once the session was ended elsewhere.
+    ['answers with the refusal of an ended session', (o: SentRequest) => o.success({ Values: [], MaxCount: 0 })],
+  ])('a request that %s leaves the banner as it was and says so', async (_, release) => {
     await openMore('en')
     sent[1].success(PICTURES)
     await settle()
     await leaveAndReturn()
+    overlays.toast = null
+    release(sent[0])
+    await settle()
+    expect(slides()).toEqual(['en1.svg'])
+    expect(toastTitle()).toBe('Network error, please try again')
+  })
+
+  it.each([
+    ['for Me', () => switchTab({ url: '/pages/mine/mine' })],
+    ['for a grid page', () => void more().findAll('[data-testid="grid-item"]')[6].trigger('click')],
+  ])('a banner that fails after leaving %s tells nothing there', async (_, leave) => {
+    await openMore('en')
+    sent[1].success(PICTURES)
+    await settle()
+    await leaveAndReturn()
+    leave()
+    await vi.dynamicImportSettled()
+    await settle()
+    overlays.toast = null
     sent[0].fail!('errMsg==>request:fail')
     await settle()
+    expect(toastTitle()).toBeUndefined()
     expect(slides()).toEqual(['en1.svg'])
   })
 

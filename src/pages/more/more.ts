@@ -23,6 +23,16 @@ export function pageOfEntry(index: unknown): StackPageUrl | null {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < GRID.length ? GRID[index].page : null
 }
 
+/**
+ * Whether an answer speaks of the banner at all: it holds a picture list. A service that refuses
+ * the session answers with an empty list record instead, which must not clear the slides.
+ */
+export function hasPictureLists(answer: unknown): answer is AnswerOf<'HomePage'> {
+  if (!answer || typeof answer !== 'object') return false
+  const a = answer as Record<string, unknown>
+  return a.PictureEN !== undefined || a.PictureCHS !== undefined
+}
+
 /** The banner's pictures for the locale: English ones in "en", Chinese ones otherwise. */
 export function picturesFor(answer: AnswerOf<'HomePage'> | null, locale: Locale): string[] {
   const list = locale === 'en' ? answer?.PictureEN : answer?.PictureCHS

@@ -538,6 +538,60 @@ describe('Report page, month view', () => {
     expect(perRoute()).toEqual([])
   })
 
+  it.each([
+    ['the route list', 'QueryRoutes', 'QueryPatrolSataByDate'],
+    ['the marks', 'QueryPatrolSataByDate', 'QueryRoutes'],
+  ] as const)('%s failed at load: asked again at the next month load, the other not; both then show', async (_, lost, came) => {
+    await open()
+    await answer(asked(came)[0], came === 'QueryRoutes' ? routes : marks)
+    await fail(asked(lost)[0], 'transport')
+    await tapTab(3)
+    expect([asked(lost).length, asked(came).length]).toEqual([2, 1])
+    await answer(asked(lost)[1], lost === 'QueryRoutes' ? routes : marks)
+    await answer(totalsAsk('2026-12-01'), [])
+    for (const o of perRoute()) await answer(o, [day('2026-12-01', Number(o.data.ListRouteID), `R${String(o.data.ListRouteID)}`)])
+    expect(cardNames(3)).toEqual(['Route：R11', 'Route：R12'])
+    expect(rings(3)).toHaveLength(2)
+    // Once in, neither is asked again.
+    await tapTab(4)
+    await tapTab(3)
+    expect([asked(lost).length, asked(came).length]).toEqual([2, 1])
+  })
+
+  it('a retry that fails too is told and asked at the next load; a request still out then is asked with it', async () => {
+    await open()
+    await fail(asked('QueryRoutes')[0], 'transport')
+    h.clearToast()
+    await tapTab(3)
+    // The marks of the superseded opening round are asked again with the routes.
+    expect([asked('QueryRoutes').length, asked('QueryPatrolSataByDate').length]).toEqual([2, 2])
+    await answer(asked('QueryPatrolSataByDate')[0], marks)
+    expect(rings(3)).toEqual([])
+    await fail(asked('QueryRoutes')[1], 'unreadable')
+    expect(h.toast()).toBe('Network error, please try again')
+    await answer(asked('QueryPatrolSataByDate')[1], marks)
+    await pane(3).find('[data-testid="prev-month"]').trigger('click')
+    await sendsOut()
+    expect([asked('QueryRoutes').length, asked('QueryPatrolSataByDate').length]).toEqual([3, 2])
+    await answer(asked('QueryRoutes')[2], routes)
+    expect(perRoute().map((o) => [o.data.ListRouteID, o.data.BeginDate])).toEqual([
+      [11, '2026-11-01'],
+      [12, '2026-11-01'],
+    ])
+  })
+
+  it('back on a month tab whose load is still out after the routes failed: the routes are asked again', async () => {
+    await open()
+    await answer(asked('QueryPatrolSataByDate')[0], marks)
+    await tapTab(3)
+    await fail(asked('QueryRoutes')[0], 'transport')
+    await tapTab(0)
+    await tapTab(3)
+    expect([asked('QueryRoutes').length, totalsAsked().length]).toEqual([2, 1])
+    await answer(asked('QueryRoutes')[1], routes)
+    expect(perRoute()).toHaveLength(2)
+  })
+
   it('a month tab before the routes arrive shows totals only; marks arriving late reach the calendar', async () => {
     await open()
     await tapTab(3)

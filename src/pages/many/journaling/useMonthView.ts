@@ -39,6 +39,8 @@ export interface MonthTabState {
   selected: CalendarMark[]
 }
 
+type OpeningAsk = 'marks' | 'routes'
+
 /** One load of a month tab: its round, its days and the routes whose cards it asked. */
 interface Load {
   round: Round
@@ -76,6 +78,9 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   const loads: Record<MonthTab, Latest> = { 3: useLatest(), 4: useLatest() }
   const live: Partial<Record<MonthTab, Load>> = {}
   const opening = useLatest()
+  // Where each opening request stands: a month load asks a failed one again, so one dropped answer
+  // does not cost the rest of the visit.
+  const openingState: Record<OpeningAsk, 'out' | 'failed' | 'in'> = { marks: 'out', routes: 'out' }
   const timers = usePageTimers()
 
   function askTabCards(tab: MonthTab, load: Load, routes: readonly RouteRef[]): void {
@@ -107,6 +112,7 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
 
   function send(tab: MonthTab, l: Load): void {
     if (!l.round.live) return
+    askMissing()
     const { round, span } = l
     void round.ask('QueryPatrolSata', { ListRouteID: '0', BeginDate: span.first, EndDate: span.last }).then((outcome) => {
       if (!outcome.ok) return failed({ round })
@@ -118,11 +124,12 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
 
   /**
    * Month tab `tab` was selected. A load of it still out for the current route list goes on (its
-   * answers so far are kept and the rest still come); otherwise the tab loads again.
+   * answers so far are kept and the rest still come); otherwise the tab loads again. Either way an
+   * opening request that failed is asked again.
    */
   function select(tab: MonthTab): void {
     const l = live[tab]
-    if (l && l.round.live && loads[tab].busy.value && l.routes === routes.value) return
+    if (l && l.round.live && loads[tab].busy.value && l.routes === routes.value) return askMissing()
     load(tab)
   }
 
@@ -142,7 +149,9 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   }
 
   function getQueryPatrolSataByDate(round: Round): void {
+    openingState.marks = 'out'
     void round.ask('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: getToday().endtime }).then((outcome) => {
+      openingState.marks = outcome.ok ? 'in' : 'failed'
       if (!outcome.ok) return failed({ round })
       const marks = marksOf(rowsOf(outcome.answer))
       for (const tab of MONTH_TABS) tabs[tab].selected = marks
@@ -150,7 +159,9 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
   }
 
   function getRoutes(round: Round): void {
+    openingState.routes = 'out'
     void round.ask('QueryRoutes', { PageIndex: '0' }).then((outcome) => {
+      openingState.routes = outcome.ok ? 'in' : 'failed'
       if (!outcome.ok) return failed({ round })
       routes.value = rowsOf(outcome.answer).map((r) => ({
         id: typeof r.RouteID === 'number' ? r.RouteID : text(r.RouteID),
@@ -170,6 +181,17 @@ export function useMonthView({ current, batch, setCards, failed }: MonthViewOpti
     const round = opening.begin()
     getQueryPatrolSataByDate(round)
     getRoutes(round)
+  }
+
+  /**
+   * After an opening request failed, the marks and routes not yet in are asked again in a fresh
+   * round; one still out in the superseded round is asked with them, as its answer is dropped.
+   */
+  function askMissing(): void {
+    if (openingState.marks !== 'failed' && openingState.routes !== 'failed') return
+    const round = opening.begin()
+    if (openingState.marks !== 'in') getQueryPatrolSataByDate(round)
+    if (openingState.routes !== 'in') getRoutes(round)
   }
 
   return { tabs, select, change, periodLineOf, loadAtOpening }

@@ -1,6 +1,10 @@
 /** The `id` query value of the inspection details page: route id, result type, first and last day joined by "type". */
 
+import type { StackPageUrl } from '@/platform/router'
 import { isResultType, type ResultType } from '@wire/results'
+
+const JOIN = 'type'
+const DETAIL_PAGE = '/pages/home/tourDetail/tourDetail' satisfies StackPageUrl
 
 export interface DetailId {
   routeId: string
@@ -27,9 +31,22 @@ function isDayOrEmpty(text: string): boolean {
  */
 export function parseDetailId(raw: string | undefined): DetailId | null {
   if (typeof raw !== 'string') return null
-  const parts = raw.split('type')
+  const parts = raw.split(JOIN)
   if (parts.length !== 4) return null
   const [routeId, type, start, end] = parts
   if (!isResultType(type) || !isDayOrEmpty(start) || !isDayOrEmpty(end)) return null
   return { routeId, type, start, end }
+}
+
+/** The `id` of `d`, as `parseDetailId` reads it back. */
+export function detailIdOf(d: DetailId): string {
+  return [d.routeId, d.type, d.start, d.end].join(JOIN)
+}
+
+/**
+ * The address that opens the details of `d`. The id is URL-encoded so that a route id holding "&",
+ * "#" or "%" cannot cut or extend the query; the page stack decodes it back to the same text.
+ */
+export function detailUrlOf(d: DetailId): StackPageUrl {
+  return `${DETAIL_PAGE}?id=${encodeURIComponent(detailIdOf(d))}`
 }

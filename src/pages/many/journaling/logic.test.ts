@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Round } from '@/common/latest'
 import type { Outcome } from '@/script/common'
 import { parseUrl } from '@/platform/router'
-import { parseDetailId } from '@/pages/home/tourDetail/detailId'
-import { detailIdOf, detailUrlOf, routeSummaryOf, STATUS_BOXES } from './summary'
+import { detailOf, routeSummaryOf, STATUS_BOXES } from './summary'
+import { detailIdOf, detailUrlOf, parseDetailId } from '@/pages/home/tourDetail/detailId'
 import { markOf, marksOf, monthBackDate, monthSpanOf, totalsOf } from './month'
 import { askCards, BURST_MS, BURST_ROUTES, cardSummaryOf, createCardRun } from './cards'
 
@@ -69,7 +69,7 @@ describe('inspection details id', () => {
   const s = routeSummaryOf([row('2015-05-06', 1, 1, 1, 1), row('2015-05-12', 1, 1, 1, 1)])
 
   it.each(STATUS_BOXES.map((b) => [b.type, `12type${b.type}type2015-05-06type2015-05-12`]))('box %s gives %s', (type, id) => {
-    expect(detailIdOf(s, type as never)).toBe(id)
+    expect(detailIdOf(detailOf(s, type as never))).toBe(id)
   })
 
   it('boxes run finished, missed, exception, to do with their colours', () => {
@@ -82,14 +82,14 @@ describe('inspection details id', () => {
   })
 
   it('a card without rows opens route 0 with empty days', () => {
-    expect(detailIdOf(routeSummaryOf([]), '140')).toBe('0type140typetype')
+    expect(detailIdOf(detailOf(routeSummaryOf([]), '140'))).toBe('0type140typetype')
   })
 
   it.each([
     ['12', '12type2type2015-05-06type2015-05-12'],
     ['7&x=1#a%', '7&x=1#a%type2type2015-05-06type2015-05-12'],
   ])('the URL carries route %s to the details page unchanged', (routeId, id) => {
-    const url = detailUrlOf({ ...s, RouteID: routeId }, '2')
+    const url = detailUrlOf(detailOf({ ...s, RouteID: routeId }, '2'))
     const parsed = parseUrl(url)
     expect(parsed.route).toBe('pages/home/tourDetail/tourDetail')
     expect(parsed.query).toEqual({ id })

@@ -1,5 +1,5 @@
 /** Route summaries: the record behind one route card, and where its boxes lead. */
-import type { StackPageUrl } from '@/platform/router'
+import type { DetailId } from '@/pages/home/tourDetail/detailId'
 import { countOf, text } from '@/script/values'
 import { CHECK_STATUSES, type ResultType } from '@/common/checkStatus'
 import type { Received, SataRow as SataRecord } from '@/script/webMethods'
@@ -43,17 +43,7 @@ export type BoxType = ResultType
 /** The four boxes of a card, left to right. */
 export const STATUS_BOXES = CHECK_STATUSES
 
-/** The inspection details' `id`: route id, result type, first and last day, joined by "type". */
-export function detailIdOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): string {
-  return [String(s.RouteID), type, s.start, s.end].join('type')
-}
-
-const TOUR_DETAIL = '/pages/home/tourDetail/tourDetail' satisfies StackPageUrl
-
-/**
- * The address a box opens. The id is URL-encoded so that a route id holding "&", "#" or "%"
- * cannot cut or extend the query; the details page decodes it back to the same text.
- */
-export function detailUrlOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): StackPageUrl {
-  return `${TOUR_DETAIL}?id=${encodeURIComponent(detailIdOf(s, type))}`
+/** The inspection details of one box of a card: the card's route and days, the box's result type. */
+export function detailOf(s: Pick<RouteSummary, 'RouteID' | 'start' | 'end'>, type: BoxType): DetailId {
+  return { routeId: String(s.RouteID), type, start: s.start, end: s.end }
 }

@@ -1,4 +1,4 @@
-import { CHECK_STATUSES, type ResultType } from './checkStatus'
+import { CHECK_STATUSES } from './checkStatus'
 
 // The colours script hands on (chart options, SVG attributes, marks); the rest of the palette, used
 // by the style sheets and inline styles as custom properties, is in static/css/app.css.
@@ -17,15 +17,13 @@ export const RING_EMPTY = '#cccccc'
 /** The ground the charts are drawn on, as the pages' white surface. */
 export const CHART_GROUND = '#FFFFFF'
 
-const STATUS_NAMES: Record<ResultType, string> = { '140': 'finished', '2': 'missed', '4': 'exception', '3': 'todo' }
-
 /**
  * The colours the style sheets read as custom properties (`var(--brand)`, `var(--status-missed)`, …),
  * made from the same constants script reads, so the two cannot drift apart.
  */
 export function themeProperties(): Record<string, string> {
   const props: Record<string, string> = { '--brand': BRAND }
-  for (const s of CHECK_STATUSES) props[`--status-${STATUS_NAMES[s.type]}`] = s.color
+  for (const s of CHECK_STATUSES) props[`--status-${s.name}`] = s.color
   return props
 }
 

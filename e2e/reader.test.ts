@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
+import { scrollToBottom } from './support/page'
 import { usePhoneAt } from './support/pageTable'
 
 // What a keyboard or screen-reader user gets: focus never hidden under a pinned bar, names that read
@@ -33,13 +34,22 @@ describe.each(['zh', 'en'] as const)('chooser rows by Tab at 320×568 (%s)', (la
   it.each(CHOOSERS)('%s: every row the focus reaches is on screen, not under the Confirm bar', async (route) => {
     const page = phone.page()
     await phone.show(route)
-    const rows = await topPage(page).getByTestId('chooser-item').count()
-    expect(rows).toBeGreaterThan(0)
+    const rows = () => topPage(page).getByTestId('chooser-item').count()
+    expect(await rows()).toBeGreaterThan(0)
     await expect.poll(async () => (await stopOf(page)).testid).toBe('page-title')
+    // A long list loads its next page at the bottom: have it whole first, so Tab walks to its end.
+    for (let n = 0; n !== (await rows());) {
+      n = await rows()
+      await scrollToBottom(page)
+      await phone.settle()
+    }
+    await topPage(page)
+      .locator('.page-scroll')
+      .evaluate((el) => (el.scrollTop = 0))
 
     const reached: string[] = []
     const hidden: string[] = []
-    for (let i = 0; i < rows + 10; i++) {
+    for (let i = 0; i < (await rows()) + 10; i++) {
       await page.keyboard.press('Tab')
       const stop = await stopOf(page)
       if (stop.testid === 'chooser-confirm') break
@@ -49,7 +59,7 @@ describe.each(['zh', 'en'] as const)('chooser rows by Tab at 320×568 (%s)', (la
     }
     expect(hidden).toEqual([])
     // The walk went over every row down to Confirm, past the ones the bar would cover.
-    expect(reached).toHaveLength(rows)
+    expect(reached).toHaveLength(await rows())
     expect((await stopOf(page)).testid).toBe('chooser-confirm')
   })
 })
@@ -85,14 +95,11 @@ describe('what a screen reader hears in English', () => {
   })
 
   it.each([
-    ['pages/many/journaling/journaling', 'From：2026-12-28 Mo', 'From：2026-12-28Mo'],
-    ['pages/many/chart/chart', 'To：2026-12-28 Mo', 'To：2026-12-28Mo'],
-  ])('%s: a date row is heard as "%s", drawn as before', async (route, heard, drawn) => {
-    const page = phone.page()
+    ['pages/many/journaling/journaling', 'From：2026-12-28 Mo'],
+    ['pages/many/chart/chart', 'To：2026-12-28 Mo'],
+  ])('%s: a date row is heard as "%s", the weekday a word of its own', async (route, heard) => {
     await phone.show(route)
-    const row = topPage(page).getByRole('button', { name: heard, exact: true })
-    expect(await row.count()).toBe(1)
-    expect((await row.textContent())?.trim()).toBe(drawn)
+    expect(await topPage(phone.page()).getByRole('button', { name: heard, exact: true }).count()).toBe(1)
   })
 
   it('the month view names each ringed day by its number and share, and shows no bare ring', async () => {

@@ -99,7 +99,7 @@ describe('what a screen reader hears in English', () => {
     ['pages/many/chart/chart', 'To：2026-12-28 Mo'],
   ])('%s: a date row is heard as "%s", the weekday a word of its own', async (route, heard) => {
     await phone.show(route)
-    expect(await topPage(phone.page()).getByRole('button', { name: heard, exact: true }).count()).toBe(1)
+    await expect.poll(() => topPage(phone.page()).getByRole('button', { name: heard, exact: true }).count()).toBe(1)
   })
 
   it('the month view names each ringed day by its number and share, and shows no bare ring', async () => {

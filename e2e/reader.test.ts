@@ -78,7 +78,7 @@ describe('what a screen reader hears in English', () => {
 
     await phone.show('pages/me/help/help')
     expect(await langOf('1、如何换服务器？')).toBe('zh-CN')
-    // The title bar is the app's own, in the app's language.
+    // Only the page's own list is marked: the title bar outside it keeps the app's language.
     expect(
       await topPage(page)
         .getByTestId('page-title')

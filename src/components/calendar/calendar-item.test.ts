@@ -1,20 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { EMPTY_LUNAR } from '@/platform/lunar'
+import { setLocale } from '@/lang'
 import CalendarItem from './calendar-item.vue'
-import { buildMonth, type CalendarMark, type MonthModel } from './model'
+import { buildMonth, type CalendarMark, type MonthModel, type RangeRecord } from './model'
 
 const C = 2 * Math.PI * 25
 
-function grid(selected: CalendarMark[], lunar = false, focus = new Date(2020, 2, 10)) {
+/** March 2020, which starts on a Sunday: cell i is day i + 1, cells 31 on are April. */
+function grid(selected: CalendarMark[], lunar = false, focus = new Date(2020, 2, 10), range?: RangeRecord) {
   const canlender: MonthModel = buildMonth(focus, {
     reference: focus,
     selected,
     disableBefore: false,
     startDate: '',
     endDate: '',
-    range: false,
-    multipleDates: { begin: '', end: '', data: [] },
+    range: !!range,
+    multipleDates: range ?? { begin: '', end: '', data: [] },
     lunar: lunar ? (_y, m, d) => ({ ...EMPTY_LUNAR, IDayCn: `L${m}-${d}` }) : null,
   })
   return { w: mount(CalendarItem, { props: { canlender, lunar } }), canlender }
@@ -96,5 +98,54 @@ describe('day taps', () => {
 
   it('draws nothing without a month model', () => {
     expect(mount(CalendarItem).findAll('[data-testid="day-cell"]')).toHaveLength(0)
+  })
+})
+
+describe('day cells for a screen reader', () => {
+  afterEach(() => setLocale('zh'))
+
+  // What the cell is announced as: its own label, else its texts.
+  const heard = (w: ReturnType<typeof grid>['w'], day: number) => {
+    const cell = w.findAll('[data-testid="day-cell"]')[day - 1]
+    return { name: cell.attributes('aria-label') ?? cell.text(), pressed: cell.attributes('aria-pressed') }
+  }
+  const marks = [
+    { date: '2020-03-05', info: '84.7' },
+    { date: '2020-03-06', info: '0' },
+    { date: '2020-03-07', info: '0.0' },
+    { date: '2020-03-08', info: '100.0' },
+  ]
+
+  it.each([
+    ['en', 2, '2'],
+    ['en', 5, '5, 84.7%'],
+    ['en', 6, '6, No data'],
+    ['zh', 6, '6, 暂无数据'],
+    ['en', 7, '7, 0.0%'],
+    ['zh', 8, '8, 100.0%'],
+  ] as const)('%s: day %i is heard as "%s", and as no toggle outside a range calendar', async (lang, day, name) => {
+    await setLocale(lang)
+    expect(heard(grid(marks).w, day)).toEqual({ name, pressed: undefined })
+  })
+
+  it('hides the ring itself, and names a lunar day by its texts alone', () => {
+    const { w } = grid(marks)
+    const rings = w.findAll('[data-testid="ring"]')
+    expect(rings).toHaveLength(4)
+    for (const r of rings) expect(r.attributes('aria-hidden')).toBe('true')
+    expect(heard(grid(marks, true).w, 5).name).toBe('5L3-5')
+  })
+
+  const range = (begin: string, end: string, data: string[]) => grid(marks, false, new Date(2020, 2, 10), { begin, end, data })
+
+  it.each([
+    ['the first day chosen', range('2020-03-04', '', []), [4]],
+    ['a range chosen', range('2020-03-04', '2020-03-06', ['2020-03-04', '2020-03-05', '2020-03-06']), [4, 5, 6]],
+  ])('with %s: those days are pressed, the others of the month not', (_, { w }, chosen) => {
+    for (const day of [3, 4, 5, 6, 7]) expect(heard(w, day).pressed, `day ${day}`).toBe(String(chosen.includes(day)))
+    // The April days after the month are no toggles.
+    expect(w.findAll('[data-testid="day-cell"]')[31].attributes('aria-pressed')).toBeUndefined()
+    // A chosen day keeps its share in its name.
+    expect(heard(w, 5).name).toBe('5, 84.7%')
   })
 })

@@ -46,7 +46,12 @@ describe('Attendance page', () => {
     const cards = sent[0].fields.ListUserCode.split(',')
     expect(cards).toHaveLength(3)
 
-    const answer = await askService(app, 'QueryAttendance', { ListUserCode: cards, BeginDate: '2026-12-01', EndDate: '2026-12-28' }, user.Message)
+    const answer = await askService(
+      app,
+      'QueryAttendance',
+      { ListUserCode: cards, BeginDate: '2026-12-01', EndDate: '2026-12-28' },
+      user.Message,
+    )
     expect(answer.Values).toHaveLength(3)
     expect(await topPage(page).locator('.d-th').allTextContents()).toEqual(
       [t.opinion.omsg10, t.opinion.omsg11, t.opinion.omsg12].map((h) => expect.stringContaining(h)),

@@ -15,7 +15,12 @@ beforeAll(async () => {
   const { app } = running
   // A record of route 1 with several items and several photos.
   const { Message: Token } = await signInAnswer(app)
-  const list = await askService(app, 'QueryOriginData', { ListRouteID: '1', BeginDate: '2026-12-01', EndDate: '2026-12-28', PageIndex: '0' }, Token)
+  const list = await askService(
+    app,
+    'QueryOriginData',
+    { ListRouteID: '1', BeginDate: '2026-12-01', EndDate: '2026-12-28', PageIndex: '0' },
+    Token,
+  )
   for (const row of list.Values.filter((r) => r.IsExceptionItem === 1 && r.IsPictures === 1)) {
     const d = await askService(app, 'QueryOriginDetailed', { UnsionID: String(row.UnsionID) }, Token)
     const r = d.Values[0]

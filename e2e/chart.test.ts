@@ -13,9 +13,7 @@ const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
 
 const sata = async (user: SignInRecord, id: string, from: string, to: string) =>
-  (
-    await askService(running.app, 'QueryPatrolSata', { ListRouteID: id, BeginDate: from, EndDate: to }, user.Message)
-  ).Values
+  (await askService(running.app, 'QueryPatrolSata', { ListRouteID: id, BeginDate: from, EndDate: to }, user.Message)).Values
 
 /** Opens the Charts page and picks the first route on the chooser; returns the route's name. */
 async function openWithRoute(page: Page): Promise<{ name: string }> {

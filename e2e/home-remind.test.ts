@@ -25,8 +25,7 @@ describe('reminder list', () => {
     const { app } = running
     const { context, page, user } = await running.signedInPhone({ lang: 'en' })
     const day = { ListRouteID: '0', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 }
-    const details = async (TypeID: '4' | '2') =>
-      (await askService(app, 'QueryHomePageDetailed', { ...day, TypeID }, user.Message)).MaxCount
+    const details = async (TypeID: '4' | '2') => (await askService(app, 'QueryHomePageDetailed', { ...day, TypeID }, user.Message)).MaxCount
     const [sos, exceptions, missed] = [
       (await askService(app, 'QueryAlarminfo', day, user.Message)).MaxCount,
       await details('4'),

@@ -215,9 +215,7 @@ describe('raw records to their details', () => {
     const red = ['iconziyuanldpi', 'rgb(230, 89, 64)']
     expect(await mark('mark-item')).toEqual(green)
     expect(await mark('mark-photo')).toEqual(row.IsPictures === 1 ? green : red)
-    const detail = (
-      await askService(running.app, 'QueryOriginDetailed', { UnsionID: String(row.UnsionID) }, token)
-    ).Values[0]
+    const detail = (await askService(running.app, 'QueryOriginDetailed', { UnsionID: String(row.UnsionID) }, token)).Values[0]
 
     await target.click()
     await expect.poll(() => routeOf(page)).toBe('pages/many/basicDataDetail/basicDataDetail')

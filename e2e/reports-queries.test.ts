@@ -38,7 +38,8 @@ let rawRoute: Route
 let alarmRoutes: number[]
 
 type Days = typeof MONTH
-const ask = async <M extends WebMethod>(method: M, request: RequestOf<M>) => (await askService(running.app, method, request, token)) as unknown as Paged
+const ask = async <M extends WebMethod>(method: M, request: RequestOf<M>) =>
+  (await askService(running.app, method, request, token)) as unknown as Paged
 const origin = (route: Route, days: Days, page: number) =>
   ask('QueryOriginData', { ListRouteID: String(route.RouteID), ...days, PageIndex: page })
 const alarms = (route: Route, days: Days, page: number) =>

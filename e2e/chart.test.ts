@@ -6,7 +6,7 @@ import { chooseOneRoute, navigateTo, shown, textOf, toastText } from './support/
 import { watchCalls } from './support/requests'
 import { askService, type SignInRecord } from './support/session'
 import { getCatalogue } from '../src/lang'
-import { columns, missedShare, summarize, type SataRow } from '../src/pages/many/chart/figures'
+import { columns, missedShare, summarize } from '../src/pages/many/chart/figures'
 
 // A Monday: this month runs from the 1st to today.
 const NOW = '2026-12-28T10:30:00'

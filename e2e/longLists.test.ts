@@ -17,12 +17,6 @@ const STRIPE = 'rgb(245, 245, 245)'
 
 const running = useRunningApp({ now: NOW })
 
-interface Origin {
-  UserName: string
-  CardName: string
-  PatrolTime: string
-}
-
 describe('raw records, a long list', () => {
   it('deep in the list shows the right rows in order with their stripes, and pages on at the bottom', async () => {
     const { Message: Token } = await signInAnswer(running.app)

@@ -4,7 +4,7 @@ import type { PatrolServer } from './app.ts'
 import { isLoopback, parseFaultSetting } from './faults.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
 import { SIGN_IN_KIND } from '../wire/methods.ts'
-import { answerAs, caller, cipher, post, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
+import { answerAs, caller, post, requestForm, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
 
 let server: PatrolServer
 let call: Awaited<ReturnType<typeof signIn>>['call']
@@ -121,13 +121,7 @@ describe('fault modes', () => {
   afterEach(() => server.setFault('*', null))
   const login = () => {
     const a = SEED_ACCOUNTS.cloudAdmin
-    return new URLSearchParams({
-      CompanyName: cipher.Encrypt(a.company),
-      UserName: cipher.Encrypt(a.account),
-      Password: cipher.Encrypt(a.password),
-      UserType: cipher.Encrypt('2'),
-      Token: '',
-    })
+    return requestForm('UserLogin', { CompanyName: a.company, UserName: a.account, Password: a.password, UserType: SIGN_IN_KIND.cloud })
   }
   const send = () => post(server.url, 'MyService.asmx/UserLogin', login())
 

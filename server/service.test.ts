@@ -3,7 +3,7 @@ import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { HOLIDAY_OFFSET } from './seed/generate.ts'
-import { signIn, start, TODAY, type ListAnswer, answerAs } from './test/helpers.ts'
+import { answerAs, requestForm, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
 import type { PageIndex, PagedMethod, RequestOf, WebMethod } from '../wire/methods.ts'
 import type { ResultType } from '../wire/results.ts'
 
@@ -197,13 +197,8 @@ describe('answer shapes', () => {
   })
 
   it('builds picture addresses from the Host the request named, and ignores a Host that is no host name', async () => {
-    const { cipher } = await import('./test/helpers.ts')
     const { request } = await import('node:http')
-    const form = new URLSearchParams({
-      LoginName: cipher.Encrypt('x'),
-      TodayDate: cipher.Encrypt(TODAY),
-      Token: (await signIn(server)).token,
-    })
+    const form = requestForm('HomePage', { LoginName: 'x', TodayDate: TODAY }, (await signIn(server)).token)
     const port = new URL(server.url).port
     const homeWithHost = (host: string) =>
       new Promise<string[]>((resolve, reject) => {

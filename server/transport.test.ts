@@ -3,7 +3,7 @@ import type { PatrolServer } from './app.ts'
 import { webMethodOf } from './app.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
 import { SIGN_IN_KIND } from '../wire/methods.ts'
-import { answerAs, caller, cipher, handWrittenCaller, post, signIn, start, unwrap } from './test/helpers.ts'
+import { answerAs, caller, cipher, handWrittenCaller, post, requestForm, signIn, start, unwrap } from './test/helpers.ts'
 
 let server: PatrolServer
 beforeAll(async () => {
@@ -20,7 +20,7 @@ describe('envelope and transport', () => {
     const raw = await post(
       server.url,
       'MyService.asmx/QueryRoutes',
-      new URLSearchParams({ PageIndex: cipher.Encrypt('0'), Token: (await signIn(server)).token }),
+      requestForm('QueryRoutes', { PageIndex: '0' }, (await signIn(server)).token),
     )
     expect(raw.status).toBe(200)
     expect(raw.headers.get('content-type')).toMatch(/xml/)
@@ -169,12 +169,11 @@ describe('UserLogin', () => {
   it('signs in to the own company with kind "1" whatever company is sent', async () => {
     const o = a.ownServer
     for (const company of ['', 'anything', a.cloudAdmin.company]) {
-      const form = new URLSearchParams({
+      const form = requestForm('UserLogin', {
         CompanyName: company,
-        UserName: cipher.Encrypt(o.account),
-        Password: cipher.Encrypt(o.password),
-        UserType: cipher.Encrypt('1'),
-        Token: '',
+        UserName: o.account,
+        Password: o.password,
+        UserType: SIGN_IN_KIND.ownServer,
       })
       const answer = unwrap((await post(server.url, 'MyService.asmx/UserLogin', form)).body) as { Result: number; UserName: string }
       expect(answer).toMatchObject({ Result: 0, UserName: o.name })

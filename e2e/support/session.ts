@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
 import { parseAnswer } from '../../wire/envelope'
-import { formOf } from '../../wire/form'
+import { requestForm } from '../../server/test/helpers'
 import { SIGN_IN_KIND, type AnswerOf, type LoginAnswer, type RequestOf, type WebMethod } from '../../wire/methods'
 import type { RunningApp } from './app'
 import { reLaunch, shown } from './page'
@@ -20,13 +20,6 @@ export async function postRawForm(app: RunningApp, method: string, form: URLSear
   const answer = parseAnswer(body)
   if (!answer.ok) throw new Error(`Not a service answer: ${body.slice(0, 120)}`)
   return answer.value
-}
-
-/** A request's form as the app writes it: the method's fields as its table says, then `Token`. */
-function requestForm<M extends WebMethod>(method: M, request: RequestOf<M>, token = ''): URLSearchParams {
-  const form = new URLSearchParams(formOf(method, request, (v) => cipher.Encrypt(v)))
-  form.append('Token', token)
-  return form
 }
 
 /** Calls `method` from Node as the app would, with the manager's `token`. */

@@ -43,7 +43,7 @@ export function unwrap(body: string): unknown {
 /** A request written by the wire table: the method's own fields, with their plain values. */
 export type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
 
-/** A form as the app posts it: `method`'s fields written by the wire table, then the token. */
+/** A form as the app posts it: `method`'s fields written by the wire table, then the token. The e2e tests write theirs with it too. */
 export function requestForm<M extends WebMethod>(method: M, request: RequestOf<M>, token = ''): URLSearchParams {
   const form = new URLSearchParams(formOf(method, request, (v) => cipher.Encrypt(v)))
   form.append('Token', token)

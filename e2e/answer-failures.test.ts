@@ -4,7 +4,7 @@ import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, navigateTo, nextFrames, openPage, pageStack, routeOf, switchTab, textOf, toastText } from './support/page'
 import { holdRequests, watchCalls } from './support/requests'
-import { callMethod, signInDemo } from './support/session'
+import { askService, signInDemo } from './support/session'
 import { SEED_ACCOUNTS } from '../server/seed/accounts'
 
 const running = useRunningApp()
@@ -112,10 +112,12 @@ describe('a failed answer is told, and what the page showed stays', () => {
 
   it.each(['zh', 'en'] as const)('record details (%s): a failed record says so on the page, and a tap asks again', async (lang) => {
     const { context, page, user } = await signedInWithUser(lang)
-    const rows = (await callMethod(running.app, 'QueryOriginData', {
-      enc: { ListRouteID: '1', BeginDate: '2026-01-01', EndDate: '2030-12-31', PageIndex: '0' },
-      plain: { Token: user.Message },
-    })) as { Values: { UnsionID: number | string }[] }
+    const rows = await askService(
+      running.app,
+      'QueryOriginData',
+      { ListRouteID: '1', BeginDate: '2026-01-01', EndDate: '2030-12-31', PageIndex: '0' },
+      user.Message,
+    )
     const id = String(rows.Values[0].UnsionID)
     await failing('QueryOriginDetailed', 'close', async () => {
       await navigateTo(page, `/pages/many/basicDataDetail/basicDataDetail?id=${id}`)

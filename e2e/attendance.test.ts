@@ -3,7 +3,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, shown, textOf, toastText } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod } from './support/session'
+import { askService } from './support/session'
 import { getCatalogue } from '../src/lang'
 
 const NOW = '2026-12-28T10:30:00'
@@ -46,10 +46,12 @@ describe('Attendance page', () => {
     const cards = sent[0].fields.ListUserCode.split(',')
     expect(cards).toHaveLength(3)
 
-    const answer = (await callMethod(app, 'QueryAttendance', {
-      enc: { BeginDate: '2026-12-01', EndDate: '2026-12-28' },
-      plain: { ListUserCode: cards.join(','), Token: user.Message },
-    })) as { Values: { UserName: string; CardNo: number; CardName: number }[] }
+    const answer = await askService(
+      app,
+      'QueryAttendance',
+      { ListUserCode: cards, BeginDate: '2026-12-01', EndDate: '2026-12-28' },
+      user.Message,
+    )
     expect(answer.Values).toHaveLength(3)
     expect(await topPage(page).locator('.d-th').allTextContents()).toEqual(
       [t.opinion.omsg10, t.opinion.omsg11, t.opinion.omsg12].map((h) => expect.stringContaining(h)),

@@ -3,38 +3,26 @@ import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInAnswer, signInDemo } from './support/session'
+import { askService, signInAnswer, signInDemo } from './support/session'
+import type { OriginDetailRow } from '../wire/methods'
 
 const NOW = '2026-12-28T10:30:00'
 
-interface OriginRow {
-  UnsionID: number | string
-  IsExceptionItem: number
-  IsPictures: number
-}
-interface DetailRow {
-  CardName: string
-  UserName: string
-  PatrolTime: string
-  ListExceptionItem: string[]
-  ListPictures: string[]
-}
-
 const running = useRunningApp({ now: NOW })
-let record: DetailRow & { id: string }
+let record: OriginDetailRow & { id: string }
 
 beforeAll(async () => {
   const { app } = running
   // A record of route 1 with several items and several photos.
   const { Message: Token } = await signInAnswer(app)
-  const list = (await callMethod(app, 'QueryOriginData', {
-    enc: { ListRouteID: '1', BeginDate: '2026-12-01', EndDate: '2026-12-28', PageIndex: '0' },
-    plain: { Token },
-  })) as { Values: OriginRow[] }
+  const list = await askService(
+    app,
+    'QueryOriginData',
+    { ListRouteID: '1', BeginDate: '2026-12-01', EndDate: '2026-12-28', PageIndex: '0' },
+    Token,
+  )
   for (const row of list.Values.filter((r) => r.IsExceptionItem === 1 && r.IsPictures === 1)) {
-    const d = (await callMethod(app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token } })) as {
-      Values: DetailRow[]
-    }
+    const d = await askService(app, 'QueryOriginDetailed', { UnsionID: String(row.UnsionID) }, Token)
     const r = d.Values[0]
     if (r && r.ListExceptionItem.length >= 2 && r.ListPictures.length >= 2) {
       record = { ...r, id: String(row.UnsionID) }

@@ -4,21 +4,16 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { chooseOneRoute, navigateTo, shown, textOf, toastText } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, type SignInRecord } from './support/session'
+import { askService, type SignInRecord } from './support/session'
 import { getCatalogue } from '../src/lang'
-import { columns, missedShare, summarize, type SataRow } from '../src/pages/many/chart/figures'
+import { columns, missedShare, summarize } from '../src/pages/many/chart/figures'
 
 // A Monday: this month runs from the 1st to today.
 const NOW = '2026-12-28T10:30:00'
 const running = useRunningApp({ now: NOW })
 
 const sata = async (user: SignInRecord, id: string, from: string, to: string) =>
-  (
-    (await callMethod(running.app, 'QueryPatrolSata', {
-      enc: { ListRouteID: id, BeginDate: from, EndDate: to },
-      plain: { Token: user.Message },
-    })) as { Values: SataRow[] }
-  ).Values
+  (await askService(running.app, 'QueryPatrolSata', { ListRouteID: id, BeginDate: from, EndDate: to }, user.Message)).Values
 
 /** Opens the Charts page and picks the first route on the chooser; returns the route's name. */
 async function openWithRoute(page: Page): Promise<{ name: string }> {

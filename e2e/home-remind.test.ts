@@ -4,7 +4,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { routeOf, scrollToBottom } from './support/page'
 import { fieldsOf, watchMethods } from './support/requests'
-import { callMethod } from './support/session'
+import { askService } from './support/session'
 
 // The large company has more reminders in one day than fit on a page.
 const NOW = '2026-12-28T10:30:00'
@@ -24,17 +24,12 @@ describe('reminder list', () => {
   it('pages every list to its end and then says there is nothing more', async () => {
     const { app } = running
     const { context, page, user } = await running.signedInPhone({ lang: 'en' })
-    const total = async (url: string, typeId?: string) =>
-      (
-        (await callMethod(app, url, {
-          enc: { ListRouteID: '0', ...(typeId ? { TypeID: typeId } : {}), BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 },
-          plain: { Token: user.Message },
-        })) as { MaxCount: number }
-      ).MaxCount
+    const day = { ListRouteID: '0', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 }
+    const details = async (TypeID: '4' | '2') => (await askService(app, 'QueryHomePageDetailed', { ...day, TypeID }, user.Message)).MaxCount
     const [sos, exceptions, missed] = [
-      await total('QueryAlarminfo'),
-      await total('QueryHomePageDetailed', '4'),
-      await total('QueryHomePageDetailed', '2'),
+      (await askService(app, 'QueryAlarminfo', day, user.Message)).MaxCount,
+      await details('4'),
+      await details('2'),
     ]
     // Several pages in at least two lists, so paging has something to do.
     expect(missed).toBeGreaterThan(200)

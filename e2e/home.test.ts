@@ -4,7 +4,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, navigateTo, pageStack, reLaunch, routeOf, scrollToBottom } from './support/page'
 import { fieldsOf, watchCalls } from './support/requests'
-import { callMethod, type SignInRecord } from './support/session'
+import { askService, type SignInRecord } from './support/session'
 import { shareOf } from '../src/pages/index/summary'
 
 const NOW = '2026-12-28T10:30:00'
@@ -21,10 +21,7 @@ async function home(lang: 'zh' | 'en' = 'zh'): Promise<{ page: Page; close: () =
 }
 
 const summaryFor = async (user: SignInRecord) =>
-  (await callMethod(running.app, 'HomePage', {
-    enc: { LoginName: user.UserName, TodayDate: TODAY },
-    plain: { Token: user.Message },
-  })) as Summary
+  (await askService(running.app, 'HomePage', { LoginName: user.UserName, TodayDate: TODAY }, user.Message)) as unknown as Summary
 
 describe('Home tab', () => {
   it.each(['zh', 'en'] as const)("shows today's counts, badges and ring title from the service (%s)", async (lang) => {
@@ -193,10 +190,12 @@ describe('inspection details', () => {
   it('pages the records of a route to their end', async () => {
     const { page, user, close } = await home('en')
     const span = ['2026-12-01', TODAY]
-    const first = (await callMethod(running.app, 'QueryPatrolSataDetailed', {
-      enc: { RouteID: 1, TypeID: '140', BeginDate: span[0], EndDate: span[1], PageIndex: 0 },
-      plain: { Token: user.Message },
-    })) as { MaxCount: number }
+    const first = await askService(
+      running.app,
+      'QueryPatrolSataDetailed',
+      { RouteID: 1, TypeID: '140', BeginDate: span[0], EndDate: span[1], PageIndex: 0 },
+      user.Message,
+    )
     expect(first.MaxCount).toBeGreaterThan(200)
     const id = encodeURIComponent(`1type140type${span[0]}type${span[1]}`)
     await navigateTo(page, `/pages/home/tourDetail/tourDetail?id=${id}`)

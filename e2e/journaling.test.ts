@@ -4,8 +4,9 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { openPage, routeOf } from './support/page'
 import { fieldsOf, watchCalls } from './support/requests'
-import { callMethod, signInAnswer, type SignInRecord } from './support/session'
+import { askService, signInAnswer, type SignInRecord } from './support/session'
 import { shareText } from '../src/common/percent'
+import type { RequestOf } from '../wire/methods'
 
 // Monday: this week is today alone, last week runs 21 to 27 December.
 const NOW = '2026-12-28T10:30:00'
@@ -42,8 +43,10 @@ const T = {
   },
 }
 
-async function rowsOf(user: SignInRecord, method: string, enc: Record<string, string>): Promise<Row[]> {
-  return ((await callMethod(running.app, method, { enc, plain: { Token: user.Message } })) as { Values: Row[] }).Values
+type ListMethod = 'QueryRoutes' | 'QueryPatrolSata' | 'QueryPatrolSataByDate'
+
+async function rowsOf<M extends ListMethod>(user: SignInRecord, method: M, request: RequestOf<M>): Promise<Row[]> {
+  return ((await askService(running.app, method, request, user.Message)) as unknown as { Values: Row[] }).Values
 }
 
 const sum = (rows: Row[], field: string) => rows.reduce((s, r) => s + Number(r[field]), 0)

@@ -6,7 +6,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { chooseOneRoute, navigateTo, scrollToBottom } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInAnswer } from './support/session'
+import { askService, signInAnswer } from './support/session'
 import { PAGE_SIZES } from '../wire/methods'
 
 const NOW = '2026-12-28T10:30:00'
@@ -17,20 +17,11 @@ const STRIPE = 'rgb(245, 245, 245)'
 
 const running = useRunningApp({ now: NOW })
 
-interface Origin {
-  UserName: string
-  CardName: string
-  PatrolTime: string
-}
-
 describe('raw records, a long list', () => {
   it('deep in the list shows the right rows in order with their stripes, and pages on at the bottom', async () => {
     const { Message: Token } = await signInAnswer(running.app)
     const answer = async (page: number) =>
-      (await callMethod(running.app, 'QueryOriginData', {
-        enc: { ListRouteID: ROUTE.id, ...MONTH, PageIndex: page },
-        plain: { Token },
-      })) as { Values: Origin[]; MaxCount: number }
+      askService(running.app, 'QueryOriginData', { ListRouteID: ROUTE.id, ...MONTH, PageIndex: page }, Token)
     const first = await answer(0)
     const pages = Math.min(3, Math.ceil(first.MaxCount / PAGE_SIZE))
     expect(pages).toBeGreaterThanOrEqual(2)

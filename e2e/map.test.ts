@@ -4,7 +4,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateBack, shown } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInAnswer } from './support/session'
+import { askService, signInAnswer } from './support/session'
 import { wgs2gcj } from '../src/common/GPS'
 
 const NOW = '2026-12-28T10:30:00'
@@ -25,13 +25,10 @@ const positions = new Map<string, Position[]>()
 beforeAll(async () => {
   const { app } = running
   const { Message: Token } = await signInAnswer(app)
-  devices = (
-    (await callMethod(app, 'QueryDevice', { enc: { ListRouteID: '0', PageIndex: 0 }, plain: { Keyword: '', Token } })) as {
-      Values: Device[]
-    }
-  ).Values
+  // The seed's device ids are texts.
+  devices = (await askService(app, 'QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 }, Token)).Values as Device[]
   for (const d of devices.slice(0, 30)) {
-    const a = (await callMethod(app, 'QueryDeviceCoordinate', { plain: { ListDeviceID: d.DeviceID, Token } })) as { Values: Position[] }
+    const a = await askService(app, 'QueryDeviceCoordinate', { ListDeviceID: d.DeviceID }, Token)
     positions.set(d.DeviceID, a.Values)
   }
 }, 120_000)

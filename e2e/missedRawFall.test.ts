@@ -5,7 +5,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { chooseOneRoute, listedRows, navigateTo, routeOf, scrollToBottom, toastText } from './support/page'
 import { watchCalls, watchMethods } from './support/requests'
-import { callMethod, signInAnswer } from './support/session'
+import { askService, signInAnswer } from './support/session'
 import { DEFAULT_TOAST_MS } from '../src/platform/overlays'
 import { PAGE_SIZES } from '../wire/methods'
 
@@ -15,12 +15,13 @@ const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
 interface Case {
   name: string
   route: string
-  method: string
+  method: 'QueryPatrolSataDetailed' | 'QueryOriginData' | 'QueryCrashRecordList'
   /** Route id and name with more than one page this month. */
   routeId: string
   routeName: string
   size: number
-  fields: (routeId: string) => Record<string, string>
+  /** The request's fields but the period and the page. */
+  fields: (routeId: string) => { RouteID: string; TypeID: '2' } | { ListRouteID: string }
   /** What the first row of the service shows in the table. */
   firstRowText: (row: Record<string, unknown>) => string
   title: { en: string; zh: string }
@@ -89,10 +90,7 @@ beforeAll(async () => {
 })
 
 async function serviceAnswer(c: Case, routeId: string, days: { BeginDate: string; EndDate: string }, page: number) {
-  return (await callMethod(running.app, c.method, {
-    enc: { ...c.fields(routeId), ...days, PageIndex: page },
-    plain: { Token: token },
-  })) as {
+  return (await askService(running.app, c.method, { ...c.fields(routeId), ...days, PageIndex: page }, token)) as unknown as {
     Values: Record<string, unknown>[]
     MaxCount: number
   }
@@ -217,11 +215,7 @@ describe('raw records to their details', () => {
     const red = ['iconziyuanldpi', 'rgb(230, 89, 64)']
     expect(await mark('mark-item')).toEqual(green)
     expect(await mark('mark-photo')).toEqual(row.IsPictures === 1 ? green : red)
-    const detail = (
-      (await callMethod(running.app, 'QueryOriginDetailed', { plain: { UnsionID: String(row.UnsionID), Token: token } })) as {
-        Values: { ListExceptionItem: string[]; ListPictures: string[] }[]
-      }
-    ).Values[0]
+    const detail = (await askService(running.app, 'QueryOriginDetailed', { UnsionID: String(row.UnsionID) }, token)).Values[0]
 
     await target.click()
     await expect.poll(() => routeOf(page)).toBe('pages/many/basicDataDetail/basicDataDetail')

@@ -3,7 +3,7 @@ import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { chooseOneRoute, navigateTo, shown, textOf, toastText } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInDemo } from './support/session'
+import { askService, signInDemo } from './support/session'
 import { getCatalogue } from '../src/lang'
 
 const NOW = '2026-12-28T10:30:00'
@@ -32,12 +32,7 @@ describe('Plan report page', () => {
     expect(sent).toHaveLength(1)
     expect(Object.keys(sent[0].fields)).toEqual(['RouteID', 'Language', 'Token'])
     expect(sent[0].fields.Language).toBe(language)
-    const answer = (await callMethod(app, 'QueryPlanReport', {
-      enc: { RouteID: sent[0].fields.RouteID, Language: language },
-      plain: { Token: user.Message },
-    })) as {
-      Values: { PlanName: string; StateTime: string; PlanDetailed: { ModelName: string; PlanTime: string; PatrolMan: string }[] }[]
-    }
+    const answer = await askService(app, 'QueryPlanReport', { RouteID: sent[0].fields.RouteID, Language: language }, user.Message)
     const plan = answer.Values[0]
     expect(await textOf(page, 'plan-route')).toBe(`${t.datamsg.datamsg43}：${name}`)
     expect(await textOf(page, 'plan-name')).toBe(`${t.plan.pmsg1}：${plan.PlanName}`)

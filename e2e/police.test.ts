@@ -4,7 +4,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { listedRows, pageTitle, scrollToBottom, shown, toastText } from './support/page'
 import { watchCalls } from './support/requests'
-import { callMethod, signInAnswer } from './support/session'
+import { askService, signInAnswer } from './support/session'
 
 const NOW = '2026-12-28T10:30:00'
 const MONTH = { BeginDate: '2026-12-01', EndDate: '2026-12-28' }
@@ -29,15 +29,12 @@ const monthAlarms = new Map<number, Alarm[]>()
 beforeAll(async () => {
   const { app } = running
   const { Message: Token } = await signInAnswer(app)
-  routes = ((await callMethod(app, 'QueryRoutes', { enc: { PageIndex: '0' }, plain: { Token } })) as { Values: Route[] }).Values
+  routes = (await askService(app, 'QueryRoutes', { PageIndex: '0' }, Token)).Values as Route[]
   for (const r of routes.slice(0, 4)) {
     const all: Alarm[] = []
     for (let page = 0; ; page++) {
-      const a = (await callMethod(app, 'QueryAlarminfo', {
-        enc: { ListRouteID: String(r.RouteID), ...MONTH, PageIndex: page },
-        plain: { Token },
-      })) as { Values: Alarm[]; MaxCount: number }
-      all.push(...a.Values)
+      const a = await askService(app, 'QueryAlarminfo', { ListRouteID: String(r.RouteID), ...MONTH, PageIndex: page }, Token)
+      all.push(...(a.Values as Alarm[]))
       if ((page + 1) * 10 >= a.MaxCount) break
     }
     monthAlarms.set(r.RouteID, all)
@@ -146,10 +143,12 @@ describe('alarms', () => {
     const { Message: Token } = await signInAnswer(app)
     const quiet: number[] = []
     for (const [i, r] of routes.entries()) {
-      const a = (await callMethod(app, 'QueryAlarminfo', {
-        enc: { ListRouteID: String(r.RouteID), BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: '0' },
-        plain: { Token },
-      })) as { MaxCount: number }
+      const a = await askService(
+        app,
+        'QueryAlarminfo',
+        { ListRouteID: String(r.RouteID), BeginDate: '2026-12-28', EndDate: '2026-12-28', PageIndex: '0' },
+        Token,
+      )
       if (a.MaxCount === 0) quiet.push(i)
     }
     expect(quiet.length).toBeGreaterThanOrEqual(2)

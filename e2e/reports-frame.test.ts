@@ -3,7 +3,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { navigateTo, pageStack, scrollToBottom, shown, textOf, toastText } from './support/page'
 import { watchMethods } from './support/requests'
-import { callMethod, type SignInRecord } from './support/session'
+import { askService, type SignInRecord } from './support/session'
 import type { RunningApp } from './support/app'
 
 // A Wednesday: this week runs from Monday the 28th, last week is 21 to 27 December.
@@ -13,13 +13,13 @@ const running = useRunningApp({ now: NOW })
 async function listed(
   app: RunningApp,
   user: SignInRecord,
-  method: string,
+  method: 'QueryRoutes' | 'QueryDevice' | 'QueryUsers',
 ): Promise<{ Values: Record<string, unknown>[]; MaxCount?: number }> {
-  const fields: Record<string, string | number> = method === 'QueryRoutes' ? { PageIndex: '0' } : { ListRouteID: '0', PageIndex: 0 }
-  return (await callMethod(app, method, { enc: fields, plain: { Keyword: '', Token: user.Message } })) as {
-    Values: Record<string, unknown>[]
-    MaxCount?: number
-  }
+  const answer =
+    method === 'QueryRoutes'
+      ? await askService(app, method, { PageIndex: '0' }, user.Message)
+      : await askService(app, method, { ListRouteID: '0', Keyword: '', PageIndex: 0 }, user.Message)
+  return answer as unknown as { Values: Record<string, unknown>[]; MaxCount?: number }
 }
 
 describe('report frame with its choosers', () => {

@@ -7,7 +7,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { listedRows, navigateTo, scrollToBottom, shown, toastText } from './support/page'
 import { holdAnswers, watchCalls } from './support/requests'
-import { callMethod, signInAnswer } from './support/session'
+import { askService, signInAnswer } from './support/session'
 import { PAGE_SIZES } from '../wire/methods'
 
 const NOW = '2026-12-28T10:30:00'
@@ -18,13 +18,13 @@ const TODAY = 0
 interface ListCase {
   name: string
   page: string
-  method: string
+  method: 'QueryOriginData' | 'QueryAlarminfo'
   chooser: string
   /** Route id and name with more than two pages this month. */
   routeId: string
   routeName: string
   /** The route's id field in the request. */
-  routeField: string
+  routeField: 'ListRouteID'
   /** Test id of one listed row. */
   row: string
   size: number
@@ -68,10 +68,7 @@ beforeAll(async () => {
 })
 
 async function servicePage(c: ListCase, page: number) {
-  return (await callMethod(running.app, c.method, {
-    enc: { [c.routeField]: c.routeId, ...MONTH, PageIndex: page },
-    plain: { Token: token },
-  })) as {
+  return (await askService(running.app, c.method, { [c.routeField]: c.routeId, ...MONTH, PageIndex: page }, token)) as unknown as {
     Values: Record<string, unknown>[]
     MaxCount: number
   }

@@ -7,8 +7,8 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { chooseOneRoute, chooseRoutes, listedRows, navigateTo, scrollToBottom, shown, toastText } from './support/page'
 import { holdAnswers, watchCalls } from './support/requests'
-import { callMethod, signInAnswer } from './support/session'
-import { PAGE_SIZES } from '../wire/methods'
+import { askService, signInAnswer } from './support/session'
+import { PAGE_SIZES, type RequestOf, type WebMethod } from '../wire/methods'
 import { getCatalogue } from '../src/lang'
 
 const NOW = '2026-12-28T10:30:00'
@@ -37,11 +37,12 @@ let rawRoute: Route
 /** The routes with more than one page of alarms this month, by their place in the chooser. */
 let alarmRoutes: number[]
 
-const ask = async (method: string, enc: Record<string, string | number>) =>
-  (await callMethod(running.app, method, { enc, plain: { Token: token } })) as Paged
-const origin = (route: Route, days: object, page: number) =>
+type Days = typeof MONTH
+const ask = async <M extends WebMethod>(method: M, request: RequestOf<M>) =>
+  (await askService(running.app, method, request, token)) as unknown as Paged
+const origin = (route: Route, days: Days, page: number) =>
   ask('QueryOriginData', { ListRouteID: String(route.RouteID), ...days, PageIndex: page })
-const alarms = (route: Route, days: object, page: number) =>
+const alarms = (route: Route, days: Days, page: number) =>
   ask('QueryAlarminfo', { ListRouteID: String(route.RouteID), ...days, PageIndex: page })
 
 beforeAll(async () => {

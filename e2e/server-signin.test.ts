@@ -3,7 +3,7 @@ import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { routeOf } from './support/page'
 import { SEED_ACCOUNTS } from '../server/seed/accounts'
-import { callMethod, signInDemo } from './support/session'
+import { askService, signInDemo } from './support/session'
 
 const running = useRunningApp({ now: '2026-12-28T10:30:00' })
 
@@ -41,10 +41,7 @@ describe('signed in against the stand-in service', () => {
     expect(stored).toEqual(answer)
     expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe(JSON.stringify({ result: 'English' }))
     // The page's own origin is the service's: a form POST with the stored token gets today's summary.
-    const home = await callMethod(app, 'HomePage', {
-      enc: { LoginName: answer.UserName, TodayDate: '2026-12-28' },
-      plain: { Token: answer.Message },
-    })
+    const home = await askService(app, 'HomePage', { LoginName: answer.UserName, TodayDate: '2026-12-28' }, answer.Message)
     expect(home).toMatchObject({ RouteCount: expect.any(Number) })
     const fromPage = await page.evaluate(async (token) => {
       const res = await fetch('MyService.asmx/QueryPartolConfigInterval', {

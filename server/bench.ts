@@ -18,9 +18,9 @@ import { parseAnswer } from '../wire/envelope.ts'
 import { createPatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { ATTENDANCE_MAX_CARDS } from './service/methods.ts'
-import { PAGE_SIZES, type PagedMethod } from '../wire/methods.ts'
+import { isWebMethod, PAGE_SIZES, type PagedMethod, type RequestOf } from '../wire/methods.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
-import { formOf, signIn, type Fields } from './test/helpers.ts'
+import { answerAs, requestForm, signIn, type Fields } from './test/helpers.ts'
 
 const RUNS = 30
 const BUDGET_MS = 100
@@ -103,14 +103,18 @@ type ListAnswer = { Values: Record<string, unknown>[]; MaxCount?: number }
 /** The last page of a paged answer, by its method's page size. */
 const lastPage = (method: PagedMethod, a: ListAnswer) => Math.max(0, Math.ceil((a.MaxCount ?? 0) / PAGE_SIZES[method]) - 1)
 
-const routes = (await call<ListAnswer>('QueryRoutes', { PageIndex: '0' })).Values
+const routes = (await answerAs<ListAnswer>(call('QueryRoutes', { PageIndex: '0' }))).Values
 const route = Number(routes[0].RouteID)
-const staffCount = (await call<ListAnswer>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).MaxCount ?? 0
+const staffCount = (await answerAs<ListAnswer>(call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))).MaxCount ?? 0
 const staff: string[] = []
 for (let p = 0; p * PAGE_SIZES.QueryUsers < staffCount; p++) {
-  staff.push(...(await call<ListAnswer>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: p })).Values.map((u) => String(u.CardID)))
+  staff.push(
+    ...(await answerAs<ListAnswer>(call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: p }))).Values.map((u) =>
+      String(u.CardID),
+    ),
+  )
 }
-const devices = await call<ListAnswer>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+const devices = await answerAs<ListAnswer>(call('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))
 
 const today = { BeginDate: TODAY, EndDate: TODAY }
 const week = { BeginDate: addDays(TODAY, -6), EndDate: TODAY }
@@ -120,8 +124,15 @@ const thisMonth = { BeginDate: firstOfMonth, EndDate: TODAY }
 const fourMonths = { BeginDate: addDays(TODAY, -120), EndDate: TODAY }
 const allTime = { BeginDate: '2015-01-01', EndDate: TODAY }
 
-const page = async (method: PagedMethod, fields: Fields) => lastPage(method, await call<ListAnswer>(method, { ...fields, PageIndex: 0 }))
-const origin = (await call<ListAnswer>('QueryOriginData', { ListRouteID: route, ...today, PageIndex: '0' })).Values
+const page = async (method: PagedMethod, fields: Fields) =>
+  lastPage(method, await answerAs<ListAnswer>(call(method, { ...fields, PageIndex: 0 })))
+const origin = (await answerAs<ListAnswer>(call('QueryOriginData', { ListRouteID: route, ...today, PageIndex: '0' }))).Values
+
+/** A case's form, written by the wire table. */
+function formFor(method: string, fields: Fields, token: string): URLSearchParams {
+  if (!isWebMethod(method)) throw new Error(`no web method ${method}`)
+  return requestForm(method, fields as RequestOf<typeof method>, token)
+}
 
 // label, method, fields, budget in ms
 const cases: [string, string, Fields, number][] = [
@@ -259,7 +270,7 @@ function report(label: string, ms: number, budget: number, what = 'p95'): void {
 }
 
 for (const [label, method, fields, budget] of cases) {
-  const form = formOf(fields, token)
+  const form = formFor(method, fields, token)
   // The first call prepares statements and warms the cache; it also shows the answer is one the app reads.
   const first = await timedCall(method, form)
   if (first.status !== 200) throw new Error(`${label}: HTTP ${first.status}`)
@@ -278,7 +289,7 @@ const COMPRESSED_FLOOR = 0.9
 const WRITES = new Set(['UserLogin', 'OutLogin', 'SaveHomePageConfig', 'SetPartolConfigTime', 'SetPartolConfigInterval', 'AppendFeedback'])
 const reads = cases
   .filter(([, method]) => !WRITES.has(method))
-  .map(([, method, fields]) => [method, formOf(fields, token).toString()] as const)
+  .map(([, method, fields]) => [method, formFor(method, fields, token).toString()] as const)
 
 /**
  * The clients run in a worker thread of their own, so that the service's thread does
@@ -362,7 +373,7 @@ await server.close()
   ]
   const firstUrl = new URL(again.url)
   for (const [label, method, fields] of monthView) {
-    const r = await timedCall(method, formOf(fields, first.token), firstUrl)
+    const r = await timedCall(method, formFor(method, fields, first.token), firstUrl)
     if (r.status !== 200) throw new Error(`${label}: HTTP ${r.status}`)
     answerOf(r)
     report(`${label} after a restart`, r.ms, FIRST_MONTH_VIEW_MS, 'first')

@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { chooseEncoding } from './compress.ts'
-import type { WebMethod } from '../wire/methods.ts'
+import { SIGN_IN_KIND, type RequestOf, type WebMethod } from '../wire/methods.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
-import { formOf, signIn, start, TODAY, unwrap, type Fields } from './test/helpers.ts'
+import { requestForm, signIn, start, TODAY, unwrap } from './test/helpers.ts'
 
 let server: PatrolServer
 let token: string
@@ -86,7 +86,7 @@ describe('the encoding a client asks for', () => {
 })
 
 describe('compressed answers', () => {
-  const month = () => formOf({ ListRouteID: '0', BeginDate: addDays(TODAY, -30), EndDate: TODAY }, token).toString()
+  const month = () => requestForm('QueryPatrolSata', { ListRouteID: '0', BeginDate: addDays(TODAY, -30), EndDate: TODAY }, token).toString()
 
   it.each(['br', 'gzip'])('sends a long web-method answer as %s, the same answer once decoded', async (encoding) => {
     const plain = await get('POST', '/MyService.asmx/QueryPatrolSata', null, month())
@@ -126,10 +126,10 @@ describe('compressed answers', () => {
 describe('every web method', () => {
   const month = { BeginDate: addDays(TODAY, -30), EndDate: TODAY }
   const admin = SEED_ACCOUNTS.cloudAdmin
-  const fields: Record<WebMethod, Fields> = {
-    UserLogin: { CompanyName: admin.company, UserName: admin.account, Password: admin.password, UserType: '2' },
+  const fields: { [M in WebMethod]: RequestOf<M> } = {
+    UserLogin: { CompanyName: admin.company, UserName: admin.account, Password: admin.password, UserType: SIGN_IN_KIND.cloud },
     LinkToServer: {},
-    OutLogin: { Token: 'no-session' },
+    OutLogin: {},
     HomePage: { LoginName: 'x', TodayDate: TODAY },
     SaveHomePageConfig: { TypeID: '0', LoginName: 'x', MaxID: 1 },
     QueryHomePageDetailed: { ListRouteID: '0', TypeID: '140', ...month, PageIndex: 0 },
@@ -148,7 +148,7 @@ describe('every web method', () => {
     QueryDeviceCoordinate: { ListDeviceID: 'XG80001' },
     QueryDevice: { ListRouteID: '0', Keyword: '', PageIndex: 0 },
     QueryUsers: { ListRouteID: '0', Keyword: '', PageIndex: 0 },
-    QueryAttendance: { ListUserCode: Array.from({ length: 128 }, (_, i) => String(110001 + i)).join(','), ...month },
+    QueryAttendance: { ListUserCode: Array.from({ length: 128 }, (_, i) => String(110001 + i)), ...month },
     QueryPlanReport: { RouteID: 1, Language: 'en' },
   }
   // A sign-in's token is new each time.
@@ -158,7 +158,8 @@ describe('every web method', () => {
   it.each(Object.keys(fields) as WebMethod[])(
     '%s answers the same in every encoding, and compresses only what is worth it',
     async (method) => {
-      const body = () => formOf(fields[method], token).toString()
+      // OutLogin with another token, so the session stays for the methods after it.
+      const body = () => requestForm(method, fields[method], method === 'OutLogin' ? 'no-session' : token).toString()
       const plain = await get('POST', `/MyService.asmx/${method}`, null, body())
       const expected = comparable(unwrap(plain.body.toString('utf8')))
       for (const encoding of ['br', 'gzip', 'gzip ; q=0.5', 'br;q=0, gzip', 'identity']) {

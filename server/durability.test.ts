@@ -21,7 +21,8 @@ import { describe, expect, it } from 'vitest'
 import { addDays } from './clock.ts'
 import { DatabaseFileError, ForeignDatabaseError } from './db/open.ts'
 import { seedAccounts } from './seed/accounts.ts'
-import { caller, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
+import { SIGN_IN_KIND } from '../wire/methods.ts'
+import { answerAs, caller, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
 
 const PASSWORD = 'Unmistakable-Seed-Pw-42'
 const SETTINGS = { company: 'demo', user: 'admin', password: PASSWORD }
@@ -49,7 +50,7 @@ describe('a kept database file', () => {
       ['0', 41],
       ['1', 42],
       ['2', 43],
-    ])
+    ] as const)
       expect(await admin.call('SaveHomePageConfig', { TypeID, LoginName: 'x', MaxID })).toEqual({ Result: 0 })
     const written = (db: Database.Database) => ({
       feedback: db.prepare('SELECT manager_id, type_id, content, created_at FROM feedback ORDER BY id').all(),
@@ -68,16 +69,18 @@ describe('a kept database file', () => {
       try {
         // The generated data is new: it runs up to the new clock.
         const days = (
-          await caller(s, admin.token)<ListAnswer<{ SataDate: string }>>('QueryPatrolSataByDate', {
-            ListRouteID: '0',
-            BeginDate: '2015-01-01',
-            EndDate: '2030-01-01',
-          })
+          await answerAs<ListAnswer<{ SataDate: string }>>(
+            caller(s, admin.token)('QueryPatrolSataByDate', {
+              ListRouteID: '0',
+              BeginDate: '2015-01-01',
+              EndDate: '2030-01-01',
+            }),
+          )
         ).Values
         expect(days[days.length - 1].SataDate, why).toBe(TOMORROW)
         // What users wrote is all there, once; the sessions still sign the same people in.
         expect(written(s.db), why).toEqual(before)
-        const interval = await caller(s, admin.token)<{ Values: Record<string, unknown>[] }>('QueryPartolConfigInterval')
+        const interval = await answerAs<{ Values: Record<string, unknown>[] }>(caller(s, admin.token)('QueryPartolConfigInterval'))
         expect(interval.Values[0]).toMatchObject({ BeginTime: '21:15', EndTime: '06:40', ConfigValue: 0.5 })
         expect(await caller(s, general.token)('SaveHomePageConfig', { TypeID: '0', LoginName: 'y', MaxID: 7 })).toEqual({ Result: 0 })
         expect(
@@ -107,12 +110,14 @@ describe('a kept database file', () => {
       expect((await signIn(again, seedAccounts({ ...SETTINGS, password: 'another-one' }).cloudAdmin)).answer.Result).toBe(0)
       expect(
         (
-          await caller(again)<{ Result: number }>('UserLogin', {
-            CompanyName: 'demo',
-            UserName: 'admin',
-            Password: PASSWORD,
-            UserType: '2',
-          })
+          await answerAs<{ Result: number }>(
+            caller(again)('UserLogin', {
+              CompanyName: 'demo',
+              UserName: 'admin',
+              Password: PASSWORD,
+              UserType: SIGN_IN_KIND.cloud,
+            }),
+          )
         ).Result,
       ).toBe(-9)
     } finally {

@@ -3,7 +3,19 @@ import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { CONTROL_PATH } from './control.ts'
 import { ATTENDANCE_MAX_CARDS, KEYWORD_MAX_LENGTH } from './service/methods.ts'
-import { formOf, post, rawRequest, signIn, start, TODAY, type Fields, type ListAnswer, type RawRequest } from './test/helpers.ts'
+import {
+  answerAs,
+  handWrittenForm,
+  post,
+  rawRequest,
+  requestForm,
+  signIn,
+  start,
+  TODAY,
+  type ListAnswer,
+  type RawRequest,
+} from './test/helpers.ts'
+import type { RequestOf, WebMethod } from '../wire/methods.ts'
 
 let server: PatrolServer
 let token: string
@@ -12,7 +24,8 @@ beforeAll(async () => {
   server = await start()
   const s = await signIn(server)
   token = s.token
-  knownCard = (await s.call<ListAnswer<{ CardID: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values[0].CardID
+  knownCard = (await answerAs<ListAnswer<{ CardID: string }>>(s.call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })))
+    .Values[0].CardID
 })
 afterAll(() => server.close())
 
@@ -34,12 +47,13 @@ const PROTOTYPE_NAMES = [
 ]
 const BAD_TARGETS = ['//', '///', '//:', '//%', '//[', '/\\', '//x:99999', 'http://[', 'http://x:99999/', 'javascript:alert(1)']
 
-const method = (name: string, fields: Fields, withToken = true): RawRequest => ({
+const posted = (name: string, form: URLSearchParams): RawRequest => ({
   method: 'POST',
   target: `/MyService.asmx/${name}`,
   headers: FORM,
-  body: formOf(fields, withToken ? token : '').toString(),
+  body: form.toString(),
 })
+const method = <M extends WebMethod>(name: M, request: RequestOf<M>): RawRequest => posted(name, requestForm(name, request, token))
 const control = (body: string, headers: Record<string, string> = JSON_TYPE, verb = 'POST'): RawRequest => ({
   method: verb,
   target: CONTROL_PATH,
@@ -65,7 +79,8 @@ const cases: [string, Case][] = [
   ...PROTOTYPE_NAMES.flatMap((name): [string, Case][] =>
     [true, false].map((withToken) => [
       `the method ${name} ${withToken ? 'with' : 'without'} a token`,
-      { send: () => method(name, { PageIndex: 0 }, withToken), status: 500 },
+      // No method of the table: its form is written by hand.
+      { send: () => posted(name, handWrittenForm({ PageIndex: 0 }, withToken ? token : '')), status: 500 },
     ]),
   ),
   [
@@ -97,7 +112,7 @@ const cases: [string, Case][] = [
     {
       send: () =>
         method('QueryAttendance', {
-          ListUserCode: Array.from({ length: 80_000 }, (_, i) => `Z${i}`).join(','),
+          ListUserCode: Array.from({ length: 80_000 }, (_, i) => `Z${i}`),
           BeginDate: TODAY,
           EndDate: TODAY,
         }),
@@ -110,7 +125,7 @@ const cases: [string, Case][] = [
     {
       send: () =>
         method('QueryAttendance', {
-          ListUserCode: [...Array.from({ length: ATTENDANCE_MAX_CARDS }, (_, i) => `Z${i}`), knownCard].join(','),
+          ListUserCode: [...Array.from({ length: ATTENDANCE_MAX_CARDS }, (_, i) => `Z${i}`), knownCard],
           BeginDate: TODAY,
           EndDate: TODAY,
         }),
@@ -223,7 +238,7 @@ describe('hostile requests', () => {
     const raw = await rawRequest(
       server.url,
       method('QueryAttendance', {
-        ListUserCode: [knownCard, ...Array.from({ length: 3000 }, (_, i) => `Z${i}`)].join(','),
+        ListUserCode: [knownCard, ...Array.from({ length: 3000 }, (_, i) => `Z${i}`)],
         BeginDate: TODAY,
         EndDate: TODAY,
       }),

@@ -3,17 +3,19 @@ import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { isLoopback, parseFaultSetting } from './faults.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
-import { caller, cipher, post, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
+import { SIGN_IN_KIND } from '../wire/methods.ts'
+import { answerAs, caller, post, requestForm, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
 
 let server: PatrolServer
 let call: Awaited<ReturnType<typeof signIn>>['call']
+let byHand: Awaited<ReturnType<typeof signIn>>['byHand']
 let routeId: number
 const DAY = '2027-02-01' // after the seed's last day: only the fixture's rows are there
 
 beforeAll(async () => {
   server = await start()
-  ;({ call } = await signIn(server))
-  routeId = (await call<ListAnswer<{ RouteID: number }>>('QueryRoutes', { PageIndex: '0' })).Values[0].RouteID
+  ;({ call, byHand } = await signIn(server))
+  routeId = (await answerAs<ListAnswer<{ RouteID: number }>>(call('QueryRoutes', { PageIndex: '0' }))).Values[0].RouteID
   // Small fixtures with exact row counts.
   const db = server.db
   const company = (db.prepare('SELECT company_id AS c FROM route WHERE id = ?').get(routeId) as { c: number }).c
@@ -32,8 +34,10 @@ describe('paging', () => {
     const fields = { ListRouteID: routeId, BeginDate: DAY, EndDate: DAY }
     const sizes: number[] = []
     const seen = new Set<string>()
-    for (const page of ['0', 1, 2, 3, 40]) {
-      const a = await call<ListAnswer<{ CurrentDateTime: string }> & { MaxCount: number }>('QueryAlarminfo', { ...fields, PageIndex: page })
+    for (const page of ['0', 1, 2, 3, 40] as const) {
+      const a = await answerAs<ListAnswer<{ CurrentDateTime: string }> & { MaxCount: number }>(
+        call('QueryAlarminfo', { ...fields, PageIndex: page }),
+      )
       expect(a.MaxCount).toBe(25)
       sizes.push(a.Values.length)
       for (const r of a.Values) seen.add(r.CurrentDateTime)
@@ -55,7 +59,9 @@ describe('paging', () => {
   ])('pages %s devices (%i) by 100', async (keyword, total, sizes) => {
     const got: number[] = []
     for (const page of [0, 1]) {
-      const a = await call<ListAnswer & { MaxCount: number }>('QueryDevice', { ListRouteID: '0', Keyword: keyword, PageIndex: page })
+      const a = await answerAs<ListAnswer & { MaxCount: number }>(
+        call('QueryDevice', { ListRouteID: '0', Keyword: keyword, PageIndex: page }),
+      )
       expect(a.MaxCount).toBe(total)
       got.push(a.Values.length)
     }
@@ -67,12 +73,10 @@ describe('paging', () => {
     ['a page that is no number', 'x'],
     ['a fractional page', '1.5'],
   ])('answers %s with no rows and the real MaxCount', async (_n, page) => {
-    const a = await call<ListAnswer & { MaxCount: number }>('QueryAlarminfo', {
-      ListRouteID: routeId,
-      BeginDate: DAY,
-      EndDate: DAY,
-      PageIndex: page,
-    })
+    // Pages no app sends: written by hand.
+    const a = await answerAs<ListAnswer & { MaxCount: number }>(
+      byHand('QueryAlarminfo', { ListRouteID: routeId, BeginDate: DAY, EndDate: DAY, PageIndex: page }),
+    )
     expect(a).toEqual({ Values: [], MaxCount: 25 })
   })
 
@@ -82,9 +86,9 @@ describe('paging', () => {
   })
 
   it('answers page 0 of QueryRoutes with every route and no other page', async () => {
-    const all = await call<ListAnswer & { MaxCount: number }>('QueryRoutes', { PageIndex: '0' })
+    const all = await answerAs<ListAnswer & { MaxCount: number }>(call('QueryRoutes', { PageIndex: '0' }))
     expect(all.Values).toHaveLength(all.MaxCount)
-    expect((await call<ListAnswer>('QueryRoutes', { PageIndex: 1 })).Values).toEqual([])
+    expect((await answerAs<ListAnswer>(call('QueryRoutes', { PageIndex: 1 }))).Values).toEqual([])
   })
 
   it.each([
@@ -95,16 +99,16 @@ describe('paging', () => {
     ['an empty day', { ListRouteID: '0', BeginDate: '', EndDate: TODAY }],
     ['a day that is no date', { ListRouteID: '0', BeginDate: '2026-02-30', EndDate: TODAY }],
   ])('answers %s with an empty result', async (_n, fields) => {
-    const own = await signIn(server, SEED_ACCOUNTS.ownServer, '1')
-    const otherRoute = (await own.call<ListAnswer<{ RouteID: number }>>('QueryRoutes', { PageIndex: '0' })).Values[0].RouteID
+    const own = await signIn(server, SEED_ACCOUNTS.ownServer, SIGN_IN_KIND.ownServer)
+    const otherRoute = (await answerAs<ListAnswer<{ RouteID: number }>>(own.call('QueryRoutes', { PageIndex: '0' }))).Values[0].RouteID
     const f = { ...fields, ListRouteID: fields.ListRouteID === 'OTHER' ? otherRoute : fields.ListRouteID }
     expect(await call('QueryAlarminfo', { ...f, PageIndex: 0 })).toEqual({ Values: [], MaxCount: 0 })
     expect(await call('QueryOriginData', { ...f, PageIndex: 0 })).toEqual({ Values: [], MaxCount: 0 })
-    expect((await call<ListAnswer>('QueryPatrolSata', f)).Values).toEqual([])
+    expect((await answerAs<ListAnswer>(call('QueryPatrolSata', f))).Values).toEqual([])
   })
 
   it('answers the details of a card built from no rows (route 0, empty days) with nothing', async () => {
-    for (const type of ['140', '2', '4', '3']) {
+    for (const type of ['140', '2', '4', '3'] as const) {
       expect(await call('QueryPatrolSataDetailed', { RouteID: 0, TypeID: type, BeginDate: '', EndDate: '', PageIndex: 0 })).toEqual({
         Values: [],
         MaxCount: 0,
@@ -117,13 +121,7 @@ describe('fault modes', () => {
   afterEach(() => server.setFault('*', null))
   const login = () => {
     const a = SEED_ACCOUNTS.cloudAdmin
-    return new URLSearchParams({
-      CompanyName: cipher.Encrypt(a.company),
-      UserName: cipher.Encrypt(a.account),
-      Password: cipher.Encrypt(a.password),
-      UserType: cipher.Encrypt('2'),
-      Token: '',
-    })
+    return requestForm('UserLogin', { CompanyName: a.company, UserName: a.account, Password: a.password, UserType: SIGN_IN_KIND.cloud })
   }
   const send = () => post(server.url, 'MyService.asmx/UserLogin', login())
 
@@ -234,10 +232,11 @@ describe('settings, acknowledgements and feedback', () => {
       [0, 0],
       ['5', 5],
     ] as const) {
-      expect(await call('SetPartolConfigTime', { ConfigValue: value })).toEqual({ Result: 0 })
+      // A minute count sent as text too, which the table's number type would not let through.
+      expect(await byHand('SetPartolConfigTime', { ConfigValue: value })).toEqual({ Result: 0 })
       expect(setting(id).interval_minutes).toBe(stored)
     }
-    expect(await call('SetPartolConfigTime', { ConfigValue: 'soon' })).toEqual({ Result: -1 })
+    expect(await byHand('SetPartolConfigTime', { ConfigValue: 'soon' })).toEqual({ Result: -1 })
     expect(setting(id).interval_minutes).toBe(5)
   })
 
@@ -253,7 +252,7 @@ describe('settings, acknowledgements and feedback', () => {
       expect(await call('SetPartolConfigInterval', { BeginTime: b, EndTime: e })).toEqual({ Result: -1 })
     }
     expect(setting(id)).toMatchObject({ push_begin: '20:00', push_end: '09:05' })
-    const q = await call<{ Result: number; Values: Record<string, unknown>[] }>('QueryPartolConfigInterval')
+    const q = await answerAs<{ Result: number; Values: Record<string, unknown>[] }>(call('QueryPartolConfigInterval'))
     expect(q.Values[0]).toMatchObject({ BeginTime: '20:00', EndTime: '09:05', MissedPush: 1 })
     expect(setting(id).missed_push).toBe(1)
   })
@@ -264,7 +263,8 @@ describe('settings, acknowledgements and feedback', () => {
     expect(await call('SaveHomePageConfig', { TypeID: '0', LoginName: 'x', MaxID: 478 })).toEqual({ Result: 0 })
     expect(await call('SaveHomePageConfig', { TypeID: '2', LoginName: 'x', MaxID: 12 })).toEqual({ Result: 0 })
     expect(await general.call('SaveHomePageConfig', { TypeID: '0', LoginName: 'y', MaxID: 3 })).toEqual({ Result: 0 })
-    expect(await call('SaveHomePageConfig', { TypeID: '7', LoginName: 'x', MaxID: 1 })).toEqual({ Result: -1 })
+    // A reminder kind the app never sends.
+    expect(await byHand('SaveHomePageConfig', { TypeID: '7', LoginName: 'x', MaxID: 1 })).toEqual({ Result: -1 })
     const acks = server.db.prepare('SELECT manager_id, kind, max_id FROM reminder_ack ORDER BY manager_id, kind').all()
     const admin = managerOf(SEED_ACCOUNTS.cloudAdmin.account)
     const gen = managerOf(SEED_ACCOUNTS.general.account)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PatrolServer } from './app.ts'
 import { addDays, weekday } from './clock.ts'
 import { HISTORY_DAYS, HOLIDAY_OFFSET } from './seed/generate.ts'
-import { NOW, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
+import { NOW, signIn, start, TODAY, type ListAnswer, answerAs } from './test/helpers.ts'
 
 let server: PatrolServer
 let call: Awaited<ReturnType<typeof signIn>>['call']
@@ -18,7 +18,7 @@ const LAST_WEEK = { BeginDate: addDays(monday, -7), EndDate: addDays(monday, -1)
 beforeAll(async () => {
   server = await start()
   ;({ call } = await signIn(server))
-  routes = (await call<ListAnswer<{ RouteID: number; RouteName: string }>>('QueryRoutes', { PageIndex: '0' })).Values
+  routes = (await answerAs<ListAnswer<{ RouteID: number; RouteName: string }>>(call('QueryRoutes', { PageIndex: '0' }))).Values
 })
 afterAll(() => server.close())
 
@@ -29,9 +29,9 @@ describe('demo seed', () => {
     const again = await start()
     const other = await start({ seed: 7 })
     try {
-      const a = (await call<ListAnswer>('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME })).Values
-      const b = (await (await signIn(again)).call<ListAnswer>('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME })).Values
-      const c = (await (await signIn(other)).call<ListAnswer>('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME })).Values
+      const a = (await answerAs<ListAnswer>(call('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME }))).Values
+      const b = (await answerAs<ListAnswer>((await signIn(again)).call('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME }))).Values
+      const c = (await answerAs<ListAnswer>((await signIn(other)).call('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME }))).Values
       expect(b).toEqual(a)
       expect(c).not.toEqual(a)
     } finally {
@@ -42,44 +42,50 @@ describe('demo seed', () => {
 
   it(`holds the last ${HISTORY_DAYS} days and today up to the clock, nothing later`, async () => {
     const rows = (
-      await call<ListAnswer<Sata>>('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2030-01-01' })
+      await answerAs<ListAnswer<Sata>>(call('QueryPatrolSataByDate', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: '2030-01-01' }))
     ).Values
     expect(rows[0].SataDate).toBe(addDays(TODAY, -HISTORY_DAYS))
     expect(rows[rows.length - 1].SataDate).toBe(TODAY)
     const latest = (
-      await call<ListAnswer<{ PatrolTime: string }>>('QueryOriginData', {
-        ListRouteID: '0',
-        BeginDate: TODAY,
-        EndDate: TODAY,
-        PageIndex: 0,
-      })
+      await answerAs<ListAnswer<{ PatrolTime: string }>>(
+        call('QueryOriginData', {
+          ListRouteID: '0',
+          BeginDate: TODAY,
+          EndDate: TODAY,
+          PageIndex: 0,
+        }),
+      )
     ).Values[0]
     expect(latest.PatrolTime <= NOW.replace('T', ' ')).toBe(true)
   })
 
   it('splits open checks at the clock: windows already closed are missed, open ones to do', async () => {
     const now = NOW.replace('T', ' ').slice(0, 16)
-    const miss = await call<ListAnswer<{ EndTime: string }> & { MaxCount: number }>('QueryHomePageDetailed', {
-      ListRouteID: '0',
-      TypeID: '2',
-      BeginDate: TODAY,
-      EndDate: TODAY,
-      PageIndex: 0,
-    })
-    const todo = await call<ListAnswer<{ EndTime: string }> & { MaxCount: number }>('QueryHomePageDetailed', {
-      ListRouteID: '0',
-      TypeID: '3',
-      BeginDate: TODAY,
-      EndDate: TODAY,
-      PageIndex: 0,
-    })
+    const miss = await answerAs<ListAnswer<{ EndTime: string }> & { MaxCount: number }>(
+      call('QueryHomePageDetailed', {
+        ListRouteID: '0',
+        TypeID: '2',
+        BeginDate: TODAY,
+        EndDate: TODAY,
+        PageIndex: 0,
+      }),
+    )
+    const todo = await answerAs<ListAnswer<{ EndTime: string }> & { MaxCount: number }>(
+      call('QueryHomePageDetailed', {
+        ListRouteID: '0',
+        TypeID: '3',
+        BeginDate: TODAY,
+        EndDate: TODAY,
+        PageIndex: 0,
+      }),
+    )
     expect(miss.MaxCount).toBeGreaterThan(0)
     expect(todo.MaxCount).toBeGreaterThan(0)
     for (const r of miss.Values) expect(r.EndTime <= now).toBe(true)
     for (const r of todo.Values) expect(r.EndTime > now).toBe(true)
     // Days before today have nothing left to do.
     const past = (
-      await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: addDays(TODAY, -1) })
+      await answerAs<ListAnswer<Sata>>(call('QueryPatrolSata', { ListRouteID: '0', BeginDate: '2015-01-01', EndDate: addDays(TODAY, -1) }))
     ).Values
     expect(past.every((r) => r.NoCheckNum === 0)).toBe(true)
   })
@@ -88,46 +94,51 @@ describe('demo seed', () => {
     const counts = await Promise.all(
       routes.map(async (r) => ({
         route: r,
-        alarms: (await call<{ MaxCount: number }>('QueryAlarminfo', { ListRouteID: r.RouteID, ...LAST_WEEK, PageIndex: 0 })).MaxCount,
-        falls: (await call<{ MaxCount: number }>('QueryCrashRecordList', { ListRouteID: r.RouteID, ...LAST_WEEK, PageIndex: '0' }))
+        alarms: (await answerAs<{ MaxCount: number }>(call('QueryAlarminfo', { ListRouteID: r.RouteID, ...LAST_WEEK, PageIndex: 0 })))
           .MaxCount,
-        records: (await call<{ MaxCount: number }>('QueryOriginData', { ListRouteID: r.RouteID, ...ALL_TIME, PageIndex: '0' })).MaxCount,
-        sata: (await call<ListAnswer>('QueryPatrolSata', { ListRouteID: r.RouteID, ...ALL_TIME })).Values.length,
+        falls: (
+          await answerAs<{ MaxCount: number }>(call('QueryCrashRecordList', { ListRouteID: r.RouteID, ...LAST_WEEK, PageIndex: '0' }))
+        ).MaxCount,
+        records: (await answerAs<{ MaxCount: number }>(call('QueryOriginData', { ListRouteID: r.RouteID, ...ALL_TIME, PageIndex: '0' })))
+          .MaxCount,
+        sata: (await answerAs<ListAnswer>(call('QueryPatrolSata', { ListRouteID: r.RouteID, ...ALL_TIME }))).Values.length,
       })),
     )
     // More than 10 alarms and falls on one route within a week (last week, Monday to Sunday).
     expect(counts.some((c) => c.alarms > 10 && c.falls > 10)).toBe(true)
     // More than a page of raw records and of detail rows.
     expect(counts.some((c) => c.records > 100)).toBe(true)
-    const detail = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', {
-      RouteID: routes[0].RouteID,
-      TypeID: '140',
-      BeginDate: addDays(TODAY, -30),
-      EndDate: TODAY,
-      PageIndex: 0,
-    })
+    const detail = await answerAs<{ MaxCount: number }>(
+      call('QueryPatrolSataDetailed', {
+        RouteID: routes[0].RouteID,
+        TypeID: '140',
+        BeginDate: addDays(TODAY, -30),
+        EndDate: TODAY,
+        PageIndex: 0,
+      }),
+    )
     expect(detail.MaxCount).toBeGreaterThan(100)
     // A route with no records at all, and no plan.
     const idle = counts.find((c) => c.records === 0 && c.sata === 0)
     expect(idle).toBeDefined()
-    expect((await call<ListAnswer>('QueryPlanReport', { RouteID: idle?.route.RouteID ?? 0, Language: 'en' })).Values).toEqual([])
+    expect((await answerAs<ListAnswer>(call('QueryPlanReport', { RouteID: idle?.route.RouteID ?? 0, Language: 'en' }))).Values).toEqual([])
     // More than a page of devices and staff; more devices than the map shows.
-    const devices = await call<{ MaxCount: number }>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
-    const users = await call<{ MaxCount: number }>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+    const devices = await answerAs<{ MaxCount: number }>(call('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))
+    const users = await answerAs<{ MaxCount: number }>(call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))
     expect(devices.MaxCount).toBeGreaterThan(100)
     expect(users.MaxCount).toBeGreaterThan(100)
     // Days whose counts are all 0: a rest day of a weekday plan and a holiday of every route.
-    const byDate = (await call<ListAnswer<Sata>>('QueryPatrolSataByDate', { ListRouteID: '0', ...ALL_TIME })).Values
+    const byDate = (await answerAs<ListAnswer<Sata>>(call('QueryPatrolSataByDate', { ListRouteID: '0', ...ALL_TIME }))).Values
     const holiday = byDate.find((r) => r.SataDate === addDays(TODAY, -HOLIDAY_OFFSET))
     expect(holiday).toEqual({ SataDate: addDays(TODAY, -HOLIDAY_OFFSET), QualifiedNum: 0, MissNum: 0, NoCheckNum: 0 })
-    const all = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME })).Values
+    const all = (await answerAs<ListAnswer<Sata>>(call('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME }))).Values
     expect(all.some((r) => r.SataDate !== holiday?.SataDate && r.QualifiedNum + r.MissNum + r.NoCheckNum === 0)).toBe(true)
     // Names with a comma, an ampersand and a very long one, among routes, staff and devices.
     const staffNames = (
-      await call<ListAnswer<{ UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+      await answerAs<ListAnswer<{ UserName: string }>>(call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))
     ).Values.map((u) => u.UserName)
     const deviceNames = (
-      await call<ListAnswer<{ DeviceName: string }>>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+      await answerAs<ListAnswer<{ DeviceName: string }>>(call('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))
     ).Values.map((d) => d.DeviceName)
     for (const names of [routes.map((r) => r.RouteName), staffNames]) {
       expect(names.some((n) => n.includes(','))).toBe(true)

@@ -3,7 +3,9 @@ import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
 import { HOLIDAY_OFFSET } from './seed/generate.ts'
-import { signIn, start, TODAY, type Fields, type ListAnswer } from './test/helpers.ts'
+import { answerAs, requestForm, signIn, start, TODAY, type ListAnswer } from './test/helpers.ts'
+import type { PageIndex, PagedMethod, RequestOf, WebMethod } from '../wire/methods.ts'
+import type { ResultType } from '../wire/results.ts'
 
 let server: PatrolServer
 let call: Awaited<ReturnType<typeof signIn>>['call']
@@ -22,23 +24,28 @@ type Sata = {
   NoCheckNum: number
 }
 const COUNTS = ['QualifiedNum', 'MissNum', 'ExceptionNum', 'NoCheckNum'] as const
-const TYPE_OF: Record<(typeof COUNTS)[number], string> = { QualifiedNum: '140', MissNum: '2', ExceptionNum: '4', NoCheckNum: '3' }
+const TYPE_OF: Record<(typeof COUNTS)[number], ResultType> = { QualifiedNum: '140', MissNum: '2', ExceptionNum: '4', NoCheckNum: '3' }
 
 beforeAll(async () => {
   server = await start()
   ;({ call } = await signIn(server))
-  routes = (await call<ListAnswer<{ RouteID: number; RouteName: string }>>('QueryRoutes', { PageIndex: '0' })).Values
+  routes = (await answerAs<ListAnswer<{ RouteID: number; RouteName: string }>>(call('QueryRoutes', { PageIndex: '0' }))).Values
 })
 afterAll(() => server.close())
 
 const sum = (rows: Sata[], k: (typeof COUNTS)[number]) => rows.reduce((n, r) => n + r[k], 0)
 
 /** Every row of a paged list, page by page, with the page size the app assumes. */
-async function allPages(method: string, fields: Fields, size: number): Promise<{ rows: Record<string, unknown>[]; maxCount: number }> {
-  const first = await call<ListAnswer & { MaxCount: number }>(method, { ...fields, PageIndex: '0' })
+async function allPages<M extends PagedMethod>(
+  method: M,
+  fields: Omit<RequestOf<M>, 'PageIndex'>,
+  size: number,
+): Promise<{ rows: Record<string, unknown>[]; maxCount: number }> {
+  const at = (PageIndex: PageIndex) => ({ ...fields, PageIndex }) as RequestOf<M>
+  const first = await answerAs<ListAnswer & { MaxCount: number }>(call(method, at('0')))
   const rows = [...first.Values]
   for (let p = 1; p < Math.ceil(first.MaxCount / size); p++) {
-    const page = await call<ListAnswer & { MaxCount: number }>(method, { ...fields, PageIndex: p })
+    const page = await answerAs<ListAnswer & { MaxCount: number }>(call(method, at(p)))
     expect(page.MaxCount).toBe(first.MaxCount)
     expect(page.Values.length).toBeLessThanOrEqual(size)
     rows.push(...page.Values)
@@ -50,7 +57,7 @@ describe('answer shapes', () => {
   const str = expect.any(String)
   const num = expect.any(Number)
   it('HomePage answers one record of numbers and two picture lists the service itself serves', async () => {
-    const home = await call<Record<string, unknown>>('HomePage', { LoginName: '张经理', TodayDate: TODAY })
+    const home = await answerAs<Record<string, unknown>>(call('HomePage', { LoginName: '张经理', TodayDate: TODAY }))
     for (const k of [
       'RouteCount',
       'CardNoNum',
@@ -79,67 +86,69 @@ describe('answer shapes', () => {
   })
 
   // method, fields, row fields and their forms, paged
-  const table: [string, () => Fields, Record<string, unknown>, boolean][] = [
-    ['QueryRoutes', () => ({ PageIndex: '0' }), { RouteID: num, RouteName: str }, false],
-    [
+  const row = <M extends WebMethod>(method: M, fields: () => RequestOf<M>, shape: Record<string, unknown>, paged: boolean) =>
+    [method as WebMethod, fields as () => RequestOf<WebMethod>, shape, paged] as const
+  const table = [
+    row('QueryRoutes', () => ({ PageIndex: '0' }), { RouteID: num, RouteName: str }, false),
+    row(
       'QueryPatrolSata',
       () => ({ ListRouteID: '0', ...WEEK }),
       { RouteID: num, RouteName: str, SataDate: str, QualifiedNum: num, MissNum: num, ExceptionNum: num, NoCheckNum: num },
       false,
-    ],
-    [
+    ),
+    row(
       'QueryPatrolSataByDate',
       () => ({ ListRouteID: '0', ...ALL_TIME }),
       { SataDate: str, QualifiedNum: num, MissNum: num, NoCheckNum: num },
       false,
-    ],
-    [
+    ),
+    row(
       'QueryHomePageDetailed',
       () => ({ ListRouteID: '0', TypeID: '4', BeginDate: addDays(TODAY, -1), EndDate: addDays(TODAY, -1), PageIndex: 0 }),
       { PatrolMan: str, UserName: str, RouteName: str, CardName: str, PatrolTime: str },
       true,
-    ],
-    [
+    ),
+    row(
       'QueryHomePageDetailed',
       () => ({ ListRouteID: '0', TypeID: '2', BeginDate: TODAY, EndDate: TODAY, PageIndex: 0 }),
       { PatrolMan: str, UserName: str, RouteName: str, CardName: str, StartTime: str, EndTime: str },
       true,
-    ],
-    [
+    ),
+    row(
       'QueryAlarminfo',
       () => ({ ListRouteID: '0', ...WEEK, PageIndex: 0 }),
       { UserName: str, RouteName: str, CardName: str, CurrentDateTime: str, HandState: num },
       true,
-    ],
-    [
+    ),
+    row(
       'QueryPatrolSataDetailed',
       () => ({ RouteID: routes[0].RouteID, TypeID: '140', ...WEEK, PageIndex: 0 }),
       { PatrolTime: str, CardName: str, UserName: str, PatrolMan: str, RouteName: str },
       true,
-    ],
-    [
+    ),
+    row(
       'QueryPatrolSataDetailed',
       () => ({ RouteID: routes[0].RouteID, TypeID: '3', ...WEEK, PageIndex: 0 }),
       { StartTime: str, EndTime: str, CardName: str, PatrolMan: str, UserName: str, RouteName: str },
       true,
-    ],
-    [
+    ),
+    row(
       'QueryOriginData',
       () => ({ ListRouteID: routes[0].RouteID, ...WEEK, PageIndex: '0' }),
       { UnsionID: num, UserName: str, CardName: str, PatrolTime: str, IsExceptionItem: num, IsPictures: num, RouteName: str },
       true,
-    ],
-    [
+    ),
+    row(
       'QueryCrashRecordList',
       () => ({ ListRouteID: routes[0].RouteID, ...WEEK, PageIndex: '0' }),
       { DeviceID: str, MeterType: str, CrashTime: str, RouteName: str },
       true,
-    ],
-    ['QueryDevice', () => ({ ListRouteID: '0', Keyword: '', PageIndex: 0 }), { DeviceID: str, DeviceName: str }, true],
-    ['QueryUsers', () => ({ ListRouteID: '0', Keyword: '', PageIndex: 0 }), { CardID: str, UserName: str }, true],
+    ),
+    row('QueryDevice', () => ({ ListRouteID: '0', Keyword: '', PageIndex: 0 }), { DeviceID: str, DeviceName: str }, true),
+    row('QueryUsers', () => ({ ListRouteID: '0', Keyword: '', PageIndex: 0 }), { CardID: str, UserName: str }, true),
   ]
   it.each(table)('%s rows carry their fields', async (method, fields, shape, paged) => {
-    const answer = await call<ListAnswer>(method, fields())
+    const answer = await answerAs<ListAnswer>(call(method, fields()))
     expect(Array.isArray(answer.Values)).toBe(true)
     expect(answer.Values.length).toBeGreaterThan(0)
     for (const row of answer.Values) expect(row).toMatchObject(shape)
@@ -147,19 +156,23 @@ describe('answer shapes', () => {
   })
 
   it('gives times as local date-times and detail spans as two date-times', async () => {
-    const rec = await call<ListAnswer<{ PatrolTime: string }>>('QueryPatrolSataDetailed', {
-      RouteID: routes[0].RouteID,
-      TypeID: '140',
-      ...WEEK,
-      PageIndex: 0,
-    })
+    const rec = await answerAs<ListAnswer<{ PatrolTime: string }>>(
+      call('QueryPatrolSataDetailed', {
+        RouteID: routes[0].RouteID,
+        TypeID: '140',
+        ...WEEK,
+        PageIndex: 0,
+      }),
+    )
     expect(rec.Values[0].PatrolTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const open = await call<ListAnswer<{ StartTime: string; EndTime: string }>>('QueryPatrolSataDetailed', {
-      RouteID: routes[0].RouteID,
-      TypeID: '3',
-      ...WEEK,
-      PageIndex: 0,
-    })
+    const open = await answerAs<ListAnswer<{ StartTime: string; EndTime: string }>>(
+      call('QueryPatrolSataDetailed', {
+        RouteID: routes[0].RouteID,
+        TypeID: '3',
+        ...WEEK,
+        PageIndex: 0,
+      }),
+    )
     expect(open.Values[0].StartTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(open.Values[0].EndTime > open.Values[0].StartTime).toBe(true)
   })
@@ -168,9 +181,9 @@ describe('answer shapes', () => {
     const { rows } = await allPages('QueryOriginData', { ListRouteID: '0', ...MONTH }, 100)
     const withBoth = rows.find((r) => r.IsExceptionItem === 1 && r.IsPictures === 1)
     expect(withBoth).toBeDefined()
-    const detail = await call<
+    const detail = await answerAs<
       ListAnswer<{ CardName: string; UserName: string; PatrolTime: string; ListExceptionItem: string[]; ListPictures: string[] }>
-    >('QueryOriginDetailed', { UnsionID: String(withBoth?.UnsionID) })
+    >(call('QueryOriginDetailed', { UnsionID: String(withBoth?.UnsionID) }))
     expect(detail.Values).toHaveLength(1)
     const d = detail.Values[0]
     expect(d).toMatchObject({ CardName: withBoth?.CardName, UserName: withBoth?.UserName, PatrolTime: withBoth?.PatrolTime })
@@ -184,13 +197,8 @@ describe('answer shapes', () => {
   })
 
   it('builds picture addresses from the Host the request named, and ignores a Host that is no host name', async () => {
-    const { cipher } = await import('./test/helpers.ts')
     const { request } = await import('node:http')
-    const form = new URLSearchParams({
-      LoginName: cipher.Encrypt('x'),
-      TodayDate: cipher.Encrypt(TODAY),
-      Token: (await signIn(server)).token,
-    })
+    const form = requestForm('HomePage', { LoginName: 'x', TodayDate: TODAY }, (await signIn(server)).token)
     const port = new URL(server.url).port
     const homeWithHost = (host: string) =>
       new Promise<string[]>((resolve, reject) => {
@@ -224,9 +232,8 @@ describe('answer shapes', () => {
     const kinds = new Set<string>()
     const perDevice = new Set<number>()
     for (const d of rows) {
-      const pos = await call<ListAnswer<{ DeviceID: string; latitude: unknown; longitude: unknown; PositionTime: string }>>(
-        'QueryDeviceCoordinate',
-        { ListDeviceID: String(d.DeviceID) },
+      const pos = await answerAs<ListAnswer<{ DeviceID: string; latitude: unknown; longitude: unknown; PositionTime: string }>>(
+        call('QueryDeviceCoordinate', { ListDeviceID: String(d.DeviceID) }),
       )
       perDevice.add(pos.Values.length)
       const times = pos.Values.map((p) => p.PositionTime)
@@ -250,19 +257,21 @@ describe('answer shapes', () => {
       ]),
     )
     expect(perDevice).toEqual(new Set([1, 3]))
-    expect((await call<ListAnswer>('QueryDeviceCoordinate', { ListDeviceID: 'unknown' })).Values).toEqual([])
+    expect((await answerAs<ListAnswer>(call('QueryDeviceCoordinate', { ListDeviceID: 'unknown' }))).Values).toEqual([])
   })
 
   it('QueryAttendance answers the listed card ids in their order, once each, unknown ones left out', async () => {
     const users = (
-      await call<ListAnswer<{ CardID: string; UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+      await answerAs<ListAnswer<{ CardID: string; UserName: string }>>(call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))
     ).Values
     const picked = [users[4], users[0], users[2]]
-    const list = [...picked.map((u) => u.CardID), 'no-such-card', picked[0].CardID].join(',')
-    const answer = await call<ListAnswer<{ UserName: string; CardNo: number; CardName: number }>>('QueryAttendance', {
-      ListUserCode: list,
-      ...MONTH,
-    })
+    const list = [...picked.map((u) => u.CardID), 'no-such-card', picked[0].CardID]
+    const answer = await answerAs<ListAnswer<{ UserName: string; CardNo: number; CardName: number }>>(
+      call('QueryAttendance', {
+        ListUserCode: list,
+        ...MONTH,
+      }),
+    )
     expect(answer.Values.map((r) => r.UserName)).toEqual(picked.map((u) => u.UserName))
     for (const r of answer.Values) {
       expect(r.CardNo).toEqual(expect.any(Number))
@@ -272,10 +281,10 @@ describe('answer shapes', () => {
   })
 
   it('QueryPlanReport answers the plan in English for "en" and in Chinese otherwise', async () => {
-    const en = await call<
+    const en = await answerAs<
       ListAnswer<{ PlanName: string; StateTime: string; PlanDetailed: { ModelName: string; PlanTime: string; PatrolMan: string }[] }>
-    >('QueryPlanReport', { RouteID: routes[0].RouteID, Language: 'en' })
-    const zh = await call<typeof en>('QueryPlanReport', { RouteID: routes[0].RouteID, Language: 'zh_CN' })
+    >(call('QueryPlanReport', { RouteID: routes[0].RouteID, Language: 'en' }))
+    const zh = await answerAs<typeof en>(call('QueryPlanReport', { RouteID: routes[0].RouteID, Language: 'zh_CN' }))
     expect(en.Values[0].PlanName).toMatch(/^[\x20-\x7e]+$/)
     expect(zh.Values[0].PlanName).toMatch(/[\u4e00-\u9fff]/)
     expect(en.Values[0].StateTime).toMatch(/^\d{4}-\d\d-\d\d$/)
@@ -293,28 +302,34 @@ describe('answer shapes', () => {
 describe('consistency between methods', () => {
   it('1, 4, 5: Home counts for a day are the sums of that day, its badges the reminder lists, its totals the route and checkpoint lists', async () => {
     for (const day of [TODAY, addDays(TODAY, -1), addDays(TODAY, -HOLIDAY_OFFSET)]) {
-      const home = await call<Record<string, number>>('HomePage', { LoginName: '张经理', TodayDate: day })
-      const rows = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', BeginDate: day, EndDate: day })).Values
+      const home = await answerAs<Record<string, number>>(call('HomePage', { LoginName: '张经理', TodayDate: day }))
+      const rows = (await answerAs<ListAnswer<Sata>>(call('QueryPatrolSata', { ListRouteID: '0', BeginDate: day, EndDate: day }))).Values
       for (const k of COUNTS) expect(home[k], `${day} ${k}`).toBe(sum(rows, k))
-      const alarms = await call<{ MaxCount: number }>('QueryAlarminfo', { ListRouteID: '0', BeginDate: day, EndDate: day, PageIndex: 0 })
-      const exc = await call<{ MaxCount: number }>('QueryHomePageDetailed', {
-        ListRouteID: '0',
-        TypeID: '4',
-        BeginDate: day,
-        EndDate: day,
-        PageIndex: 0,
-      })
-      const miss = await call<{ MaxCount: number }>('QueryHomePageDetailed', {
-        ListRouteID: '0',
-        TypeID: '2',
-        BeginDate: day,
-        EndDate: day,
-        PageIndex: 0,
-      })
+      const alarms = await answerAs<{ MaxCount: number }>(
+        call('QueryAlarminfo', { ListRouteID: '0', BeginDate: day, EndDate: day, PageIndex: 0 }),
+      )
+      const exc = await answerAs<{ MaxCount: number }>(
+        call('QueryHomePageDetailed', {
+          ListRouteID: '0',
+          TypeID: '4',
+          BeginDate: day,
+          EndDate: day,
+          PageIndex: 0,
+        }),
+      )
+      const miss = await answerAs<{ MaxCount: number }>(
+        call('QueryHomePageDetailed', {
+          ListRouteID: '0',
+          TypeID: '2',
+          BeginDate: day,
+          EndDate: day,
+          PageIndex: 0,
+        }),
+      )
       expect([home.AlarmCount, home.AbnormalCount, home.MissCount]).toEqual([alarms.MaxCount, exc.MaxCount, miss.MaxCount])
       expect(home.RouteCount).toBe(routes.length)
     }
-    const today = await call<Record<string, number>>('HomePage', { LoginName: '张经理', TodayDate: TODAY })
+    const today = await answerAs<Record<string, number>>(call('HomePage', { LoginName: '张经理', TodayDate: TODAY }))
     // Today at 10:30: some checks done, some missed, later windows still to do.
     expect(today.QualifiedNum).toBeGreaterThan(0)
     expect(today.MissNum).toBeGreaterThan(0)
@@ -331,18 +346,20 @@ describe('consistency between methods', () => {
     let checked = 0
     for (const span of [WEEK, MONTH]) {
       for (const route of routes) {
-        const rows = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: route.RouteID, ...span })).Values
+        const rows = (await answerAs<ListAnswer<Sata>>(call('QueryPatrolSata', { ListRouteID: route.RouteID, ...span }))).Values
         if (rows.length === 0) continue
         const first = rows[0].SataDate
         const last = rows[rows.length - 1].SataDate
         for (const k of COUNTS) {
-          const detail = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', {
-            RouteID: route.RouteID,
-            TypeID: TYPE_OF[k],
-            BeginDate: first,
-            EndDate: last,
-            PageIndex: 0,
-          })
+          const detail = await answerAs<{ MaxCount: number }>(
+            call('QueryPatrolSataDetailed', {
+              RouteID: route.RouteID,
+              TypeID: TYPE_OF[k],
+              BeginDate: first,
+              EndDate: last,
+              PageIndex: 0,
+            }),
+          )
           expect(detail.MaxCount, `${route.RouteID} ${k} ${first}..${last}`).toBe(sum(rows, k))
           checked++
         }
@@ -350,15 +367,15 @@ describe('consistency between methods', () => {
     }
     expect(checked).toBeGreaterThan(40)
     const busy = routes[0].RouteID
-    for (const type of ['140', '2', '4', '3']) {
+    for (const type of ['140', '2', '4', '3'] as const) {
       const { rows, maxCount } = await allPages('QueryPatrolSataDetailed', { RouteID: busy, TypeID: type, ...MONTH }, 100)
       expect(rows).toHaveLength(maxCount)
     }
   })
 
   it('3: a QueryPatrolSataByDate row is the day sums of QueryPatrolSata for all routes', async () => {
-    const byDate = (await call<ListAnswer<Sata>>('QueryPatrolSataByDate', { ListRouteID: '0', ...ALL_TIME })).Values
-    const all = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME })).Values
+    const byDate = (await answerAs<ListAnswer<Sata>>(call('QueryPatrolSataByDate', { ListRouteID: '0', ...ALL_TIME }))).Values
+    const all = (await answerAs<ListAnswer<Sata>>(call('QueryPatrolSata', { ListRouteID: '0', ...ALL_TIME }))).Values
     const days = [...new Set(all.map((r) => r.SataDate))]
     expect(byDate.map((r) => r.SataDate)).toEqual(days)
     for (const row of byDate) {
@@ -379,45 +396,54 @@ describe('consistency between methods', () => {
     expect(sample.some((r) => r.IsPictures === 1)).toBe(true)
     for (const r of sample) {
       const d = (
-        await call<ListAnswer<{ ListExceptionItem: string[]; ListPictures: string[] }>>('QueryOriginDetailed', {
-          UnsionID: String(r.UnsionID),
-        })
+        await answerAs<ListAnswer<{ ListExceptionItem: string[]; ListPictures: string[] }>>(
+          call('QueryOriginDetailed', {
+            UnsionID: String(r.UnsionID),
+          }),
+        )
       ).Values[0]
       expect(r.IsExceptionItem === 1).toBe(d.ListExceptionItem.length > 0)
       expect(r.IsPictures === 1).toBe(d.ListPictures.length > 0)
     }
     // The exception count of the details is the number of raw records flagged with items.
-    const exc = await call<{ MaxCount: number }>('QueryPatrolSataDetailed', {
-      RouteID: routes[0].RouteID,
-      TypeID: '4',
-      ...MONTH,
-      PageIndex: 0,
-    })
+    const exc = await answerAs<{ MaxCount: number }>(
+      call('QueryPatrolSataDetailed', {
+        RouteID: routes[0].RouteID,
+        TypeID: '4',
+        ...MONTH,
+        PageIndex: 0,
+      }),
+    )
     expect(exc.MaxCount).toBe(rows.filter((r) => r.IsExceptionItem === 1).length)
   })
 
   it('7: ids line up across methods', async () => {
-    const sata = (await call<ListAnswer<Sata>>('QueryPatrolSata', { ListRouteID: '0', ...WEEK })).Values
+    const sata = (await answerAs<ListAnswer<Sata>>(call('QueryPatrolSata', { ListRouteID: '0', ...WEEK }))).Values
     const ids = new Set(routes.map((r) => r.RouteID))
     for (const row of sata) {
       expect(ids.has(row.RouteID)).toBe(true)
       expect(row.RouteName).toBe(routes.find((r) => r.RouteID === row.RouteID)?.RouteName)
     }
-    const devices = (await call<ListAnswer<{ DeviceID: string }>>('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })).Values
-    expect((await call<ListAnswer>('QueryDeviceCoordinate', { ListDeviceID: devices[0].DeviceID })).Values.length).toBeGreaterThan(0)
+    const devices = (await answerAs<ListAnswer<{ DeviceID: string }>>(call('QueryDevice', { ListRouteID: '0', Keyword: '', PageIndex: 0 })))
+      .Values
+    expect(
+      (await answerAs<ListAnswer>(call('QueryDeviceCoordinate', { ListDeviceID: devices[0].DeviceID }))).Values.length,
+    ).toBeGreaterThan(0)
     const users = (
-      await call<ListAnswer<{ CardID: string; UserName: string }>>('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 })
+      await answerAs<ListAnswer<{ CardID: string; UserName: string }>>(call('QueryUsers', { ListRouteID: '0', Keyword: '', PageIndex: 0 }))
     ).Values
-    const att = await call<ListAnswer<{ UserName: string }>>('QueryAttendance', { ListUserCode: users[1].CardID, ...WEEK })
+    const att = await answerAs<ListAnswer<{ UserName: string }>>(call('QueryAttendance', { ListUserCode: [users[1].CardID], ...WEEK }))
     expect(att.Values.map((r) => r.UserName)).toEqual([users[1].UserName])
     const origin = (
-      await call<ListAnswer<{ UnsionID: number; CardName: string }>>('QueryOriginData', {
-        ListRouteID: routes[0].RouteID,
-        ...WEEK,
-        PageIndex: '0',
-      })
+      await answerAs<ListAnswer<{ UnsionID: number; CardName: string }>>(
+        call('QueryOriginData', {
+          ListRouteID: routes[0].RouteID,
+          ...WEEK,
+          PageIndex: '0',
+        }),
+      )
     ).Values
-    const detail = await call<ListAnswer<{ CardName: string }>>('QueryOriginDetailed', { UnsionID: String(origin[0].UnsionID) })
+    const detail = await answerAs<ListAnswer<{ CardName: string }>>(call('QueryOriginDetailed', { UnsionID: String(origin[0].UnsionID) }))
     expect(detail.Values[0].CardName).toBe(origin[0].CardName)
     // Ids are safe in a selection entry and in the details page's id value.
     for (const id of [...routes.map((r) => r.RouteID), ...devices.map((d) => d.DeviceID), ...users.map((u) => u.CardID)]) {

@@ -3,7 +3,8 @@ import { parseAnswer } from '../wire/envelope.ts'
 import type { PatrolServer } from './app.ts'
 import { SEED_ACCOUNTS, type SeedAccount } from './seed/accounts.ts'
 import { SIGN_IN_RULE, SignInBusy, SignInThrottle } from './service/throttle.ts'
-import { formOf, post, rawRequest, start } from './test/helpers.ts'
+import { SIGN_IN_KIND } from '../wire/methods.ts'
+import { post, rawRequest, requestForm, start } from './test/helpers.ts'
 
 const wrong = () => Promise.resolve(false)
 const right = () => Promise.resolve(true)
@@ -210,7 +211,12 @@ describe('sign-in over HTTP after wrong passwords', () => {
       method: 'POST',
       target: '/MyService.asmx/UserLogin',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: formOf({ CompanyName: a.company, UserName: a.account, Password: password, UserType: '2' }).toString(),
+      body: requestForm('UserLogin', {
+        CompanyName: a.company,
+        UserName: a.account,
+        Password: password,
+        UserType: SIGN_IN_KIND.cloud,
+      }).toString(),
       localAddress: peer,
     })
   const signIn = async (a: SeedAccount, password: string, peer: string) =>

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PatrolServer } from './app.ts'
 import { webMethodOf } from './app.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
-import { caller, cipher, post, signIn, start, unwrap } from './test/helpers.ts'
+import { SIGN_IN_KIND } from '../wire/methods.ts'
+import { answerAs, caller, cipher, handWrittenCaller, post, requestForm, signIn, start, unwrap } from './test/helpers.ts'
 
 let server: PatrolServer
 beforeAll(async () => {
@@ -14,12 +15,12 @@ describe('envelope and transport', () => {
   it('answers with the declaration, CR LF and the JSON on one line, not XML-escaped', async () => {
     const { call } = await signIn(server)
     // A name with an ampersand must reach the app as it stands.
-    const routes = await call<{ Values: { RouteName: string }[] }>('QueryRoutes', { PageIndex: '0' })
+    const routes = await answerAs<{ Values: { RouteName: string }[] }>(call('QueryRoutes', { PageIndex: '0' }))
     expect(routes.Values.some((r) => r.RouteName.includes('&'))).toBe(true)
     const raw = await post(
       server.url,
       'MyService.asmx/QueryRoutes',
-      new URLSearchParams({ PageIndex: cipher.Encrypt('0'), Token: (await signIn(server)).token }),
+      requestForm('QueryRoutes', { PageIndex: '0' }, (await signIn(server)).token),
     )
     expect(raw.status).toBe(200)
     expect(raw.headers.get('content-type')).toMatch(/xml/)
@@ -75,44 +76,70 @@ describe('UserLogin', () => {
   it.each([
     [
       'cloud admin',
-      { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' },
+      { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: SIGN_IN_KIND.cloud },
       0,
     ],
     [
       'company in other letter case',
-      { CompanyName: a.cloudAdmin.company.toUpperCase(), UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' },
+      {
+        CompanyName: a.cloudAdmin.company.toUpperCase(),
+        UserName: a.cloudAdmin.account,
+        Password: a.cloudAdmin.password,
+        UserType: SIGN_IN_KIND.cloud,
+      },
       0,
     ],
-    ['general manager', { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: '2' }, 0],
-    ['unknown company', { CompanyName: 'nope', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, -2],
-    ['empty company', { CompanyName: '', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' }, -2],
+    [
+      'general manager',
+      { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: SIGN_IN_KIND.cloud },
+      0,
+    ],
+    [
+      'unknown company',
+      { CompanyName: 'nope', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: SIGN_IN_KIND.cloud },
+      -2,
+    ],
+    [
+      'empty company',
+      { CompanyName: '', UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: SIGN_IN_KIND.cloud },
+      -2,
+    ],
     [
       'own company named in a cloud sign-in',
-      { CompanyName: a.ownServer.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '2' },
+      { CompanyName: a.ownServer.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: SIGN_IN_KIND.cloud },
       0,
     ],
-    ['unknown account', { CompanyName: a.cloudAdmin.company, UserName: 'ghost', Password: 'x', UserType: '2' }, -8],
-    ['empty account', { CompanyName: a.cloudAdmin.company, UserName: '', Password: '', UserType: '2' }, -8],
-    ['wrong password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: 'wrong', UserType: '2' }, -9],
-    ['empty password', { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: '', UserType: '2' }, -9],
+    ['unknown account', { CompanyName: a.cloudAdmin.company, UserName: 'ghost', Password: 'x', UserType: SIGN_IN_KIND.cloud }, -8],
+    ['empty account', { CompanyName: a.cloudAdmin.company, UserName: '', Password: '', UserType: SIGN_IN_KIND.cloud }, -8],
+    [
+      'wrong password',
+      { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: 'wrong', UserType: SIGN_IN_KIND.cloud },
+      -9,
+    ],
+    [
+      'empty password',
+      { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: '', UserType: SIGN_IN_KIND.cloud },
+      -9,
+    ],
     [
       'own-server sign-in with an account of the cloud company only',
-      { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: '1' },
+      { CompanyName: a.general.company, UserName: a.general.account, Password: a.general.password, UserType: SIGN_IN_KIND.ownServer },
       -8,
     ],
     [
-      'a sign-in kind the app does not send',
-      { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '3' },
-      -1,
-    ],
-    [
       'disabled account, wrong password',
-      { CompanyName: a.disabled.company, UserName: a.disabled.account, Password: 'wrong', UserType: '2' },
+      { CompanyName: a.disabled.company, UserName: a.disabled.account, Password: 'wrong', UserType: SIGN_IN_KIND.cloud },
       -9,
     ],
-  ])('%s answers %i', async (_name, fields, result) => {
-    const answer = await caller(server)<{ Result: number }>('UserLogin', fields)
+  ] as const)('%s answers %i', async (_name, fields, result) => {
+    const answer = await caller(server)('UserLogin', fields)
     expect(answer.Result).toBe(result)
+  })
+
+  it('answers a sign-in kind the app does not send with -1', async () => {
+    // The table knows only the kinds the app sends: this form is written by hand.
+    const fields = { CompanyName: a.cloudAdmin.company, UserName: a.cloudAdmin.account, Password: a.cloudAdmin.password, UserType: '3' }
+    expect(await handWrittenCaller(server)('UserLogin', fields)).toMatchObject({ Result: -1 })
   })
 
   it('answers a good cloud sign-in with a token, the role and the display name', async () => {
@@ -126,12 +153,14 @@ describe('UserLogin', () => {
 
   it('answers a disabled account with -1 and an enciphered message', async () => {
     const d = a.disabled
-    const answer = await caller(server)<{ Result: number; Message: string }>('UserLogin', {
-      CompanyName: d.company,
-      UserName: d.account,
-      Password: d.password,
-      UserType: '2',
-    })
+    const answer = await answerAs<{ Result: number; Message: string }>(
+      caller(server)('UserLogin', {
+        CompanyName: d.company,
+        UserName: d.account,
+        Password: d.password,
+        UserType: SIGN_IN_KIND.cloud,
+      }),
+    )
     expect(answer.Result).toBe(-1)
     expect(answer.Message).not.toBe(d.disabledMessage)
     expect(cipher.decrypt(answer.Message)).toBe(d.disabledMessage)
@@ -140,21 +169,20 @@ describe('UserLogin', () => {
   it('signs in to the own company with kind "1" whatever company is sent', async () => {
     const o = a.ownServer
     for (const company of ['', 'anything', a.cloudAdmin.company]) {
-      const form = new URLSearchParams({
+      const form = requestForm('UserLogin', {
         CompanyName: company,
-        UserName: cipher.Encrypt(o.account),
-        Password: cipher.Encrypt(o.password),
-        UserType: cipher.Encrypt('1'),
-        Token: '',
+        UserName: o.account,
+        Password: o.password,
+        UserType: SIGN_IN_KIND.ownServer,
       })
       const answer = unwrap((await post(server.url, 'MyService.asmx/UserLogin', form)).body) as { Result: number; UserName: string }
       expect(answer).toMatchObject({ Result: 0, UserName: o.name })
     }
     // The own company's data is its own: fewer routes than the cloud demo company.
-    const own = await signIn(server, o, '1')
+    const own = await signIn(server, o, SIGN_IN_KIND.ownServer)
     const cloud = await signIn(server, a.cloudAdmin)
-    const ownRoutes = await own.call<{ Values: unknown[] }>('QueryRoutes', { PageIndex: '0' })
-    const cloudRoutes = await cloud.call<{ Values: unknown[] }>('QueryRoutes', { PageIndex: '0' })
+    const ownRoutes = await answerAs<{ Values: unknown[] }>(own.call('QueryRoutes', { PageIndex: '0' }))
+    const cloudRoutes = await answerAs<{ Values: unknown[] }>(cloud.call('QueryRoutes', { PageIndex: '0' }))
     expect(ownRoutes.Values.length).toBeGreaterThan(0)
     expect(ownRoutes.Values.length).toBeLessThan(cloudRoutes.Values.length)
   })
@@ -164,10 +192,9 @@ describe('UserLogin', () => {
       CompanyName: a.cloudAdmin.company,
       UserName: a.cloudAdmin.account,
       Password: a.cloudAdmin.password,
-      UserType: '2',
-      Token: 'stale-token',
+      UserType: SIGN_IN_KIND.cloud,
     }
-    expect((await caller(server)<{ Result: number }>('UserLogin', fields)).Result).toBe(0)
+    expect((await caller(server, 'stale-token')('UserLogin', fields)).Result).toBe(0)
     const plainForm = new URLSearchParams({
       CompanyName: a.cloudAdmin.company,
       UserName: a.cloudAdmin.account,
@@ -187,13 +214,15 @@ describe('seed accounts', () => {
     const s = await start({ accounts: { company: 'acme', user: 'boss', password: 'pw-9' } })
     try {
       expect((await signIn(s, custom.cloudAdmin)).answer.UserName).toBe(custom.cloudAdmin.name)
-      expect((await signIn(s, custom.ownServer, '1')).answer.Result).toBe(0)
-      const old = await caller(s)<{ Result: number }>('UserLogin', {
-        CompanyName: 'demo',
-        UserName: 'admin',
-        Password: '123456',
-        UserType: '2',
-      })
+      expect((await signIn(s, custom.ownServer, SIGN_IN_KIND.ownServer)).answer.Result).toBe(0)
+      const old = await answerAs<{ Result: number }>(
+        caller(s)('UserLogin', {
+          CompanyName: 'demo',
+          UserName: 'admin',
+          Password: '123456',
+          UserType: SIGN_IN_KIND.cloud,
+        }),
+      )
       expect(old.Result).toBe(-2)
     } finally {
       await s.close()
@@ -204,7 +233,8 @@ describe('seed accounts', () => {
 describe('tokens', () => {
   const EMPTY = { Values: [], MaxCount: 0 }
   it.each(['', 'not-a-token'])('answers every data method with an empty result for the token "%s"', async (token) => {
-    const call = caller(server, token)
+    // Every method with the same one field: written by hand.
+    const call = handWrittenCaller(server, token)
     for (const method of server.service.methods.filter((m) => !['UserLogin', 'LinkToServer', 'OutLogin'].includes(m))) {
       expect(await call(method, { PageIndex: 0 }), method).toEqual(EMPTY)
     }
@@ -212,7 +242,7 @@ describe('tokens', () => {
 
   it('ends the session at OutLogin, and answers OutLogin without a valid token too', async () => {
     const { call, token } = await signIn(server)
-    expect((await call<{ Values: unknown[] }>('QueryRoutes', { PageIndex: '0' })).Values.length).toBeGreaterThan(0)
+    expect((await answerAs<{ Values: unknown[] }>(call('QueryRoutes', { PageIndex: '0' }))).Values.length).toBeGreaterThan(0)
     expect(await call('OutLogin')).toMatchObject({ Result: 0 })
     expect(await caller(server, token)('QueryRoutes', { PageIndex: '0' })).toEqual(EMPTY)
     expect(await caller(server, token)('OutLogin')).toMatchObject({ Result: 0 })

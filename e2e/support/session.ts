@@ -1,22 +1,16 @@
 import type { Page } from 'playwright-core'
 import { SEED_ACCOUNTS, type SeedAccount } from '../../server/seed/accounts'
 import { parseAnswer } from '../../wire/envelope'
-import type { LoginAnswer } from '../../wire/methods'
+import { requestForm } from '../../server/test/helpers'
+import { SIGN_IN_KIND, type AnswerOf, type LoginAnswer, type RequestOf, type WebMethod } from '../../wire/methods'
 import type { RunningApp } from './app'
 import { reLaunch, shown } from './page'
 import { fieldCipher as cipher } from './requests'
 import { LANGUAGE_LABELS } from '../../src/lang/storedLocale'
 import { STORED } from '../../src/store/keys'
 
-/** Calls one web method from Node; `enc` fields are enciphered, `plain` ones sent as they are. */
-export async function callMethod(
-  app: RunningApp,
-  method: string,
-  fields: { enc?: Record<string, string | number>; plain?: Record<string, string> } = {},
-): Promise<unknown> {
-  const form = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields.enc ?? {})) form.append(k, cipher.Encrypt(v))
-  for (const [k, v] of Object.entries(fields.plain ?? {})) form.append(k, v)
+/** Posts `form` to `method` as it stands and returns the service's answer; throws on anything else. */
+export async function postRawForm(app: RunningApp, method: string, form: URLSearchParams): Promise<unknown> {
   const res = await fetch(new URL(`MyService.asmx/${method}`, app.url), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -28,6 +22,23 @@ export async function callMethod(
   return answer.value
 }
 
+/** Calls `method` from Node as the app would, with the manager's `token`. */
+export async function askService<M extends WebMethod>(app: RunningApp, method: M, request: RequestOf<M>, token = ''): Promise<AnswerOf<M>> {
+  return (await postRawForm(app, method, requestForm(method, request, token))) as AnswerOf<M>
+}
+
+/** @deprecated Use askService (or postRawForm for a form the table would not write). */
+export async function callMethod(
+  app: RunningApp,
+  method: string,
+  fields: { enc?: Record<string, string | number>; plain?: Record<string, string> } = {},
+): Promise<unknown> {
+  const form = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields.enc ?? {})) form.append(k, cipher.Encrypt(v))
+  for (const [k, v] of Object.entries(fields.plain ?? {})) form.append(k, v)
+  return postRawForm(app, method, form)
+}
+
 export type SignInRecord = LoginAnswer
 
 /**
@@ -36,15 +47,12 @@ export type SignInRecord = LoginAnswer
  */
 export async function signInAnswer(app: RunningApp, account: SeedAccount = SEED_ACCOUNTS.cloudAdmin): Promise<SignInRecord> {
   const own = account === SEED_ACCOUNTS.ownServer
-  const answer = (await callMethod(app, 'UserLogin', {
-    enc: {
-      ...(own ? {} : { CompanyName: account.company }),
-      UserName: account.account,
-      Password: account.password,
-      UserType: own ? '1' : '2',
-    },
-    plain: { ...(own ? { CompanyName: '' } : {}), Token: '' },
-  })) as SignInRecord
+  const answer = await askService(app, 'UserLogin', {
+    CompanyName: own ? '' : account.company,
+    UserName: account.account,
+    Password: account.password,
+    UserType: own ? SIGN_IN_KIND.ownServer : SIGN_IN_KIND.cloud,
+  })
   if (answer.Result !== 0) throw new Error(`Sign-in of ${account.account} failed with ${answer.Result}`)
   return answer
 }

@@ -1,6 +1,7 @@
 import { createFieldCipher } from '../../wire/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../../wire/cipherDefaults.ts'
-import { REQUEST_FIELDS } from '../../wire/methods.ts'
+import { formOf } from '../../wire/form.ts'
+import { SIGN_IN_KIND, type AnswerOf, type RequestOf, type SignInKind, type WebMethod } from '../../wire/methods.ts'
 import { createPatrolServer, type PatrolServer, type PatrolServerOptions } from '../app.ts'
 import { SEED_ACCOUNTS, type SeedAccount } from '../seed/accounts.ts'
 
@@ -39,49 +40,53 @@ export function unwrap(body: string): unknown {
   return JSON.parse(m[1])
 }
 
+/** A request written by the wire table: the method's own fields, with their plain values. */
+export type RequestArgs<M extends WebMethod> = keyof RequestOf<M> extends never ? [request?: RequestOf<M>] : [request: RequestOf<M>]
+
+/** A form as the app posts it: `method`'s fields written by the wire table, then the token. The e2e tests write theirs with it too. */
+export function requestForm<M extends WebMethod>(method: M, request: RequestOf<M>, token = ''): URLSearchParams {
+  const form = new URLSearchParams(formOf(method, request, (v) => cipher.Encrypt(v)))
+  form.append('Token', token)
+  return form
+}
+
+/** A caller of web methods as the app calls them, with the manager's `token`. */
+export function caller(server: PatrolServer, token = '') {
+  return async function call<M extends WebMethod>(method: M, ...request: RequestArgs<M>): Promise<AnswerOf<M>> {
+    const raw = await post(server.url, `MyService.asmx/${method}`, requestForm(method, request[0] ?? ({} as RequestOf<M>), token))
+    return unwrap(raw.body) as AnswerOf<M>
+  }
+}
+
 export type Fields = Record<string, string | number>
 
-/** Fields the wire's table sends plain in every method that has them, and the token. */
-const PLAIN_FIELDS = new Set([
-  'Token',
-  ...Object.values(REQUEST_FIELDS).flatMap((fields) =>
-    Object.entries(fields)
-      .filter(([, rule]) => rule === 'plain')
-      .map(([name]) => name),
-  ),
-])
-
-/** A form as the app posts it: every field enciphered but the plain ones, the token added unless given. */
-export function formOf(fields: Fields, token = '', plain: string[] = []): URLSearchParams {
+/**
+ * A form written by hand, for what the wire table would not write (a field off the table or a value
+ * of the wrong kind): every field enciphered but the `plain` ones, the token added unless given.
+ */
+export function handWrittenForm(fields: Fields, token = '', plain: readonly string[] = []): URLSearchParams {
   const form = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields)) {
-    form.append(k, PLAIN_FIELDS.has(k) || plain.includes(k) ? String(v) : cipher.Encrypt(v))
-  }
+  for (const [k, v] of Object.entries(fields)) form.append(k, k === 'Token' || plain.includes(k) ? String(v) : cipher.Encrypt(v))
   if (!('Token' in fields)) form.append('Token', token)
   return form
 }
 
-/** A caller of web methods, with the form built by formOf. */
-export function caller(server: PatrolServer, token = '') {
-  return async function call<T = Record<string, unknown>>(method: string, fields: Fields = {}, plain: string[] = []): Promise<T> {
-    const raw = await post(server.url, `MyService.asmx/${method}`, formOf(fields, token, plain))
-    return unwrap(raw.body) as T
+/** A caller that posts hand-written forms, for requests the wire table would not write. */
+export function handWrittenCaller(server: PatrolServer, token = '') {
+  return async function call(method: string, fields: Fields = {}, plain: readonly string[] = []): Promise<unknown> {
+    return unwrap((await post(server.url, `MyService.asmx/${method}`, handWrittenForm(fields, token, plain))).body)
   }
 }
 
-export async function signIn(server: PatrolServer, a: SeedAccount = SEED_ACCOUNTS.cloudAdmin, kind = '2') {
-  const answer = await caller(server)<{ Result: number; Message: string; UserType: number; UserName: string }>(
-    'UserLogin',
-    {
-      CompanyName: kind === '1' ? '' : a.company,
-      UserName: a.account,
-      Password: a.password,
-      UserType: kind,
-    },
-    kind === '1' ? ['CompanyName'] : [],
-  )
+export async function signIn(server: PatrolServer, a: SeedAccount = SEED_ACCOUNTS.cloudAdmin, kind: SignInKind = SIGN_IN_KIND.cloud) {
+  const answer = await caller(server)('UserLogin', {
+    CompanyName: kind === SIGN_IN_KIND.ownServer ? '' : a.company,
+    UserName: a.account,
+    Password: a.password,
+    UserType: kind,
+  })
   if (answer.Result !== 0) throw new Error(`sign-in failed: ${answer.Result}`)
-  return { token: answer.Message, call: caller(server, answer.Message), answer }
+  return { token: answer.Message, call: caller(server, answer.Message), byHand: handWrittenCaller(server, answer.Message), answer }
 }
 
 export interface ListAnswer<Row = Record<string, unknown>> {
@@ -120,3 +125,6 @@ export async function rawRequest(base: string, r: RawRequest): Promise<Raw> {
     req.end(r.body)
   })
 }
+
+/** An answer read as the stand-in is known to write it, narrower than the wire's own type. */
+export const answerAs = <T>(answer: Promise<unknown>): Promise<T> => answer as Promise<T>

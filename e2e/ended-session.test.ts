@@ -3,7 +3,7 @@ import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
 import { switchTab, textOf, toastText } from './support/page'
 import { holdRequests, watchCalls } from './support/requests'
-import { callMethod } from './support/session'
+import { askService } from './support/session'
 
 const running = useRunningApp({ now: '2026-12-28T10:30:00' })
 
@@ -19,7 +19,7 @@ describe('a session ended on the service is not shown as a summary of no work', 
       time: await textOf(page, 'update-time'),
       ring: await home.locator('.chart-title').textContent(),
     }
-    await callMethod(running.app, 'OutLogin', { plain: { Token: user.Message } })
+    await askService(running.app, 'OutLogin', {}, user.Message)
     // A later minute, so a summary taken as fresh would show another time.
     await page.clock.fastForward(60_000)
     const asked = watchCalls(page, 'HomePage')
@@ -40,7 +40,7 @@ describe('a session ended on the service is not shown as a summary of no work', 
     await expect.poll(() => slides.count()).toBeGreaterThan(0)
     const shown = await slides.count()
     await switchTab(page, '/pages/mine/mine')
-    await callMethod(running.app, 'OutLogin', { plain: { Token: user.Message } })
+    await askService(running.app, 'OutLogin', {}, user.Message)
     const banner = await holdRequests(page, 'HomePage')
     await switchTab(page, '/pages/more/more')
     await expect.poll(() => banner.count()).toBe(1)

@@ -5,7 +5,6 @@ import { requestForm } from '../../server/test/helpers'
 import { SIGN_IN_KIND, type AnswerOf, type LoginAnswer, type RequestOf, type WebMethod } from '../../wire/methods'
 import type { RunningApp } from './app'
 import { reLaunch, shown } from './page'
-import { fieldCipher as cipher } from './requests'
 import { LANGUAGE_LABELS } from '../../src/lang/storedLocale'
 import { STORED } from '../../src/store/keys'
 
@@ -25,18 +24,6 @@ export async function postRawForm(app: RunningApp, method: string, form: URLSear
 /** Calls `method` from Node as the app would, with the manager's `token`. */
 export async function askService<M extends WebMethod>(app: RunningApp, method: M, request: RequestOf<M>, token = ''): Promise<AnswerOf<M>> {
   return (await postRawForm(app, method, requestForm(method, request, token))) as AnswerOf<M>
-}
-
-/** @deprecated Use askService (or postRawForm for a form the table would not write). */
-export async function callMethod(
-  app: RunningApp,
-  method: string,
-  fields: { enc?: Record<string, string | number>; plain?: Record<string, string> } = {},
-): Promise<unknown> {
-  const form = new URLSearchParams()
-  for (const [k, v] of Object.entries(fields.enc ?? {})) form.append(k, cipher.Encrypt(v))
-  for (const [k, v] of Object.entries(fields.plain ?? {})) form.append(k, v)
-  return postRawForm(app, method, form)
 }
 
 export type SignInRecord = LoginAnswer

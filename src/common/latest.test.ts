@@ -104,13 +104,6 @@ describe('latest request of a purpose', () => {
     expect(latest.busy.value).toBe(true)
   })
 
-  it('reports the first failure of a round once, and again in the next round', () => {
-    const latest = createLatest()
-    const first = latest.begin()
-    expect([first.firstFailure(), first.firstFailure()]).toEqual([true, false])
-    expect(latest.begin().firstFailure()).toBe(true)
-  })
-
   it('a page that goes away takes its answers with it', async () => {
     const got: string[] = []
     let latest!: ReturnType<typeof useLatest>

@@ -7,7 +7,7 @@
  *   const search = useLatest()
  *   function onSearch() {
  *     const round = search.begin()
- *     round.ask('QueryPlanReport', { RouteID: id, Language: 'en' }).then((o) => (o.ok ? show(o.answer) : failed(round)))
+ *     round.ask('QueryPlanReport', { RouteID: id, Language: 'en' }).then((o) => (o.ok ? show(o.answer) : sayFailedOnce(round)))
  *   }
  */
 import { computed, shallowRef, type ComputedRef } from 'vue'
@@ -33,8 +33,6 @@ export interface Round {
   readonly busy: boolean
   /** No later round has begun and the owner was not dropped. */
   readonly live: boolean
-  /** True the first time it is asked in this round, false after: one failure message per round. */
-  firstFailure(): boolean
 }
 
 export interface Latest {
@@ -55,7 +53,6 @@ export function createLatest(): Latest {
   function begin(): Round {
     const id = ++latest.value
     outstanding.value = 0
-    let failed = false
     // A value the round's requests share (a Search's dates, say) is enciphered once for the round.
     const encipher = encipherOncePerValue(Encrypt)
     const isLive = () => id === latest.value
@@ -87,11 +84,6 @@ export function createLatest(): Latest {
         }
         work.then(settled, settled)
         return work
-      },
-      firstFailure() {
-        if (failed) return false
-        failed = true
-        return true
       },
     }
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { sent } from '@/test/requests'
 import { overlays } from '@/platform/overlays'
@@ -6,6 +7,7 @@ import { setLocale } from '@/lang'
 import { PAGE_SIZES } from '@wire/methods'
 import { createLatest } from './latest'
 import { createFrameBatch } from './frameBatch'
+import { tellOnce } from './failureToast'
 import { createPagedList, type PagedListOptions, type PagedMethod, type Reach } from './pagedList'
 
 vi.mock('@/script/common', async (orig) => (await import('@/test/requests')).recordingCommon(orig, (v) => v))
@@ -35,6 +37,8 @@ async function answer(source: number, page: number, maxCount: number, rows = 1) 
   find(source, page).success({ Values: Array.from({ length: rows }, () => ({})), MaxCount: maxCount })
   await flushPromises()
 }
+
+const toastTitle = () => overlays.toast?.title
 
 beforeEach(() => {
   setLocale('en')
@@ -163,14 +167,14 @@ describe('paged list', () => {
   it.each([
     ['in transport', (i: number) => sent[i].fail!('errMsg==>request:fail')],
     ['unreadably', (i: number) => sent[i].unreadable()],
-  ])('a page that fails %s is said once per round and asked again at the next reach', async (_, fail) => {
+  ])('a page that fails %s is said, and asked again at the next reach', async (_, fail) => {
     const { list, taken } = listOf('QueryAlarminfo', 2)
     const started = vi.fn()
     void list.start().then(started)
     fail(0)
     await answer(1, 0, 30, 10)
     expect(started).toHaveBeenCalled()
-    expect(overlays.toast?.title).toBe('Network error, please try again')
+    expect(toastTitle()).toBe('Network error, please try again')
     overlays.toast = null
     expect(list.reach()).toBe('asked')
     expect(askedSince(2)).toEqual([
@@ -179,10 +183,91 @@ describe('paged list', () => {
     ])
     fail(3)
     await flushPromises()
-    expect(overlays.toast).toBeNull()
+    expect(toastTitle()).toBe('Network error, please try again')
     expect(list.reach()).toBe('asked')
     expect(askedSince(4)).toEqual([[1, 1]])
     expect(taken).toEqual([[1, 0, 10]])
+  })
+
+  describe('a failure is told once per start or reach', () => {
+    type Step = [act: 'start' | 'reach', pages: 'fail' | 'answer']
+    let settled = 0
+    /** Fails or answers every request sent and not yet settled, turn by turn. */
+    async function settleAll(how: Step[1]) {
+      while (settled < sent.length) {
+        const r = sent[settled++]
+        if (how === 'fail') r.fail!('errMsg==>request:fail')
+        else r.success({ Values: [{}], MaxCount: 1000 })
+        await flushPromises()
+      }
+    }
+    beforeEach(() => (settled = 0))
+
+    it.each<[string, number, Step[], number]>([
+      [
+        'one source: the start and two reaches fail',
+        1,
+        [
+          ['start', 'fail'],
+          ['reach', 'fail'],
+          ['reach', 'fail'],
+        ],
+        3,
+      ],
+      [
+        'three sources failing in one reach',
+        3,
+        [
+          ['start', 'answer'],
+          ['reach', 'fail'],
+        ],
+        1,
+      ],
+      [
+        'three sources failing at the start, then a reach that fails',
+        3,
+        [
+          ['start', 'fail'],
+          ['reach', 'fail'],
+        ],
+        2,
+      ],
+      [
+        'a reach that comes',
+        1,
+        [
+          ['start', 'answer'],
+          ['reach', 'answer'],
+        ],
+        0,
+      ],
+    ])('%s', async (_, sources, steps, told) => {
+      // Every network toast shown, though a later one replaces an earlier on screen.
+      const toasts: string[] = []
+      const stop = watch(
+        () => overlays.toast?.id,
+        () => overlays.toast && toasts.push(overlays.toast.title),
+        { flush: 'sync' },
+      )
+      const { list } = listOf('QueryAlarminfo', sources)
+      for (const [act, pages] of steps) {
+        if (act === 'start') void list.start()
+        else expect(list.reach()).toBe('asked')
+        await settleAll(pages)
+      }
+      stop()
+      expect(toasts).toEqual(Array(told).fill('Network error, please try again'))
+    })
+
+    it('lists handed one teller are told once for the action they share', async () => {
+      const failed = vi.fn()
+      const tell = tellOnce(failed)
+      const lists = [listOf('QueryAlarminfo', 1).list, listOf('QueryOriginData', 2).list]
+      for (const list of lists) void list.start(tell)
+      await settleAll('fail')
+      expect(failed).toHaveBeenCalledTimes(1)
+      expect(overlays.toast).toBeNull()
+    })
   })
 
   it('is starting while a first page is out: at the start, again when a failed first page is asked again, never once superseded', async () => {

@@ -16,7 +16,7 @@ import { maxCountOf, rowsOf } from '@/script/webCalls'
 import type { AnswerOf, RequestOf } from '@/script/webMethods'
 import type { Round } from './latest'
 import type { FrameBatch } from './frameBatch'
-import { sayFailedOnce } from './failureToast'
+import { sayFailed, tellOnce } from './failureToast'
 import { pageNumbersFor } from './paging'
 import { sendInTurns } from './turns'
 
@@ -45,7 +45,7 @@ export interface PagedListOptions<M extends PagedMethod> {
   pagesFrom?: 'first' | 'every'
   /** Answers taken together at the next frame (many sources answer in one burst). */
   batch?: FrameBatch
-  /** A failed page, told once per round; default the network toast. */
+  /** A failed page, told once per start or reach however many of its pages fail; default the network toast. */
   failed?: () => void
 }
 
@@ -53,10 +53,14 @@ export interface PagedListOptions<M extends PagedMethod> {
 export type Reach = 'asked' | 'waiting' | 'end'
 
 export interface PagedList {
-  /** Asks page 0 of every source; settles once each first page has answered or failed. */
-  start(): Promise<void>
-  /** Asks the next page of every source that has one and nothing out, a failed page again first. */
-  reach(): Reach
+  /**
+   * Asks page 0 of every source; settles once each first page has answered or failed. `tell`
+   * tells its failures: by default the list's `failed`, once for this start; a page with many
+   * lists hands them one teller so that one action is told once (see tellOnce).
+   */
+  start(tell?: () => void): Promise<void>
+  /** Asks the next page of every source that has one and nothing out, a failed page again first; `tell` as for start. */
+  reach(tell?: () => void): Reach
   /** Whether a page of the list is out. */
   readonly out: boolean
   /** Whether a first page of the live list is out (reactive: an indicator can follow it). */
@@ -79,7 +83,7 @@ interface SourceState {
 export function createPagedList<M extends PagedMethod>(options: PagedListOptions<M>): PagedList {
   const { method, round, sources, take, batch } = options
   const size = PAGE_SIZES[method]
-  const failed = options.failed ?? (() => sayFailedOnce(round))
+  const failed = options.failed ?? sayFailed
   const state: SourceState[] = sources.map(() => ({ pages: null, next: 0, out: false }))
   // First pages out: a superseded round's never come back, so `starting` also asks the round.
   const firstOut = shallowRef(0)
@@ -95,7 +99,7 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
     else take(taken)
   }
 
-  function askPage(source: number, page: number): Promise<void> {
+  function askPage(source: number, page: number, tell: () => void): Promise<void> {
     const s = state[source]
     const first = s.pages === null
     s.out = true
@@ -105,7 +109,7 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
       if (first) firstOut.value--
       // A failed page stays the next one, asked again at the next reach.
       if (outcome.ok) landed(source, page, outcome.answer)
-      else failed()
+      else tell()
     })
   }
 
@@ -113,16 +117,21 @@ export function createPagedList<M extends PagedMethod>(options: PagedListOptions
     return state.flatMap((s, i) => (!s.out && (s.pages === null || s.next < s.pages) ? [i] : []))
   }
 
-  function send(asked: number[]): Promise<unknown> {
-    return sendInTurns(asked.map((i) => () => askPage(i, state[i].next)))
+  // Each start or reach is one action of the person: its failures are told once, the next one's again.
+  function send(asked: number[], tell = tellOnce(failed)): Promise<unknown> {
+    return sendInTurns(asked.map((i) => () => askPage(i, state[i].next, tell)))
   }
 
   return {
-    start: () => send(state.map((_, i) => i)).then(() => undefined),
-    reach() {
+    start: (tell) =>
+      send(
+        state.map((_, i) => i),
+        tell,
+      ).then(() => undefined),
+    reach(tell) {
       const asked = due()
       if (asked.length > 0) {
-        void send(asked)
+        void send(asked, tell)
         return 'asked'
       }
       return state.some((s) => s.out) ? 'waiting' : 'end'

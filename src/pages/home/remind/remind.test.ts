@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import type { RequestOptions } from '@/script/common'
 import { navigateBack, onStopPullDownRefresh } from '@/platform/router'
 import { overlays } from '@/platform/overlays'
@@ -102,24 +103,38 @@ describe('reminder list', () => {
   it.each([
     ['fails in transport', (o: RequestOptions) => o.fail?.('errMsg==>request:fail')],
     ['answers unreadably', (o: RequestOptions & { unreadable: () => void }) => o.unreadable()],
-  ] as const)('a first load that %s says "Network error" once per opening; the next reach asks it again', async (_, fail) => {
-    await openRemind(0)
-    fail(last('exc') as never)
-    await settle()
-    expect(overlays.toast?.title).toBe('Network error, please try again')
-    h.clearToast()
-    fail(last('sos') as never)
-    last('miss').unreadable()
-    await settle()
-    expect(overlays.toast).toBeNull()
-    expect(overlays.loading).toBeNull()
-    expect(shownRows()).toHaveLength(0)
-    // Nothing was taken in: the first page of each list is asked for again, and no "Nothing more".
-    const n = sent.length
-    await reachBottom()
-    expect(sentSince(n)).toEqual(['miss:0', 'exc:0', 'sos:0'])
-    expect(overlays.toast).toBeNull()
-  })
+  ] as const)(
+    'a first load that %s says "Network error" once per opening; the next reach asks it again and is told of its own',
+    async (_, fail) => {
+      await openRemind(0)
+      fail(last('exc') as never)
+      await settle()
+      expect(overlays.toast?.title).toBe('Network error, please try again')
+      h.clearToast()
+      fail(last('sos') as never)
+      last('miss').unreadable()
+      await settle()
+      expect(overlays.toast).toBeNull()
+      expect(overlays.loading).toBeNull()
+      expect(shownRows()).toHaveLength(0)
+      // Nothing was taken in: the first page of each list is asked for again, and no "Nothing more".
+      const n = sent.length
+      await reachBottom()
+      expect(sentSince(n)).toEqual(['miss:0', 'exc:0', 'sos:0'])
+      expect(overlays.toast).toBeNull()
+      // The reach is an action of its own: its failures are told, once for its three lists.
+      const told: string[] = []
+      const stop = watch(
+        () => overlays.toast?.id,
+        () => overlays.toast && told.push(overlays.toast.title),
+        { flush: 'sync' },
+      )
+      for (const kind of ['miss', 'exc', 'sos']) fail(last(kind) as never)
+      await settle()
+      stop()
+      expect(told).toEqual(['Network error, please try again'])
+    },
+  )
 
   it.each([
     ['in the order sent', [0, 1, 2]],

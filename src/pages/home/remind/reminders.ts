@@ -12,12 +12,11 @@ export interface ReminderListOptions {
   /** The reminder date, "YYYY-MM-DD". */
   day: string
   take: (rows: ReminderRow[]) => void
-  failed: () => void
 }
 
 /** The list of one kind over all routes on one day; each answer may add pages. */
-export function createReminderList(kind: ReminderKind, { round, day, take, failed }: ReminderListOptions): PagedList {
-  const common = { round, failed, pagesFrom: 'every', take: ({ rows }: { rows: ReminderRow[] }) => take(rows) } as const
+export function createReminderList(kind: ReminderKind, { round, day, take }: ReminderListOptions): PagedList {
+  const common = { round, pagesFrom: 'every', take: ({ rows }: { rows: ReminderRow[] }) => take(rows) } as const
   const span = { ListRouteID: '0', BeginDate: day, EndDate: day }
   if (kind === 0) return createPagedList({ ...common, method: 'QueryAlarminfo', sources: [(page) => ({ ...span, PageIndex: page })] })
   // Check records of one result type: item exceptions "4", missed checks "2".

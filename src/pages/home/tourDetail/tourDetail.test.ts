@@ -108,7 +108,7 @@ describe('inspection details', () => {
     expect(page().findAll('[data-testid="detail-row"]')).toHaveLength(100)
   })
 
-  it('a failed page says "Network error" once per opening of the list, unreadable or in transport', async () => {
+  it('a failed page says "Network error" at each reach and opening of the list, unreadable or in transport', async () => {
     await open('7type140type2026-12-01type2026-12-28')
     records()[0].success({ Values: rows(100), MaxCount: 300 })
     await settle()
@@ -120,7 +120,7 @@ describe('inspection details', () => {
     await reachBottom()
     records()[2].unreadable()
     await settle()
-    expect(overlays.toast).toBeNull()
+    expect(overlays.toast?.title).toBe('Network error, please try again')
     // Nothing was taken in: the same page is asked for again, and the rows and count stay.
     expect(pagesAsked()).toEqual([0, 1, 1])
     expect(count()).toBe('There are 300 records')

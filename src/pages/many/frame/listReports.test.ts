@@ -218,7 +218,7 @@ describe.each(PAGES)('$name', (p) => {
     expect(h.rows()).toHaveLength(5)
   })
 
-  it('a Search that fails says "Network error" once; a failed further page is asked again', async () => {
+  it('a Search or reach that fails says "Network error" each time; a failed further page is asked again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await h.open()
     await h.choose('7,东门线')
@@ -238,8 +238,8 @@ describe.each(PAGES)('$name', (p) => {
     await h.reachBottom()
     asked()[3].fail!('errMsg==>request:fail')
     await h.settle()
-    // Said once per Search.
-    expect(h.toast()).toBeNull()
+    // Each reach is told of its own failure.
+    expect(h.toast()).toBe('Network error, please try again')
     await h.reachBottom()
     await h.answer(asked()[4], { Values: rows(1, '北门线'), MaxCount: 2 * p.size + 1 })
     expect(asked().map((o) => o.data!.PageIndex)).toEqual([enc('0'), enc('0'), enc(1), enc(1), enc(1)])

@@ -34,3 +34,8 @@ export function parseChoice(value: unknown): Choice {
     names,
   }
 }
+
+/** Whether two choices name the same items in the same order. */
+export function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i])
+}

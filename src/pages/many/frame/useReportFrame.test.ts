@@ -28,6 +28,8 @@ let entry: PageEntry
 let frame: Frame
 let w: VueWrapper
 const searches: number[] = []
+/** What the page does on its Search button, beside noting the tab. */
+let tapped: ((tab: number) => void) | null = null
 
 function open(opts: Partial<ReportFrameOptions<'QueryPatrolSataDetailed'>> = {}) {
   entry = fakeEntry()
@@ -37,7 +39,7 @@ function open(opts: Partial<ReportFrameOptions<'QueryPatrolSataDetailed'>> = {})
       return () =>
         h(
           ReportFrame,
-          { onSearch: (i: number) => searches.push(i) },
+          { onSearch: (i: number) => (searches.push(i), tapped?.(i)) },
           { default: () => h('div', { 'data-testid': 'rows' }, frame.tabList[frame.TabCur.value].tableList.length) },
         )
     },
@@ -63,6 +65,7 @@ const tapTab = async (i: number) => {
 beforeEach(() => {
   setLocale('en')
   searches.length = 0
+  tapped = null
   sent.length = 0
   overlays.toast = null
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -280,7 +283,7 @@ describe('search, late answers and paging', () => {
     expect(frame.tabList[0].tableList).toEqual(rows(100))
   })
 
-  it('a failed request says "Network error" once per Search; the failed page is asked again', async () => {
+  it('a failed request says "Network error" once per Search and per reach; the failed page is asked again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     openChosen()
     search(0)
@@ -293,7 +296,7 @@ describe('search, late answers and paging', () => {
     reachBottom()
     sent[2].unreadable()
     await flushPromises()
-    expect(toast()).toBeNull()
+    expect(toast()).toBe('Network error, please try again')
     reachBottom()
     expect(pagesAsked()).toEqual([0, 1, 1, 1])
     expect(frame.tabList[0].tableList).toEqual(rows(100))
@@ -338,6 +341,57 @@ describe('search, late answers and paging', () => {
     reachBottom()
     expect(sent).toHaveLength(2)
     expect(toast()).toBe('Nothing more...')
+  })
+
+  it('a second tap while the same Search is out sends nothing; a changed To, a new choice or an answered Search send again', async () => {
+    tapped = search
+    openChosen()
+    const tap = () => w.find('[data-testid="search"]').trigger('click')
+    await tapTab(3)
+    await tap()
+    await tap()
+    expect(sent.map((r) => [r.data.RouteID, r.data.EndDate])).toEqual([['5', '2026-12-30']])
+    frame.onConfirm2({ result: '2026-12-29', checkArr: ['2026', '12', '29'], defaultVal: [] })
+    await tap()
+    handBack('8,West')
+    await tap()
+    await tap()
+    expect(sent.map((r) => [r.data.RouteID, r.data.EndDate])).toEqual([
+      ['5', '2026-12-30'],
+      ['5', '2026-12-29'],
+      ['8', '2026-12-29'],
+    ])
+    // Only the latest Search's answer lands; once it has, the same Search asks afresh.
+    await answer(1, { Values: rows(3), MaxCount: 3 })
+    await answer(2, { Values: rows(2), MaxCount: 2 })
+    expect(frame.tabList[3].tableList).toEqual(rows(2))
+    await tap()
+    expect(sent).toHaveLength(4)
+    expect(frame.tabList[3].tableList).toEqual([])
+  })
+
+  it('a failure while another page lies on top is told once the page shows again, if its Search is still the latest', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    openChosen()
+    search(0)
+    entry.hooks.hide.forEach((f) => f())
+    sent[0].fail!('errMsg==>request:fail')
+    await flushPromises()
+    expect(toast()).toBeNull()
+    show()
+    expect(toast()).toBe('Network error, please try again')
+    overlays.toast = null
+    show()
+    expect(toast()).toBeNull()
+
+    // A failure of a Search the page has since dropped stays untold.
+    search(1)
+    entry.hooks.hide.forEach((f) => f())
+    sent[1].fail!('errMsg==>request:fail')
+    await flushPromises()
+    entry.hooks.unload.forEach((f) => f())
+    show()
+    expect(toast()).toBeNull()
   })
 
   it('with no page indexes the first reach of the bottom says "Nothing more..."', async () => {

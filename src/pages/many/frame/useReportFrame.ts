@@ -12,13 +12,17 @@
  * Each tab's Search is a query of its own, in a round of its own: a new Search on that tab
  * supersedes it, and only the page going away drops every query. Another tab's Search, a tab
  * change or coming back to the tab leave it running; its answers land in its own tab, and
- * reaching the bottom pages the query of the tab shown.
+ * reaching the bottom pages the query of the tab shown. A tap that asks again what the tab's
+ * Search still has out (a double tap) sends nothing.
+ *
+ * A failure is told on the page: one that comes while another page lies on top (the chooser)
+ * is told when the page shows again, if its Search is still the latest.
  *
  * The page's <ReportFrame> and <ReportHeader> take the frame from the page that set it up.
  */
 import { inject, provide, reactive, ref, type InjectionKey } from 'vue'
 import { useI18n } from '@/lang'
-import { onLoad, onReachBottom, onShow } from '@/platform/page'
+import { onHide, onLoad, onReachBottom, onShow } from '@/platform/page'
 import { hideNavigationBarLoading, showToast } from '@/platform/overlays'
 import { stopPullDownRefresh } from '@/platform/router'
 import { useNothingMore } from '@/common/endOfList'
@@ -28,10 +32,10 @@ import { createPagedList, type PagedList, type PagedMethod, type PageTaken } fro
 import type { RequestOf } from '@/script/webMethods'
 import type { PageIndex } from '@wire/methods'
 import { periodNames } from './period'
-import type { Choice } from './selection'
+import { sameIds, type Choice } from './selection'
 import { useReportPeriod } from './useReportPeriod'
 import { useReportChoice, type Subject } from './useReportChoice'
-import { sayFailedOnce } from '@/common/failureToast'
+import { sayFailed, sayFailedOnce } from '@/common/failureToast'
 
 /** How one query of a paged report is asked and taken. */
 export interface QueryList<M extends PagedMethod> {
@@ -96,9 +100,14 @@ export function useReportFrame<Row = Record<string, unknown>, M extends PagedMet
   const tabList = reactive(INITIAL_NAMES.map((name) => ({ name, tableList: [] as Row[], RouteName: '' }))) as TabEntry<Row>[]
   const TabCur = ref(0)
   const warpData = ref(true)
-  // Each tab's Search and the paged list of its query.
+  // Each tab's Search, its query and the paged list of its query.
   const searches = INITIAL_NAMES.map(() => useLatest())
+  const queries: (FrameQuery | null)[] = INITIAL_NAMES.map(() => null)
   const lists: (PagedList | null)[] = INITIAL_NAMES.map(() => null)
+  // The page is on screen from its show to its hide (a chooser opened on top hides it).
+  let onScreen = false
+  // Failures that came while it was not, each with its teller.
+  const untold: { round: Round; tell: () => void }[] = []
 
   function tabChange(i: number): void {
     TabCur.value = i
@@ -112,6 +121,7 @@ export function useReportFrame<Row = Record<string, unknown>, M extends PagedMet
   function beginSearch(i: number, opts: { clear?: boolean } = {}): FrameQuery | null {
     const round = searches[i].begin()
     lists[i] = null
+    queries[i] = null
     if (opts.clear !== false) tabList[i].tableList = []
     const choice = chooser.choice.value
     if (!choice.chosen) {
@@ -119,7 +129,25 @@ export function useReportFrame<Row = Record<string, unknown>, M extends PagedMet
       searches[i].drop()
       return null
     }
-    return { tab: i, from: period.from.value, to: period.to.value, choice, round }
+    return (queries[i] = { tab: i, from: period.from.value, to: period.to.value, choice, round })
+  }
+
+  /** Whether tab `i`'s Search is still out and asked for what is chosen and dated now. */
+  function asksAgain(i: number): boolean {
+    const q = queries[i]
+    return (
+      q !== null &&
+      searches[i].busy.value &&
+      sameIds(q.choice.ids, chooser.choice.value.ids) &&
+      q.from === period.from.value &&
+      q.to === period.to.value
+    )
+  }
+
+  /** Tells a failure of `round` now if the page is on screen, else when it shows again. */
+  function tellOnPage(round: Round, tell: () => void): void {
+    if (onScreen) tell()
+    else untold.push({ round, tell })
   }
 
   /** Search for tab `i` of a paged report: its first page of every source. */
@@ -128,15 +156,16 @@ export function useReportFrame<Row = Record<string, unknown>, M extends PagedMet
     const list = options.list
     if (!q || !list) return q
     const { sources, take } = list.open(q)
-    const paged = createPagedList({ method: list.method, round: q.round, sources, take, batch: burst })
+    const failed = () => tellOnPage(q.round, sayFailed)
+    const paged = createPagedList({ method: list.method, round: q.round, sources, take, batch: burst, failed })
     lists[i] = paged
     void paged.start()
     return q
   }
 
-  /** A request of `q` failed in transport or answered unreadably: said once per round, nothing else changes. */
+  /** A request of `q` failed in transport or answered unreadably: said once per Search, nothing else changes. */
   function failed(q: Pick<FrameQuery, 'round'>): void {
-    sayFailedOnce(q.round)
+    tellOnPage(q.round, () => sayFailedOnce(q.round))
   }
 
   /**
@@ -160,9 +189,15 @@ export function useReportFrame<Row = Record<string, unknown>, M extends PagedMet
 
   onLoad(() => tabChange(0))
   onShow(() => periodNames(i18n.value).forEach((name, i) => (tabList[i].name = name)))
+  onHide(() => (onScreen = false))
+  onShow(() => {
+    onScreen = true
+    // A Search superseded or dropped since is no longer the person's to hear about.
+    for (const { round, tell } of untold.splice(0)) if (round.live) tell()
+  })
   onReachBottom(reachBottom)
 
-  const frame = { ...period, ...chooser, tabList, TabCur, warpData, tabChange, beginSearch, search, takeRows, failed }
+  const frame = { ...period, ...chooser, tabList, TabCur, warpData, tabChange, beginSearch, asksAgain, search, takeRows, failed }
   // ReportFrame and ReportHeader never read or take rows.
   provide(REPORT_FRAME, frame as unknown as ReportFrameState<unknown>)
   return frame

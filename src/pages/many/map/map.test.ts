@@ -104,6 +104,21 @@ describe('device map page', () => {
     expect(markers()).toHaveLength(1)
   })
 
+  it('a second tap while the same devices are out asks nothing; other devices, or a Search that has come, ask again', async () => {
+    await open()
+    await handBack(['1,a', '2,b'])
+    await search()
+    await search()
+    expect(coordinateCalls().map((o) => o.data?.ListDeviceID)).toEqual(['1', '2'])
+    await handBack(['1,a'])
+    await search()
+    expect(coordinateCalls().map((o) => o.data?.ListDeviceID)).toEqual(['1', '2', '1'])
+    coordinateCalls()[2].success({ Values: [{ latitude: 31.2, longitude: 121.4 }] })
+    await settle()
+    await search()
+    expect(coordinateCalls()).toHaveLength(4)
+  })
+
   it('sends at most five requests whatever it is handed', async () => {
     await open()
     await handBack(['1,a', '2,b', '3,c', '4,d', '5,e', '6,f'])

@@ -203,11 +203,12 @@ describe('alarms page', () => {
     expect(cards()).toHaveLength(3)
 
     await search()
+    await handBack(['2,B'])
     await search()
     await answer(alarmCalls()[1], { Values: alarms('old', 2), MaxCount: 2 })
     expect(cards()).toHaveLength(0)
-    await answer(alarmCalls()[2], { Values: alarms('A', 2), MaxCount: 2 })
-    expect(routesShown()).toEqual(['A', 'A'])
+    await answer(alarmCalls()[2], { Values: alarms('B', 2), MaxCount: 2 })
+    expect(routesShown()).toEqual(['B', 'B'])
   })
 
   it('an answer that came just before a new Search is not shown in it', async () => {

@@ -64,6 +64,38 @@ describe.each(['zh', 'en'] as const)('chooser rows by Tab at 320×568 (%s)', (la
   })
 })
 
+describe.each(['zh', 'en'] as const)('chooser rows at 320×568 (%s)', (lang) => {
+  const phone = usePhoneAt(running, { lang, size: SMALL })
+
+  it.each(['pages/many/users/users', 'pages/many/mapRoute/mapRoute'])(
+    '%s: a name that wraps stays clear of the lines around its row',
+    async (route) => {
+      const page = phone.page()
+      await phone.show(route)
+      // Each row's text box against its row: the room left above and below it, in CSS px.
+      const rooms = await topPage(page)
+        .getByTestId('chooser-item')
+        .evaluateAll((rows) =>
+          rows.map((row) => {
+            const range = document.createRange()
+            range.selectNodeContents(row)
+            const text = range.getClientRects()
+            const box = row.getBoundingClientRect()
+            const lines = [...text].filter((r) => r.height > 0)
+            return {
+              lines: new Set(lines.map((r) => Math.round(r.top))).size,
+              room: Math.min(Math.min(...lines.map((r) => r.top)) - box.top, box.bottom - Math.max(...lines.map((r) => r.bottom))),
+            }
+          }),
+        )
+      const wrapped = rooms.filter((r) => r.lines > 1)
+      // The seed has names long enough to wrap at this width.
+      expect(wrapped.length).toBeGreaterThan(0)
+      expect(wrapped.filter((r) => r.room < 4)).toEqual([])
+    },
+  )
+})
+
 describe('what a screen reader hears in English', () => {
   const phone = usePhoneAt(running, { lang: 'en', size: SMALL })
 

@@ -81,7 +81,7 @@ describe.each(['zh', 'en'] as const)('chooser rows at 320×568 (%s)', (lang) => 
             range.selectNodeContents(row)
             const text = range.getClientRects()
             const box = row.getBoundingClientRect()
-            const lines = [...text].filter((r) => r.height > 0)
+            const lines = Array.from(text).filter((r) => r.height > 0)
             return {
               lines: new Set(lines.map((r) => Math.round(r.top))).size,
               room: Math.min(Math.min(...lines.map((r) => r.top)) - box.top, box.bottom - Math.max(...lines.map((r) => r.bottom))),

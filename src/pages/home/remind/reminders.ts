@@ -1,9 +1,10 @@
-/** The three lists of the reminder page, by `ReminderKind`: SOS alarms, item exceptions, missed checks. */
+/** The three lists of the reminder page, one tab each: SOS alarms, item exceptions, missed checks (the tab number is the wire's reminder kind). */
 import { createPagedList, type PagedList } from '@/common/pagedList'
 import type { Round } from '@/common/latest'
 import type { AlarmRow, DetailRow, Received } from '@/script/webMethods'
 
-export type ReminderKind = 0 | 1 | 2
+/** A tab of the reminder page; its number is the `ReminderKind` of its list. */
+export type ReminderTab = 0 | 1 | 2
 /** A row of any of the three lists: an alarm, or a check record or missed check of the day. */
 export type ReminderRow = Received<AlarmRow & DetailRow>
 
@@ -15,7 +16,7 @@ export interface ReminderListOptions {
 }
 
 /** The list of one kind over all routes on one day; each answer may add pages. */
-export function createReminderList(kind: ReminderKind, { round, day, take }: ReminderListOptions): PagedList {
+export function createReminderList(kind: ReminderTab, { round, day, take }: ReminderListOptions): PagedList {
   const common = { round, pagesFrom: 'every', take: ({ rows }: { rows: ReminderRow[] }) => take(rows) } as const
   const span = { ListRouteID: '0', BeginDate: day, EndDate: day }
   if (kind === 0) return createPagedList({ ...common, method: 'QueryAlarminfo', sources: [(page) => ({ ...span, PageIndex: page })] })
@@ -24,10 +25,10 @@ export function createReminderList(kind: ReminderKind, { round, day, take }: Rem
   return createPagedList({ ...common, method: 'QueryHomePageDetailed', sources: [(page) => ({ ...span, TypeID, PageIndex: page })] })
 }
 
-export const KINDS: readonly ReminderKind[] = [0, 1, 2]
+export const KINDS: readonly ReminderTab[] = [0, 1, 2]
 
 /** The `remind` query value as a tab; Home only ever sends 0, 1 or 2. */
-export function kindOf(query: unknown): ReminderKind {
+export function kindOf(query: unknown): ReminderTab {
   const n = Number(query)
   return n === 1 || n === 2 ? n : 0
 }

@@ -2,6 +2,9 @@
  * The chooser hand-off: a chosen item travels as one text, its id, a comma and its name,
  * joined unescaped. A chooser hands back a list of such entries, or one entry (`chartRoute`).
  */
+/** The field of the page below that a chooser hands its choice over in, read when that page shows again. */
+export const HANDOFF_FIELD = 'routeId'
+
 export interface Choice {
   /** False while nothing is chosen: the chooser row shows its prompt. */
   chosen: boolean

@@ -12,6 +12,7 @@ import { createPagedList, type PagedList } from '@/common/pagedList'
 import { rowsOf } from '@/script/webCalls'
 import { useNothingMore } from '@/common/endOfList'
 import { useI18n, type Catalogue } from '@/lang'
+import { HANDOFF_FIELD } from './selection'
 import {
   DEVICE_LIMIT,
   DEVICE_LIMIT_TOAST,
@@ -100,7 +101,7 @@ export function useChooser(options: ChooserOptions) {
 
   function formSubmit(): void {
     const pages = getCurrentPages()
-    pages[pages.length - 2]?.setField('routeId', routeId.value)
+    pages[pages.length - 2]?.setField(HANDOFF_FIELD, routeId.value)
     navigateBack({ delta: 1 })
   }
 

@@ -7,7 +7,7 @@ import { useI18n } from '@/lang'
 import { onShow, usePageField } from '@/platform/page'
 import { showToast } from '@/platform/overlays'
 import { navigateTo, type StackPageUrl } from '@/platform/router'
-import { parseChoice, type Choice } from './selection'
+import { HANDOFF_FIELD, parseChoice, type Choice } from './selection'
 
 /** What the page reports on, which fixes its chooser, the hand-off form and the row texts. */
 export type Subject = 'route' | 'routes' | 'staff'
@@ -20,7 +20,7 @@ const CHOOSERS: Record<Subject, StackPageUrl> = {
 
 export function useReportChoice(subject: Subject) {
   const { i18n } = useI18n()
-  const routeId = usePageField<string | string[]>('routeId', [])
+  const routeId = usePageField<string | string[]>(HANDOFF_FIELD, [])
   const choice = ref<Choice>(parseChoice([]))
 
   const prompt = computed(() => {

@@ -18,6 +18,7 @@ import { PatrolService } from './service/methods.ts'
 import { realTimer, SignInBusy, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
 import { addressKey, guardSockets, SOCKET_LIMITS, type SocketGuard, type SocketLimits } from './sockets.ts'
 import { findStatic, KeptFiles, sendStatic } from './static.ts'
+import { Turns } from './turns.ts'
 import { DEFAULT_PORT } from './port.ts'
 
 export interface PatrolServerOptions {
@@ -53,6 +54,8 @@ export interface PatrolServer {
   db: Database
   /** The sockets held by address, and the ones the service closed. */
   sockets: SocketGuard
+  /** Web-method requests in work and waiting, by address. */
+  turns: Turns
 }
 
 export const DEFAULT_SEED = 20261228
@@ -152,6 +155,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   let ownHost = host
   let origins = new Set<string>()
   let closed = false
+  const turns = new Turns()
 
   async function handleMethod(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
@@ -159,6 +163,9 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       res.writeHead(405, { 'content-type': 'text/plain', allow: 'POST, OPTIONS' }).end('Web methods take POST')
       return
     }
+    // Unread answers and bodies of one address pile up no further than its turns. Sign-in
+    // takes none: its attempts wait in the throttle, which keeps its own count per address.
+    if (method !== 'UserLogin' && !(await turns.take(addressKey(req.socket.remoteAddress), res))) return
     const body = await readBody(req)
     if (body === null) {
       res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large')
@@ -279,7 +286,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limits.headersMs / 4))),
   })
   // Before the handler, so that the guard sees every request before its answer.
-  const sockets = guardSockets(server, limits)
+  const sockets = guardSockets(server, limits, (res) => turns.waits(res))
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     // Whatever one request does, the process and every other caller go on.
     try {
@@ -303,6 +310,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     service,
     db,
     sockets,
+    turns,
     close: () =>
       new Promise<void>((resolve) => {
         closed = true

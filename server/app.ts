@@ -5,12 +5,13 @@ import type { Database } from 'better-sqlite3'
 import { createFieldCipher } from '../wire/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../wire/cipherDefaults.ts'
 import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
+import { bodyLimit, ClientGone, hasMoreParts, readBody, refuseTooLarge } from './bodies.ts'
 import { sendBody } from './compress.ts'
 import { CONTROL_BODY_LIMIT, CONTROL_PATH, isRefusal, ownOrigins, readFaultSwitch, refuseControlRequest, type Refusal } from './control.ts'
 import { openDatabase } from './db/open.ts'
 import { ENVELOPE_CONTENT_TYPE, envelopeBytes, JsonText } from './envelope.ts'
 import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FaultTable, isFaultMode, type FaultMode } from './faults.ts'
-import { RequestForm } from './form.ts'
+import { RequestForm, type FormParser } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
@@ -43,6 +44,8 @@ export interface PatrolServerOptions {
   limits?: Partial<SocketLimits>
   /** The delays after wrong passwords; default SIGN_IN_RULE. */
   signInDelays?: Partial<ThrottleRule>
+  /** For tests: how a posted form is parsed once its fields are read. */
+  parseForm?: FormParser
 }
 
 export interface PatrolServer {
@@ -59,7 +62,6 @@ export interface PatrolServer {
 }
 
 export const DEFAULT_SEED = 20261228
-const BODY_LIMIT = 1 << 20
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 function cors(res: ServerResponse): void {
@@ -67,23 +69,6 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-methods', 'POST, GET, OPTIONS')
   res.setHeader('access-control-allow-headers', 'content-type')
   res.setHeader('access-control-max-age', '86400')
-}
-
-/** The client went away before its request was in: nothing to answer, nothing to log. */
-class ClientGone extends Error {}
-
-function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      // Past the limit the rest is read and dropped, so the 413 still reaches the client.
-      if (size <= limit) chunks.push(c)
-    })
-    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')))
-    req.on('error', () => reject(new ClientGone()))
-  })
 }
 
 const goneSignals = new WeakMap<Socket, AbortSignal>()
@@ -166,13 +151,14 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     // Unread answers and bodies of one address pile up no further than its turns. Sign-in
     // takes none: its attempts wait in the throttle, which keeps its own count per address.
     if (method !== 'UserLogin' && !(await turns.take(addressKey(req.socket.remoteAddress), res))) return
-    const body = await readBody(req)
-    if (body === null) {
-      res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large')
-      return
-    }
+    const body = await readBody(req, bodyLimit(method))
+    if (body === null) return refuseTooLarge(res)
     if (!service.has(method)) {
       res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(`Unknown web method ${method}.`)
+      return
+    }
+    if (hasMoreParts(body)) {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Too many form fields')
       return
     }
     const fault = faults.get(method)
@@ -187,7 +173,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(FAULT_HTML_PAGE)
       return
     }
-    const form = new RequestForm(body, cipher)
+    const form = new RequestForm(body, cipher, options.parseForm)
     let answer = await service.call(method, form, {
       token: form.token,
       filesBase: `http://${hostOf(req, ownHost)}/files`,
@@ -211,7 +197,8 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       return refuse(refusal)
     }
     const body = await readBody(req, CONTROL_BODY_LIMIT)
-    const ask = body === null ? { status: 413, text: 'Request too large' } : readFaultSwitch(body, (m) => service.has(m))
+    if (body === null) return refuseTooLarge(res)
+    const ask = readFaultSwitch(body, (m) => service.has(m))
     if (isRefusal(ask)) return refuse(ask)
     setFault(ask.method, ask.mode, ask.delayMs)
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(faults.entries()))

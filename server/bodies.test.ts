@@ -136,6 +136,9 @@ describe('the token of a form', () => {
     'token=lower-case',
     'xToken=no&Token=yes',
     'Token=%E6%84%8F',
+    'a&b&Token=after-parts-without-equals',
+    'x=1=2&Token=v=w',
+    'Token=a&b=c&Token',
     '',
   ])('of %j is read as URLSearchParams reads it', (body) => {
     expect(firstValue(body, 'Token', 256)).toBe(new URLSearchParams(body).get('Token'))

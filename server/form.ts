@@ -17,10 +17,12 @@ const decodePart = (text: string): string => new URLSearchParams(`x=${text}`).ge
  * without splitting or decoding the rest; null when there is none or it is longer than `max`.
  */
 export function firstValue(body: string, name: string, max: number): string | null {
+  let eq = body.indexOf('=')
   for (let start = 0; start < body.length;) {
     const amp = body.indexOf('&', start)
     const end = amp < 0 ? body.length : amp
-    const eq = body.indexOf('=', start)
+    // The next "=" is looked for again only once passed: one pass over the body in all.
+    if (eq >= 0 && eq < start) eq = body.indexOf('=', start)
     const nameEnd = eq >= 0 && eq < end ? eq : end
     const raw = body.slice(start, nameEnd)
     // An encoded name is at most three characters for each of its own.

@@ -5,12 +5,13 @@ import type { Database } from 'better-sqlite3'
 import { createFieldCipher } from '../wire/cipher.ts'
 import { DEFAULT_CIPHER_KEY } from '../wire/cipherDefaults.ts'
 import { fixedClock, parseClockSetting, realClock, type Clock } from './clock.ts'
+import { bodyLimit, ClientGone, hasMoreParts, readBody, refuseTooLarge } from './bodies.ts'
 import { sendBody } from './compress.ts'
 import { CONTROL_BODY_LIMIT, CONTROL_PATH, isRefusal, ownOrigins, readFaultSwitch, refuseControlRequest, type Refusal } from './control.ts'
 import { openDatabase } from './db/open.ts'
 import { ENVELOPE_CONTENT_TYPE, envelopeBytes, JsonText } from './envelope.ts'
 import { DEFAULT_DELAY_MS, FAULT_HTML_PAGE, FaultTable, isFaultMode, type FaultMode } from './faults.ts'
-import { RequestForm } from './form.ts'
+import { RequestForm, type FormParser } from './form.ts'
 import { bannerSvg, photoSvg } from './pictures.ts'
 import { seedSettingsFromEnv, type SeedSettings } from './seed/accounts.ts'
 import type { SeedSize } from './seed/generate.ts'
@@ -18,6 +19,7 @@ import { PatrolService } from './service/methods.ts'
 import { realTimer, SignInBusy, SignInThrottle, type ThrottleRule } from './service/throttle.ts'
 import { addressKey, guardSockets, SOCKET_LIMITS, type SocketGuard, type SocketLimits } from './sockets.ts'
 import { findStatic, KeptFiles, sendStatic } from './static.ts'
+import { Turns } from './turns.ts'
 import { DEFAULT_PORT } from './port.ts'
 
 export interface PatrolServerOptions {
@@ -42,6 +44,8 @@ export interface PatrolServerOptions {
   limits?: Partial<SocketLimits>
   /** The delays after wrong passwords; default SIGN_IN_RULE. */
   signInDelays?: Partial<ThrottleRule>
+  /** For tests: how a posted form is parsed once its fields are read. */
+  parseForm?: FormParser
 }
 
 export interface PatrolServer {
@@ -53,10 +57,11 @@ export interface PatrolServer {
   db: Database
   /** The sockets held by address, and the ones the service closed. */
   sockets: SocketGuard
+  /** Web-method requests in work and waiting, by address. */
+  turns: Turns
 }
 
 export const DEFAULT_SEED = 20261228
-const BODY_LIMIT = 1 << 20
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 function cors(res: ServerResponse): void {
@@ -64,23 +69,6 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-methods', 'POST, GET, OPTIONS')
   res.setHeader('access-control-allow-headers', 'content-type')
   res.setHeader('access-control-max-age', '86400')
-}
-
-/** The client went away before its request was in: nothing to answer, nothing to log. */
-class ClientGone extends Error {}
-
-function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      // Past the limit the rest is read and dropped, so the 413 still reaches the client.
-      if (size <= limit) chunks.push(c)
-    })
-    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks).toString('utf8')))
-    req.on('error', () => reject(new ClientGone()))
-  })
 }
 
 const goneSignals = new WeakMap<Socket, AbortSignal>()
@@ -152,6 +140,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
   let ownHost = host
   let origins = new Set<string>()
   let closed = false
+  const turns = new Turns()
 
   async function handleMethod(method: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
@@ -159,13 +148,17 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       res.writeHead(405, { 'content-type': 'text/plain', allow: 'POST, OPTIONS' }).end('Web methods take POST')
       return
     }
-    const body = await readBody(req)
-    if (body === null) {
-      res.writeHead(413, { 'content-type': 'text/plain' }).end('Request too large')
-      return
-    }
+    // Unread answers and bodies of one address pile up no further than its turns. Sign-in
+    // takes none: its attempts wait in the throttle, which keeps its own count per address.
+    if (method !== 'UserLogin' && !(await turns.take(addressKey(req.socket.remoteAddress), res))) return
+    const body = await readBody(req, bodyLimit(method))
+    if (body === null) return refuseTooLarge(res)
     if (!service.has(method)) {
       res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(`Unknown web method ${method}.`)
+      return
+    }
+    if (hasMoreParts(body)) {
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Too many form fields')
       return
     }
     const fault = faults.get(method)
@@ -180,7 +173,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(FAULT_HTML_PAGE)
       return
     }
-    const form = new RequestForm(body, cipher)
+    const form = new RequestForm(body, cipher, options.parseForm)
     let answer = await service.call(method, form, {
       token: form.token,
       filesBase: `http://${hostOf(req, ownHost)}/files`,
@@ -204,7 +197,8 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
       return refuse(refusal)
     }
     const body = await readBody(req, CONTROL_BODY_LIMIT)
-    const ask = body === null ? { status: 413, text: 'Request too large' } : readFaultSwitch(body, (m) => service.has(m))
+    if (body === null) return refuseTooLarge(res)
+    const ask = readFaultSwitch(body, (m) => service.has(m))
     if (isRefusal(ask)) return refuse(ask)
     setFault(ask.method, ask.mode, ask.delayMs)
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(faults.entries()))
@@ -279,7 +273,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limits.headersMs / 4))),
   })
   // Before the handler, so that the guard sees every request before its answer.
-  const sockets = guardSockets(server, limits)
+  const sockets = guardSockets(server, limits, (res) => turns.waits(res))
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     // Whatever one request does, the process and every other caller go on.
     try {
@@ -303,6 +297,7 @@ export async function createPatrolServer(options: PatrolServerOptions = {}): Pro
     service,
     db,
     sockets,
+    turns,
     close: () =>
       new Promise<void>((resolve) => {
         closed = true

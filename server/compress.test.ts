@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PatrolServer } from './app.ts'
 import { addDays } from './clock.ts'
-import { chooseEncoding } from './compress.ts'
+import { chooseEncoding, compress, poolJobs, Slots } from './compress.ts'
 import { SIGN_IN_KIND, type RequestOf, type WebMethod } from '../wire/methods.ts'
 import { SEED_ACCOUNTS } from './seed/accounts.ts'
 import { requestForm, signIn, start, TODAY, unwrap } from './test/helpers.ts'
@@ -169,4 +169,41 @@ describe('every web method', () => {
       }
     },
   )
+})
+
+describe('the compression pool', () => {
+  it('runs a few jobs at once, the rest in order of arrival, and a failed job gives its slot back', async () => {
+    const slots = new Slots(2)
+    const started: number[] = []
+    const ends: (() => void)[] = []
+    const runs = [0, 1, 2, 3].map((i) =>
+      slots.run(async () => {
+        started.push(i)
+        await new Promise<void>((r) => ends.push(r))
+        if (i === 0) throw new Error('failed')
+        return i
+      }),
+    )
+    const settled = Promise.allSettled(runs)
+    await new Promise<void>((r) => setImmediate(r))
+    expect([started, slots.running, slots.queued]).toEqual([[0, 1], 2, 2])
+    ends[0]()
+    await new Promise<void>((r) => setImmediate(r))
+    expect([started, slots.running, slots.queued]).toEqual([[0, 1, 2], 2, 1])
+    for (let i = 1; i < 4; i++) {
+      ends[i]()
+      await new Promise<void>((r) => setImmediate(r))
+    }
+    expect((await settled).map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled', 'fulfilled'])
+    expect([slots.running, slots.queued]).toEqual([0, 0])
+  })
+
+  it('holds big answers past its slots, so sign-in hashing keeps pool threads, and compresses each whole', async () => {
+    const bodies = Array.from({ length: poolJobs.size + 3 }, (_, i) => Buffer.from(`row ${i};`.repeat(20_000)))
+    const jobs = bodies.map((b, i) => compress(b, i % 2 ? 'gzip' : 'br'))
+    expect([poolJobs.running, poolJobs.queued]).toEqual([poolJobs.size, 3])
+    const out = await Promise.all(jobs)
+    expect(out.map((o, i) => (i % 2 ? gunzipSync(o) : brotliDecompressSync(o)).equals(bodies[i]))).toEqual(bodies.map(() => true))
+    expect([poolJobs.running, poolJobs.queued]).toEqual([0, 0])
+  })
 })

@@ -16,6 +16,41 @@ const INLINE_MAX_BYTES = 32 * 1024
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
 
+/** Waits its turn for one of a few slots, first come first served. */
+export class Slots {
+  private busy = 0
+  private readonly queue: (() => void)[] = []
+
+  constructor(readonly size: number) {}
+
+  get running(): number {
+    return this.busy
+  }
+
+  get queued(): number {
+    return this.queue.length
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.busy < this.size) this.busy++
+    // A slot given back is handed straight to the next in line.
+    else await new Promise<void>((r) => this.queue.push(r))
+    try {
+      return await job()
+    } finally {
+      const next = this.queue.shift()
+      if (next) next()
+      else this.busy--
+    }
+  }
+}
+
+/**
+ * Compressions in zlib's thread pool at once: half the pool, so that sign-in's scrypt,
+ * which shares it, always finds a free thread however many big answers are asked for.
+ */
+export const poolJobs = new Slots(Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2)))
+
 /**
  * The encoding a client asks for, best first by its q-values (brotli on a tie),
  * or null when it takes neither. "*" stands for any encoding it did not name.
@@ -50,10 +85,10 @@ export function compress(body: Buffer, encoding: Encoding, thorough = false): Pr
       chunkSize,
       params: { [constants.BROTLI_PARAM_QUALITY]: thorough ? 9 : 1, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
     }
-    return inline ? Promise.resolve(brotliCompressSync(body, options)) : brotli(body, options)
+    return inline ? Promise.resolve(brotliCompressSync(body, options)) : poolJobs.run(() => brotli(body, options))
   }
   const options: ZlibOptions = { chunkSize, level: thorough ? 9 : 1 }
-  return inline ? Promise.resolve(gzipSync(body, options)) : gz(body, options)
+  return inline ? Promise.resolve(gzipSync(body, options)) : poolJobs.run(() => gz(body, options))
 }
 
 /** Media types worth compressing: text of every kind, SVG, JSON, WebAssembly. */

@@ -78,7 +78,13 @@ export interface SocketGuard {
   stop(): void
 }
 
-export function guardSockets(server: Server, limits: SocketLimits, now: () => number = Date.now): SocketGuard {
+/** `waitsForTurn` tells an answer on which no work has begun: losing it costs no more than a request still coming in. */
+export function guardSockets(
+  server: Server,
+  limits: SocketLimits,
+  waitsForTurn: (res: ServerResponse) => boolean = () => false,
+  now: () => number = Date.now,
+): SocketGuard {
   const all = new Map<Socket, Held>()
   const byAddress = new Map<string, Set<Held>>()
   const listeners: ((address: string, why: CloseReason) => void)[] = []
@@ -92,7 +98,7 @@ export function guardSockets(server: Server, limits: SocketLimits, now: () => nu
   const costOf = (h: Held): Cost => {
     const first = h.open[0]
     if (!first) return Cost.Idle
-    if (h.open.some((o) => !o.req.complete)) return Cost.Receiving
+    if (h.open.some((o) => !o.req.complete || waitsForTurn(o.res))) return Cost.Receiving
     return first.res.headersSent ? Cost.Sending : Cost.Working
   }
   const since = (h: Held) => (h.open.length ? h.openedAt : h.idleSince)

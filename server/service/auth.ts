@@ -11,6 +11,12 @@ export interface SignedInUser {
   name: string
 }
 
+/**
+ * Live sessions one manager keeps; a sign-in past it ends the oldest. Far more than the
+ * phones one person signs in on, so only a flood of sign-ins loses any, and the table stays bounded.
+ */
+export const SESSIONS_PER_MANAGER = 100
+
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 interface ManagerRow {
@@ -27,7 +33,7 @@ export class Accounts {
   private readonly companyByName
   private readonly ownCompany
   private readonly managerByAccount
-  private readonly insertSession
+  private readonly openSession
   private readonly sessionUser
   private readonly deleteSession
 
@@ -35,13 +41,23 @@ export class Accounts {
     db: Database,
     private readonly cipher: FieldCipher,
     private readonly throttle: SignInThrottle = new SignInThrottle(),
+    sessionsPerManager = SESSIONS_PER_MANAGER,
   ) {
     this.companyByName = db.prepare<[string], { id: number }>('SELECT id FROM company WHERE name = ?')
     this.ownCompany = db.prepare<[], { id: number }>('SELECT id FROM company WHERE own = 1 ORDER BY id LIMIT 1')
     this.managerByAccount = db.prepare<[number, string], ManagerRow>(
       'SELECT id, company_id, display_name, role, salt, password_hash, disabled_message FROM manager WHERE company_id = ? AND account = ?',
     )
-    this.insertSession = db.prepare('INSERT INTO session (token_hash, manager_id, created_at) VALUES (?, ?, ?)')
+    const insertSession = db.prepare('INSERT INTO session (token_hash, manager_id, created_at) VALUES (?, ?, ?)')
+    // Rowids grow with every insert, so they order a manager's sessions oldest first.
+    const dropOldSessions = db.prepare<[number, number, number]>(
+      `DELETE FROM session WHERE manager_id = ? AND rowid <= (
+         SELECT rowid FROM session WHERE manager_id = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
+    )
+    this.openSession = db.transaction((tokenHash: string, managerId: number, nowText: string) => {
+      insertSession.run(tokenHash, managerId, nowText)
+      dropOldSessions.run(managerId, managerId, sessionsPerManager)
+    })
     this.sessionUser = db.prepare<[string], { managerId: number; companyId: number; name: string }>(
       `SELECT m.id AS managerId, m.company_id AS companyId, m.display_name AS name
          FROM session s JOIN manager m ON m.id = s.manager_id
@@ -87,7 +103,7 @@ export class Accounts {
     // Checked only after the password, so the message is shown to the account's owner alone.
     if (manager.disabled_message) return { ...this.refuse(-1), Message: this.cipher.Encrypt(manager.disabled_message) }
     const token = randomBytes(32).toString('base64url')
-    this.insertSession.run(hashToken(token), manager.id, nowText)
+    this.openSession(hashToken(token), manager.id, nowText)
     return { Result: 0, Message: token, UserType: manager.role, UserName: manager.display_name }
   }
 

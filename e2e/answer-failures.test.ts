@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { phonePage, topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { navigateBack, navigateTo, nextFrames, openPage, pageStack, routeOf, switchTab, textOf, toastText } from './support/page'
+import {
+  homeFigures,
+  navigateBack,
+  navigateTo,
+  nextFrames,
+  openPage,
+  pageStack,
+  routeOf,
+  switchTab,
+  textOf,
+  toastText,
+} from './support/page'
 import { holdRequests, watchCalls } from './support/requests'
 import { askService, signInDemo } from './support/session'
 import { SEED_ACCOUNTS } from '../server/seed/accounts'
@@ -41,18 +52,12 @@ describe('a failed answer is told, and what the page showed stays', () => {
     const { context, page } = await signedIn(lang)
     const home = topPage(page)
     await expect.poll(() => textOf(page, 'route-count')).not.toBe('')
-    const before = {
-      routes: await textOf(page, 'route-count'),
-      time: await textOf(page, 'update-time'),
-      ring: await home.locator('.chart-title').textContent(),
-    }
+    const before = await homeFigures(page)
     await failing('HomePage', mode, async () => {
       await home.getByTestId('refresh').click()
       await expect.poll(() => toastText(page)).toBe(NETWORK[lang])
     })
-    expect(await textOf(page, 'route-count')).toBe(before.routes)
-    expect(await textOf(page, 'update-time')).toBe(before.time)
-    expect(await home.locator('.chart-title').textContent()).toBe(before.ring)
+    expect(await homeFigures(page)).toEqual(before)
     // A later tap tries again.
     const asked = watchCalls(page, 'HomePage')
     await home.getByTestId('refresh').click()

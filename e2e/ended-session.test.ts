@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from './support/browser'
 import { useRunningApp } from './support/harness'
-import { switchTab, textOf, toastText } from './support/page'
+import { homeFigures, switchTab, textOf, toastText } from './support/page'
 import { holdRequests, watchCalls } from './support/requests'
 import { askService } from './support/session'
 
@@ -14,11 +14,7 @@ describe('a session ended on the service is not shown as a summary of no work', 
     const { context, page, user } = await running.signedInPhone({ lang })
     const home = topPage(page)
     await expect.poll(() => textOf(page, 'route-count')).not.toBe('')
-    const before = {
-      routes: await textOf(page, 'route-count'),
-      time: await textOf(page, 'update-time'),
-      ring: await home.locator('.chart-title').textContent(),
-    }
+    const before = await homeFigures(page)
     await askService(running.app, 'OutLogin', {}, user.Message)
     // A later minute, so a summary taken as fresh would show another time.
     await page.clock.fastForward(60_000)
@@ -26,9 +22,7 @@ describe('a session ended on the service is not shown as a summary of no work', 
     await home.getByTestId('refresh').click()
     await expect.poll(() => toastText(page)).toBe(NETWORK[lang])
     expect(asked).toHaveLength(1)
-    expect(await textOf(page, 'route-count')).toBe(before.routes)
-    expect(await textOf(page, 'update-time')).toBe(before.time)
-    expect(await home.locator('.chart-title').textContent()).toBe(before.ring)
+    expect(await homeFigures(page)).toEqual(before)
     await expect.poll(() => home.getByTestId('refresh').count()).toBe(1)
     await context.close()
   })

@@ -82,6 +82,13 @@ export async function toastText(page: Page, waitMs = 0): Promise<string | null> 
 /** The trimmed text of the first element with this test id on the page on screen. */
 export const textOf = async (page: Page, testId: string) => ((await topPage(page).getByTestId(testId).first().textContent()) ?? '').trim()
 
+/** What Home shows of its summary: the route count, the update time and the ring's title. */
+export const homeFigures = async (page: Page) => ({
+  routes: await textOf(page, 'route-count'),
+  time: await textOf(page, 'update-time'),
+  ring: await topPage(page).locator('.chart-title').textContent(),
+})
+
 /** The trimmed title of the page on screen. */
 export const pageTitle = async (page: Page) => (await topPage(page).getByTestId('page-title').textContent())?.trim()
 

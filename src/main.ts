@@ -23,9 +23,8 @@ function offerRetry() {
   if (!launch) return
   const retry = document.createElement('button')
   retry.type = 'button'
-  // The launch screen is index.html's own and has no style sheet of the app yet: only the theme's properties are set.
-  retry.style.cssText =
-    'position:absolute;left:50%;top:calc(50% + 80px);transform:translateX(-50%);width:max-content;max-width:calc(100% - 40px);min-height:44px;padding:10px 20px;border:0;border-radius:22px;background:var(--brand);color:#fff;font-size:15px;line-height:1.4;text-align:center'
+  // Styled by index.html, whose launch screen it stands on.
+  retry.id = 'launch-retry'
   retry.textContent = NO_CATALOGUE_TEXT
   retry.setAttribute('data-testid', 'launch-retry')
   retry.addEventListener('click', () => {

@@ -35,7 +35,7 @@ describe('theme custom properties', () => {
           .filter((line) => /#[0-9a-f]{3,8}\b/i.test(line) && !/^\s*(\/\/|\*)/.test(line))
           .map((line) => `${file}: ${line.trim()}`),
       )
-    // The launch screen's retry button is drawn before any style sheet: white text, the one colour the theme does not set.
-    expect(written).toEqual([expect.stringMatching(/^\/src\/main\.ts: .*color:#fff;/)])
+    // The launch screen and its retry button are index.html's own, drawn before any style sheet.
+    expect(written).toEqual([])
   })
 })

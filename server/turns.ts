@@ -12,8 +12,11 @@ export interface Answer {
   removeListener(event: 'close', listener: () => void): unknown
 }
 
-/** Requests of one address in work at once: the app's few parallel calls, not a flood's hundreds. */
-export const TURNS_PER_ADDRESS = 4
+/**
+ * Requests of one address in work at once: a flood's hundreds wait, the app's own calls do not. A
+ * browser keeps at most 6 connections to one origin and the Report page keeps them all busy.
+ */
+export const TURNS_PER_ADDRESS = 8
 
 interface Queue {
   working: number
